@@ -1,0 +1,34 @@
+import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+
+test('a cold start at "/" reaches the splash page with no console error', async ({ page, consoleErrors }) => {
+  await openApp(page, '/');
+  await expect(page).toHaveURL(appUrl('/splash'));
+  await expect(page.locator('ion-app')).toBeVisible();
+  await expect(page.locator('.placeholder-title')).toHaveText('Velquor');
+  await page.screenshot({ path: screenshotPath('splash-placeholder.png') });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the environment file of the testing build is served', async ({ request }) => {
+  const response = await request.get(appUrl('/assets/env.testing'));
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('text/plain');
+});
+
+test('values written to the key-value cache survive a page reload', async ({ page }) => {
+  await page.goto(appUrl('/e2e/harness/cache-harness.html'));
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate(async () => {
+    await window.cacheHarness.put('persist_text', 'hello');
+    await window.cacheHarness.put('persist_flag', true);
+    await window.cacheHarness.put('persist_count', 42);
+  });
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const values = await page.evaluate(() => [
+    window.cacheHarness.read('persist_text'),
+    window.cacheHarness.read('persist_flag'),
+    window.cacheHarness.read('persist_count'),
+  ]);
+  expect(values).toEqual(['hello', true, 42]);
+});

@@ -1,0 +1,40 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+// Plain ES modules shared with `npm start`.
+import { buildFakeBackend, buildWebApp, root } from '../../scripts/web-build.mjs';
+import { serveStatic } from '../../scripts/static-server.mjs';
+
+interface Running {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app and the fake backend, starts both on free loopback ports and hands
+ * their addresses to the tests; the returned function stops everything it started.
+ */
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  buildFakeBackend();
+  const backendModule = (await import(join(root, 'fake-backend/dist/index.js'))) as {
+    createFakeBackend: () => unknown;
+    serveFakeBackend: (backend: unknown, port?: number) => Promise<Running>;
+  };
+  const backend = await backendModule.serveFakeBackend(backendModule.createFakeBackend(), 0);
+
+  const outDir = join(root, 'e2e/.artifacts/web');
+  mkdirSync(outDir, { recursive: true });
+  buildWebApp(outDir, {
+    VITE_BACKEND_URL: backend.url,
+    VITE_APP_ENV: 'testing',
+    VELQUOR_E2E_HARNESS: '1',
+  });
+  const app = (await serveStatic(outDir, 0)) as Running;
+
+  process.env['E2E_APP_URL'] = app.url;
+  process.env['E2E_BACKEND_URL'] = backend.url;
+
+  return async () => {
+    await Promise.allSettled([app.close(), backend.close()]);
+  };
+}

@@ -1,0 +1,139 @@
+import type { AppNavigator } from '#/core/routes/app-navigator';
+import { AppDestination } from '#/core/routes/app-destination';
+import { RouteNames } from '#/core/routes/route-names';
+import type { SessionCoordinator } from '#/core/session/session-coordinator';
+import type { HolderRegistry } from '#/core/state/holder-registry';
+import type { AppLifecycleState } from '#/core/platform/app-lifecycle';
+import type { PlatformServices } from '#/core/platform/platform-services';
+import type { PushMessage } from '#/core/platform/push-messaging';
+import { FirebasePushService } from '#/core/services/firebase-push-service';
+import type { UserLocationService } from '#/core/location/user-location-service';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { describeError, logger } from '#/core/utils/logger';
+import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
+import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
+import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+
+export const PRODUCT_CATALOG_CACHE_PREFIX = 'cache_products_catalog_';
+
+export interface AppRootDependencies {
+  readonly platform: PlatformServices;
+  readonly coordinator: SessionCoordinator;
+  readonly location: UserLocationService;
+  readonly navigator: () => AppNavigator;
+  readonly createRegistry: (notifications: NotificationsCubit) => HolderRegistry;
+}
+
+/** The identifier of a message for the notification list; undefined lets the list make one. */
+export function notificationIdOf(message: PushMessage): string | undefined {
+  const { data } = message;
+  const raw = data['notification_id'] ?? data['notificationId'] ?? message.messageId;
+  if (raw === undefined || raw === null) return undefined;
+  const id = String(raw).trim();
+  return id === '' ? undefined : id;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * What the app root does besides rendering: it owns the notification list and the
+ * app-wide holders, follows the lifecycle and the user's location, and turns push
+ * messages into notifications and navigation.
+ */
+export class AppRootController {
+  readonly notificationsCubit: NotificationsCubit;
+  readonly registry: HolderRegistry;
+  #mounted = false;
+  #stopLifecycle: (() => void) | undefined;
+  #openedSubscription: (() => void) | undefined;
+  #foregroundSubscription: (() => void) | undefined;
+  #pushWired = false;
+
+  constructor(private readonly deps: AppRootDependencies) {
+    this.notificationsCubit = new NotificationsCubit();
+    this.registry = deps.createRegistry(this.notificationsCubit);
+  }
+
+  start(): void {
+    if (this.#mounted) return;
+    this.#mounted = true;
+    this.#stopLifecycle = this.deps.platform.lifecycle.onStateChange((state) => this.#onLifecycle(state));
+    void this.#detectLocation();
+  }
+
+  async #detectLocation(): Promise<void> {
+    try {
+      const changed = await this.deps.location.detectLocation();
+      if (!this.#mounted) return;
+      if (changed) void this.registry.read(AppConfigCubit).loadConfig({ force: true }).catch(() => undefined);
+      const city = this.deps.location.city;
+      if (city !== '') void this.registry.read(AuthCubit).syncDetectedCity(city).catch(() => undefined);
+    } catch {
+      // Location is a convenience; nothing to tell the patient.
+    }
+  }
+
+  #onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'detached') return;
+    void AppLocalCache.instance.removeByPrefix(PRODUCT_CATALOG_CACHE_PREFIX).catch(() => undefined);
+  }
+
+  /** Wires push messages; the root runs it once, after its first frame. */
+  wirePush(): void {
+    if (this.#pushWired || !this.#mounted || FirebasePushService.isTesting) return;
+    this.#pushWired = true;
+    FirebasePushService.initialNotificationMessage().then(
+      (message) => {
+        if (message !== null && this.#mounted) this.navigateFromMessage(message);
+      },
+      () => undefined,
+    );
+    this.#openedSubscription = FirebasePushService.onMessageOpenedApp((message) => this.navigateFromMessage(message));
+    this.#foregroundSubscription = FirebasePushService.onMessage((message) => this.handleForegroundMessage(message));
+  }
+
+  handleForegroundMessage(message: PushMessage): void {
+    const title = message.notification?.title ?? textOrEmpty(message.data['title']);
+    const body = message.notification?.body ?? textOrEmpty(message.data['body']);
+    if (title === '' && body === '') return;
+    this.notificationsCubit.onForegroundNotificationReceived({ title, body, data: message.data, id: notificationIdOf(message) });
+    this.deps.coordinator.refreshHomeSummaryForReportNotification(message.data);
+    void this.deps.platform.haptics.impact('medium').catch(() => undefined);
+    void FirebasePushService.showForegroundSystemNotification(title, body);
+  }
+
+  navigateFromMessage(message: PushMessage): void {
+    try {
+      this.deps.coordinator.refreshHomeSummaryForReportNotification(message.data);
+      const location = AppDestination.resolveSafeLocation(
+        FirebasePushService.resolveMessageLocation(message),
+        RouteNames.notifications,
+      );
+      this.deps.navigator().push(location);
+    } catch (error) {
+      logger.line(`⚠️ [FCM] Route navigation error: ${describeError(error)}`);
+      try {
+        this.deps.navigator().go(RouteNames.notifications);
+      } catch {
+        try {
+          this.deps.navigator().go(RouteNames.home);
+        } catch {
+          // No router to fall back on.
+        }
+      }
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (!this.#mounted) return;
+    this.#mounted = false;
+    this.#stopLifecycle?.();
+    this.#openedSubscription?.();
+    this.#foregroundSubscription?.();
+    this.#stopLifecycle = this.#openedSubscription = this.#foregroundSubscription = undefined;
+    await this.notificationsCubit.close();
+    await this.registry.dispose();
+  }
+}

@@ -1,0 +1,214 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppHolders, readSessionHolders } from '#/app-holders';
+import { AppRootController } from '#/app-root-controller';
+import { UserLocationService } from '#/core/location/user-location-service';
+import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { AppNavigator } from '#/core/routes/app-navigator';
+import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { setCubitObserver } from '#/core/state/cubit';
+import { HolderProvider } from '#/core/state/cubit-hooks';
+import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
+import { AppConfigUpdateGate } from '#/features/app-config/presentation/app-config-update-gate';
+import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
+import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform({ underTestHarness: false });
+  setPlatformServices(platform);
+  resetAppLocalCacheForTests();
+  SessionCoordinator.resetForTests();
+});
+
+afterEach(() => setCubitObserver(undefined));
+
+function recordingNavigator() {
+  const calls: string[] = [];
+  const navigator: AppNavigator = {
+    push: (location) => calls.push(`push ${location}`),
+    go: (location) => calls.push(`go ${location}`),
+    location: '/splash',
+  };
+  return { calls, navigator };
+}
+
+function startedRoot(navigator: AppNavigator = recordingNavigator().navigator) {
+  const root = new AppRootController({
+    platform,
+    coordinator: SessionCoordinator.instance,
+    location: UserLocationService.instance,
+    navigator: () => navigator,
+    createRegistry: createAppHolders,
+  });
+  root.start();
+  root.wirePush();
+  return root;
+}
+
+describe('the app-wide holders', () => {
+  it('are created in the fixed order by the session builder, which hands them to the coordinator', () => {
+    const created: string[] = [];
+    setCubitObserver({ onCreate: (cubit) => created.push(cubit.constructor.name) });
+    const notifications = new NotificationsCubit();
+    created.length = 0;
+    const registry = createAppHolders(notifications);
+    expect(created).toEqual([]);
+
+    const holders = readSessionHolders(registry);
+    SessionCoordinator.instance.attach(holders);
+    expect(created).toEqual(['AuthCubit', 'CareCubit', 'CartCubit', 'ClinicAppointmentCubit', 'HairTestCubit', 'HomeSummaryCubit']);
+    expect(holders.notificationsCubit).toBe(notifications);
+    expect(SessionCoordinator.instance.holders).toBe(holders);
+    expect(registry.isCreated(AppConfigCubit)).toBe(false);
+
+    // Reading again creates nothing new.
+    readSessionHolders(registry);
+    expect(created).toHaveLength(6);
+  });
+
+  it('make the configuration holder only when the configuration gate first renders, and load it', () => {
+    const registry = createAppHolders(new NotificationsCubit());
+    readSessionHolders(registry);
+    expect(registry.isCreated(AppConfigCubit)).toBe(false);
+    render(
+      <HolderProvider registry={registry}>
+        <AppConfigUpdateGate>
+          <p>page</p>
+        </AppConfigUpdateGate>
+      </HolderProvider>,
+    );
+    expect(registry.isCreated(AppConfigCubit)).toBe(true);
+    expect(registry.read(AppConfigCubit).state.loadCount).toBe(1);
+  });
+
+  it('restore the session when the session holder is created', async () => {
+    const registry = createAppHolders(new NotificationsCubit());
+    const auth = registry.read(AuthCubit);
+    await Promise.resolve();
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('push messages', () => {
+  it('lists a data-only message with an empty title, with a medium haptic and a system notification', async () => {
+    const root = startedRoot();
+    platform.push.receive({ messageId: 'm-1', data: { body: 'Your report is ready', type: 'report_shared' } });
+    const [item] = root.notificationsCubit.state.notifications;
+    expect(item).toMatchObject({ id: 'm-1', title: '', body: 'Your report is ready', type: 'report_shared', isRead: false });
+    expect(root.notificationsCubit.state.unreadCount).toBe(1);
+    expect(platform.haptics.events).toEqual(['impact:medium']);
+    await Promise.resolve();
+    expect(platform.nativeNotifications.shown).toEqual([{ title: '', body: 'Your report is ready' }]);
+  });
+
+  it('ignores a message with neither title nor body anywhere', async () => {
+    const root = startedRoot();
+    const refresh = vi.spyOn(SessionCoordinator.instance, 'refreshHomeSummaryForReportNotification');
+    platform.push.receive({ messageId: 'm-2', notification: {}, data: { type: 'report' } });
+    await Promise.resolve();
+    expect(root.notificationsCubit.state.notifications).toEqual([]);
+    expect(platform.haptics.events).toEqual([]);
+    expect(platform.nativeNotifications.shown).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string | undefined]>([
+    ['blank notification_id means no identifier', { notification_id: '   ', title: 't' }, 'own-id', undefined],
+    ['notification_id wins and is trimmed', { notification_id: ' n-7 ', title: 't' }, 'own-id', 'n-7'],
+    ['notificationId is the second choice', { notificationId: 9, title: 't' }, 'own-id', '9'],
+    ["the message's own id without either key", { title: 't' }, ' own-id ', 'own-id'],
+  ])('%s', (_label, data, messageId, expectedId) => {
+    const root = startedRoot();
+    const spy = vi.spyOn(root.notificationsCubit, 'onForegroundNotificationReceived');
+    platform.push.receive({ messageId, data });
+    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ id: expectedId }));
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no data', {}, 'push /notifications'],
+    ['a product', { type: 'product', productId: 'sku.1' }, 'push /products/sku.1'],
+    ['a product without a usable id', { type: 'product', productId: '.bad' }, 'push /products'],
+    ['a report', { type: 'report', report_id: 'R-1' }, 'push /treatment-details?report_id=R-1'],
+    ['an unknown screen', { screen: 'wallet' }, 'push /'],
+  ])('an opened message with %s opens its location', (_label, data, expected) => {
+    const { calls, navigator } = recordingNavigator();
+    startedRoot(navigator);
+    platform.push.open({ data });
+    expect(calls).toEqual([expected]);
+  });
+
+  it('opens the launch message once wired, and falls back to the list when navigation fails', async () => {
+    platform.push.initialMessage = { data: { screen: 'orders' } };
+    const calls: string[] = [];
+    let failPush = true;
+    const navigator: AppNavigator = {
+      push: (location) => {
+        if (failPush) throw new Error('no route');
+        calls.push(`push ${location}`);
+      },
+      go: (location) => calls.push(`go ${location}`),
+      location: '/',
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    startedRoot(navigator);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(['go /notifications']);
+    expect(warn).toHaveBeenCalledWith('⚠️ [FCM] Route navigation error: no route');
+    failPush = false;
+    platform.push.open({ data: { screen: 'orders' } });
+    expect(calls.at(-1)).toBe('push /orders');
+  });
+
+  it('wires nothing under a test harness, and unsubscribes on dispose', async () => {
+    platform = createMemoryPlatform({ underTestHarness: true });
+    setPlatformServices(platform);
+    const idle = startedRoot();
+    expect(platform.push.listenerCount).toBe(0);
+    await idle.dispose();
+
+    platform = createMemoryPlatform({ underTestHarness: false });
+    setPlatformServices(platform);
+    const root = startedRoot();
+    expect(platform.push.listenerCount).toBe(2);
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    await root.dispose();
+    expect(platform.push.listenerCount).toBe(0);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(root.notificationsCubit.isClosed).toBe(true);
+  });
+});
+
+describe('the app lifecycle and the location follow-up', () => {
+  it('removes the product catalogue cache, and nothing else, when the app is detached', async () => {
+    platform.keyValueBox.entries.set('cache_products_catalog_all_v1', '[]');
+    platform.keyValueBox.entries.set('cache_products_catalog_x', '[]');
+    platform.keyValueBox.entries.set('shop_cart_v1', '[]');
+    await AppLocalCache.initialize(platform.keyValueBox);
+    startedRoot();
+    platform.lifecycle.emit('paused');
+    await Promise.resolve();
+    expect(platform.keyValueBox.entries.size).toBe(3);
+    platform.lifecycle.emit('detached');
+    await vi.waitFor(() => expect([...platform.keyValueBox.entries.keys()]).toEqual(['shop_cart_v1']));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a detection that reports change=%s reloads the configuration %i times and always passes a known city', async (changed, forcedLoads) => {
+    vi.spyOn(UserLocationService.instance, 'detectLocation').mockResolvedValue(changed);
+    UserLocationService.instance.city = 'Pune';
+    const root = startedRoot();
+    const auth = root.registry.read(AuthCubit);
+    const sync = vi.spyOn(auth, 'syncDetectedCity');
+    const loadConfig = vi.spyOn(AppConfigCubit.prototype, 'loadConfig');
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledWith('Pune'));
+    expect(loadConfig).toHaveBeenCalledTimes(forcedLoads);
+    if (forcedLoads > 0) expect(loadConfig).toHaveBeenCalledWith({ force: true });
+    UserLocationService.instance.city = '';
+  });
+});

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEnvironment, parseEnvironmentFile } from '#/core/constants/app-environment';
+import { AppImageCache } from '#/core/media/app-image-cache';
+import { MemoryAssetLoader } from '#/core/platform/asset-loader';
+import { createMemoryPlatform } from '#/core/platform/platform-services';
+import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { loadEnvironment, startUp } from '#/start-up';
+
+beforeEach(() => {
+  AppEnvironment.reset();
+  resetAppLocalCacheForTests();
+});
+
+describe('the environment file', () => {
+  it.each([
+    ['TeStInG', 'assets/env.testing'],
+    [' testing ', 'assets/env.testing'],
+    ['', '.env'],
+    ['   ', '.env'],
+    ['staging', '.env'],
+    ['production', '.env'],
+  ])('environment %j loads %s', async (name, file) => {
+    const assets = new MemoryAssetLoader({ 'assets/env.testing': 'A=testing', 'assets/app.env': 'A=default' });
+    expect(await loadEnvironment(name, assets)).toBe(file);
+    expect(AppEnvironment.get('A')).toBe(file === '.env' ? 'default' : 'testing');
+  });
+
+  it('is served under a name web servers do not refuse', async () => {
+    const assets = new MemoryAssetLoader({ 'assets/app.env': '' });
+    await loadEnvironment('', assets);
+    expect(assets.requested).toEqual(['assets/app.env']);
+  });
+
+  it('may be missing: the table stays unloaded and start-up goes on', async () => {
+    const platform = createMemoryPlatform();
+    platform.keyValueBox.entries.set('kept', 'value');
+    const render = vi.fn();
+    await startUp(platform, render);
+    expect(AppEnvironment.isInitialized).toBe(false);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(AppLocalCache.instance.getString('kept')).toBe('value');
+    expect(platform.orientation.locked).toBe(true);
+    AppImageCache.clear();
+  });
+
+  it('parses KEY=VALUE lines with comments and quotes', () => {
+    const table = parseEnvironmentFile('# note\nVELQUOR_BACKEND_URL = "https://b.test/" \nAPI_BASE_URL=\nexport X=1 # trailing\nbad line\n');
+    expect([...table]).toEqual([
+      ['VELQUOR_BACKEND_URL', 'https://b.test/'],
+      ['API_BASE_URL', ''],
+      ['X', '1'],
+    ]);
+  });
+});
