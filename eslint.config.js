@@ -3,6 +3,7 @@ import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -14,6 +15,21 @@ const layerZones = [
   { target: './src', from: './fake-backend', except: ['./fixtures'], message: 'only fixtures are shared with the fake backend.' },
   { target: './fake-backend', from: './src', message: 'the fake backend must not import the app.' },
 ];
+
+// A feature reaches another only through its domain types or its app-wide holders, never its data layer.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+for (const owner of features) {
+  for (const other of features) {
+    if (owner === other) continue;
+    layerZones.push({
+      target: `./src/features/${owner}`,
+      from: `./src/features/${other}/data`,
+      message: `features/${owner} must not reach into features/${other}/data.`,
+    });
+  }
+}
 
 export default tseslint.config(
   {
