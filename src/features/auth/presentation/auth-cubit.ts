@@ -1,32 +1,22 @@
 import { Cubit } from '#/core/state/cubit';
-
-export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
-
-export interface AuthState {
-  readonly status: AuthStatus;
-  readonly detectedCity?: string;
-}
+import { AuthState } from '#/features/auth/domain/auth-state';
 
 /**
- * The session holder. It restores the session when created; the sign-in flows and the
- * session model arrive with the authentication work, so restoring finds no session yet.
+ * The session holder. It restores the session when created; the sign-in flows arrive
+ * with the authentication repository, so restoring finds no session yet.
  */
 export class AuthCubit extends Cubit<AuthState> {
   constructor() {
-    super({ status: 'initial' });
+    super(AuthState.initial);
   }
 
   restoreSession(): Promise<void> {
-    if (!this.isClosed) this.emit({ ...this.state, status: 'unauthenticated' });
+    if (!this.isClosed) this.emit(AuthState.signedOut);
     return Promise.resolve();
   }
 
-  /** Remembers the city the device is in, for the profile's location. */
-  syncDetectedCity(city: string): Promise<void> {
-    const trimmed = city.trim();
-    if (trimmed !== '' && !this.isClosed && this.state.detectedCity !== trimmed) {
-      this.emit({ ...this.state, detectedCity: trimmed });
-    }
+  /** Settles the patient's city from the device's location once profiles can be updated. */
+  syncDetectedCity(_city: string): Promise<void> {
     return Promise.resolve();
   }
 }
