@@ -1,22 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAuthRoutes } from './auth-routes.js';
+import { failure, type FakeBackendEnv } from './contract.js';
 import { FaultBook, parseFault, type Fault } from './faults.js';
-import { FakeStore, type PatientRecord } from './store.js';
+import { FakeStore } from './store.js';
 
-export interface FakeBackendEnv {
-  Variables: { patient: PatientRecord; token: string };
-}
+export { failure, type FakeBackendEnv };
 
 export interface FakeBackend {
   readonly app: Hono<FakeBackendEnv>;
   readonly store: FakeStore;
   readonly faults: FaultBook;
-}
-
-/** An error in the backend's shape: a sentence in `message` and a machine `code`. */
-export function failure(c: Context, status: number, message: string, code: string, details?: unknown) {
-  return c.json({ success: false, message, code, ...(details === undefined ? {} : { details }) }, status as 400);
 }
 
 async function applyFault(c: Context, fault: Fault): Promise<Response | undefined> {
@@ -79,6 +74,8 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.use('/api/v1/patient/*', requirePatient);
 
   app.get('/health', (c) => c.json({ data: { status: 'ok' } }));
+
+  registerAuthRoutes(app, store);
 
   app.get('/api/v1/patient/me', (c) => {
     const patient = c.get('patient');

@@ -1,24 +1,54 @@
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+export type AccountStatus = 'active' | 'suspended' | 'blocked';
+
 export interface PatientRecord {
-  id: string;
+  id: number;
   patientCode: string;
   email: string;
   password: string;
-  firstName: string;
-  lastName: string;
+  name: string;
   phone: string;
-  gender: string;
-  age: number;
-  city: string;
-  state: string;
-  profileCompleted: boolean;
-  hasCompletedHairTest: boolean;
+  gender: string | null;
+  age: number | null;
+  city: string | null;
+  occupation: string | null;
+  profileUrl: string | null;
+  isRegistered: boolean;
+  isAdmin: boolean;
+  hasCompletedAssessment: boolean;
+  nextStep: string | null;
+  latestAssessment: Record<string, unknown> | null;
+  status: AccountStatus;
 }
 
 interface PatientFixture {
   patients: PatientRecord[];
+}
+
+interface SessionRecord {
+  patientId: number;
+  refreshToken: string;
+}
+
+interface TokenRecord {
+  sessionId: string;
+  expired: boolean;
+}
+
+/** A social sign-in waiting for its phone number to be verified. */
+export interface PendingSocialSignup {
+  email: string;
+  name: string;
+  age: number | null;
+  gender: string | null;
+}
+
+export interface IssuedSession {
+  token: string;
+  refreshToken: string;
+  sessionId: string;
 }
 
 function readFixture<T>(name: string): T {
@@ -27,9 +57,15 @@ function readFixture<T>(name: string): T {
 
 /** The backend's data, in memory, seeded from the JSON fixtures; `reset` re-seeds it. */
 export class FakeStore {
-  patients = new Map<string, PatientRecord>();
-  /** Access token → patient id. */
-  readonly sessions = new Map<string, string>();
+  patients = new Map<number, PatientRecord>();
+  readonly sessions = new Map<string, SessionRecord>();
+  readonly tokens = new Map<string, TokenRecord>();
+  /** One-time codes by purpose and identifier ("signup-phone:+91…", "signup-email:a@b", "reset:login"). */
+  readonly codes = new Map<string, string>();
+  readonly pendingSocial = new Map<string, PendingSocialSignup>();
+  /** Device tokens registered for push, by device token. */
+  readonly deviceTokens = new Map<string, number | null>();
+  readonly uploads: Array<{ patientId: number; fileName: string; bytes: number; type: string }> = [];
 
   constructor() {
     this.reset();
@@ -39,6 +75,11 @@ export class FakeStore {
     const { patients } = readFixture<PatientFixture>('patients.json');
     this.patients = new Map(patients.map((patient) => [patient.id, structuredClone(patient)]));
     this.sessions.clear();
+    this.tokens.clear();
+    this.codes.clear();
+    this.pendingSocial.clear();
+    this.deviceTokens.clear();
+    this.uploads.length = 0;
   }
 
   findPatientByEmail(email: string): PatientRecord | undefined {
@@ -46,14 +87,116 @@ export class FakeStore {
     return [...this.patients.values()].find((patient) => patient.email.toLowerCase() === wanted);
   }
 
-  issueToken(patientId: string): string {
+  findPatientByLogin(login: string): PatientRecord | undefined {
+    const wanted = login.trim();
+    return this.findPatientByEmail(wanted) ?? [...this.patients.values()].find((patient) => patient.phone === wanted);
+  }
+
+  addPatient(fields: Partial<PatientRecord> & Pick<PatientRecord, 'email' | 'name' | 'phone'>): PatientRecord {
+    const id = Math.max(0, ...this.patients.keys()) + 1;
+    const patient: PatientRecord = {
+      id,
+      patientCode: `VZP${String(id).padStart(4, '0')}`,
+      password: '',
+      gender: null,
+      age: null,
+      city: null,
+      occupation: null,
+      profileUrl: null,
+      isRegistered: true,
+      isAdmin: false,
+      hasCompletedAssessment: false,
+      nextStep: 'ASSESSMENT',
+      latestAssessment: null,
+      status: 'active',
+      ...fields,
+    };
+    this.patients.set(id, patient);
+    return patient;
+  }
+
+  /** Starts a session: an access token, a refresh token and the session id. */
+  issueSession(patientId: number): IssuedSession {
+    const sessionId = `sess_${randomUUID()}`;
+    const refreshToken = `fake_rt_${randomUUID()}`;
+    this.sessions.set(sessionId, { patientId, refreshToken });
+    return { token: this.#issueToken(sessionId), refreshToken, sessionId };
+  }
+
+  /** For tests that need a signed-in patient without going through sign-in. */
+  issueToken(patientId: number): string {
+    return this.issueSession(patientId).token;
+  }
+
+  #issueToken(sessionId: string): string {
     const token = `fake_at_${randomUUID()}`;
-    this.sessions.set(token, patientId);
+    this.tokens.set(token, { sessionId, expired: false });
     return token;
   }
 
-  patientForToken(token: string): PatientRecord | undefined {
-    const id = this.sessions.get(token);
-    return id === undefined ? undefined : this.patients.get(id);
+  /** Rotates a session: the old refresh token stops working, the old access tokens expire. */
+  rotate(refreshToken: string, sessionId: string): IssuedSession | undefined {
+    const session = this.sessions.get(sessionId);
+    if (session === undefined || session.refreshToken !== refreshToken) return undefined;
+    for (const record of this.tokens.values()) if (record.sessionId === sessionId) record.expired = true;
+    session.refreshToken = `fake_rt_${randomUUID()}`;
+    return { token: this.#issueToken(sessionId), refreshToken: session.refreshToken, sessionId };
   }
+
+  /** Expires every access token (they can still be rotated with their refresh token). */
+  expireAccessTokens(): void {
+    for (const record of this.tokens.values()) record.expired = true;
+  }
+
+  endSession(token: string): void {
+    const record = this.tokens.get(token);
+    if (record === undefined) return;
+    this.sessions.delete(record.sessionId);
+    for (const [key, value] of this.tokens) if (value.sessionId === record.sessionId) this.tokens.delete(key);
+  }
+
+  endAllSessionsOf(patientId: number): void {
+    for (const [sessionId, session] of this.sessions) {
+      if (session.patientId !== patientId) continue;
+      this.sessions.delete(sessionId);
+      for (const [key, value] of this.tokens) if (value.sessionId === sessionId) this.tokens.delete(key);
+    }
+  }
+
+  patientForToken(token: string): PatientRecord | undefined {
+    const record = this.tokens.get(token);
+    if (record === undefined || record.expired) return undefined;
+    const session = this.sessions.get(record.sessionId);
+    return session === undefined ? undefined : this.patients.get(session.patientId);
+  }
+
+  /** Makes and keeps a six-digit code; tests read it back through the admin route. */
+  issueCode(key: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(key, code);
+    return code;
+  }
+
+  /** Checks and uses up a code. */
+  takeCode(key: string, code: string): boolean {
+    if (this.codes.get(key) !== code.trim()) return false;
+    this.codes.delete(key);
+    return true;
+  }
+}
+
+/** The patient as the backend sends it. */
+export function userJson(patient: PatientRecord): Record<string, unknown> {
+  return {
+    id: patient.id,
+    patient_code: patient.patientCode,
+    name: patient.name,
+    email: patient.email,
+    phone: patient.phone,
+    age: patient.age,
+    gender: patient.gender,
+    city: patient.city,
+    occupation: patient.occupation,
+    profile_url: patient.profileUrl,
+  };
 }
