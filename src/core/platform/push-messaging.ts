@@ -7,6 +7,8 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+export type PushPermission = 'authorized' | 'provisional' | 'notDetermined' | 'denied';
+
 /** Cloud messaging: the message streams the app root wires after its first frame. */
 export interface PushMessaging {
   /** False where the platform has no push messaging (the web build). */
@@ -19,6 +21,14 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): () => void;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: PushListener): () => void;
+  /** Asks to show alerts, badges and sounds. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null when the platform has none. */
+  getToken(): Promise<string | null>;
+  /** Drops the device token so that a new one is issued later. */
+  deleteToken(): Promise<void>;
+  /** New device tokens as the platform reports them. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 /** The web build has no push: nothing arrives and nothing launched the app. */
@@ -36,6 +46,18 @@ export class UnavailablePushMessaging implements PushMessaging {
   onMessage(): () => void {
     return () => {};
   }
+  requestPermission(): Promise<PushPermission> {
+    return Promise.resolve('denied');
+  }
+  getToken(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+  deleteToken(): Promise<void> {
+    return Promise.resolve();
+  }
+  onTokenRefresh(): () => void {
+    return () => {};
+  }
 }
 
 /** A scripted messaging platform for tests. */
@@ -44,8 +66,12 @@ export class FakePushMessaging implements PushMessaging {
   initialMessage: PushMessage | null = null;
   initialMessageError: Error | undefined;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  permission: PushPermission = 'authorized';
+  token: string | null = 'fake-device-token';
+  deletedTokens = 0;
   readonly #opened = new Set<PushListener>();
   readonly #foreground = new Set<PushListener>();
+  readonly #refresh = new Set<(token: string) => void>();
 
   registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     this.backgroundHandler = handler;
@@ -61,6 +87,29 @@ export class FakePushMessaging implements PushMessaging {
   onMessage(listener: PushListener): () => void {
     this.#foreground.add(listener);
     return () => this.#foreground.delete(listener);
+  }
+  requestPermission(): Promise<PushPermission> {
+    return Promise.resolve(this.permission);
+  }
+  getToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
+  }
+  deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+    this.token = null;
+    return Promise.resolve();
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.#refresh.add(listener);
+    return () => this.#refresh.delete(listener);
+  }
+  /** Reports a new device token as the platform would. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.#refresh]) listener(token);
+  }
+  get refreshListenerCount(): number {
+    return this.#refresh.size;
   }
   /** Delivers a message as if its notification was tapped while the app was in the background. */
   open(message: PushMessage): void {
