@@ -87,6 +87,13 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may drive the app against the fake backend over real HTTP.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones.filter((zone) => zone.from !== './fake-backend') }],
+    },
+  },
+  {
     // The platform adapters are the one place allowed to talk to Capacitor plugins.
     files: ['src/core/platform/**/*.{ts,tsx}'],
     rules: {

@@ -14,6 +14,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 const pages: Record<string, string> = { app: fileURLToPath(new URL('./index.html', import.meta.url)) };
 if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['cacheHarness'] = fileURLToPath(new URL('./e2e/harness/cache-harness.html', import.meta.url));
+  pages['imageHarness'] = fileURLToPath(new URL('./e2e/harness/image-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';
@@ -33,6 +34,11 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },
     },
+  },
+  // Module workers keep their lazily imported decoders (several MiB of HEIC) in chunks of
+  // their own instead of inlining them into every worker start.
+  worker: {
+    format: 'es',
   },
   server: {
     host: '127.0.0.1',

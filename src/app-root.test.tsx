@@ -9,6 +9,7 @@ import { SessionCoordinator } from '#/core/session/session-coordinator';
 import { setCubitObserver } from '#/core/state/cubit';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AppConfigUpdateGate } from '#/features/app-config/presentation/app-config-update-gate';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
@@ -21,6 +22,9 @@ beforeEach(() => {
   setPlatformServices(platform);
   resetAppLocalCacheForTests();
   SessionCoordinator.resetForTests();
+  UserLocationService.resetForTests();
+  // The configuration holder loads when created; these tests need no backend for it.
+  vi.spyOn(AppConfigRepository.prototype, 'fetchAppConfig').mockReturnValue(new Promise(() => {}));
 });
 
 afterEach(() => setCubitObserver(undefined));
@@ -73,6 +77,7 @@ describe('the app-wide holders', () => {
     const registry = createAppHolders(new NotificationsCubit());
     readSessionHolders(registry);
     expect(registry.isCreated(AppConfigCubit)).toBe(false);
+    const loadConfig = vi.spyOn(AppConfigCubit.prototype, 'loadConfig');
     render(
       <HolderProvider registry={registry}>
         <AppConfigUpdateGate>
@@ -81,14 +86,15 @@ describe('the app-wide holders', () => {
       </HolderProvider>,
     );
     expect(registry.isCreated(AppConfigCubit)).toBe(true);
-    expect(registry.read(AppConfigCubit).state.loadCount).toBe(1);
+    expect(loadConfig).toHaveBeenCalledTimes(1);
+    expect(registry.read(AppConfigCubit).state.isLoading).toBe(true);
   });
 
   it('restore the session when the session holder is created', async () => {
     const registry = createAppHolders(new NotificationsCubit());
     const auth = registry.read(AuthCubit);
-    await Promise.resolve();
-    expect(auth.state.status).toBe('unauthenticated');
+    // Nothing is stored, so the restore ends signed out.
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
   });
 });
 
@@ -201,7 +207,7 @@ describe('the app lifecycle and the location follow-up', () => {
     [false, 0],
   ])('a detection that reports change=%s reloads the configuration %i times and always passes a known city', async (changed, forcedLoads) => {
     vi.spyOn(UserLocationService.instance, 'detectLocation').mockResolvedValue(changed);
-    UserLocationService.instance.city = 'Pune';
+    await UserLocationService.instance.hydrateFromProfile('Pune');
     const root = startedRoot();
     const auth = root.registry.read(AuthCubit);
     const sync = vi.spyOn(auth, 'syncDetectedCity');
@@ -209,6 +215,5 @@ describe('the app lifecycle and the location follow-up', () => {
     await vi.waitFor(() => expect(sync).toHaveBeenCalledWith('Pune'));
     expect(loadConfig).toHaveBeenCalledTimes(forcedLoads);
     if (forcedLoads > 0) expect(loadConfig).toHaveBeenCalledWith({ force: true });
-    UserLocationService.instance.city = '';
   });
 });

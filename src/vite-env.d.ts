@@ -3,6 +3,15 @@
 interface ImportMetaEnv {
   readonly VITE_APP_ENV?: string;
   readonly VITE_BACKEND_URL?: string;
+  readonly VITE_DEFAULT_BACKEND_URL?: string;
+  readonly VITE_PUBLIC_WEB_ORIGIN?: string;
+  readonly VITE_ADMIN_PORTAL_ORIGIN?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_CASHFREE_HOSTED_CHECKOUT_PRODUCTION?: string;
+  readonly VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX?: string;
+  readonly VITE_PAYMENT_GATEWAY?: string;
+  readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
 }
 
 interface ImportMeta {

@@ -8,10 +8,24 @@ import { FakeStore } from './store.js';
 
 export { failure, type FakeBackendEnv };
 
+/** One request the backend handled (preflights and test controls are not recorded). */
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The query as sent, without "?". */
+  readonly query: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Arrival time, ms since the epoch. */
+  readonly receivedAt: number;
+}
+
 export interface FakeBackend {
   readonly app: Hono<FakeBackendEnv>;
   readonly store: FakeStore;
   readonly faults: FaultBook;
+  /** Every request handled, oldest first; tests may empty it. */
+  readonly requests: RecordedRequest[];
 }
 
 async function applyFault(c: Context, fault: Fault): Promise<Response | undefined> {
@@ -28,13 +42,23 @@ async function applyFault(c: Context, fault: Fault): Promise<Response | undefine
         support_phone: '+91 80000 00000',
         support_email: 'care@velquor.test',
       });
+    case 'reply':
+      return c.json(fault.body, fault.status as 400);
   }
+}
+
+function replyFault(value: unknown): Fault | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { status, body } = value as { status?: unknown; body?: unknown };
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return undefined;
+  return { kind: 'reply', status, body: body ?? null, times: 1 };
 }
 
 /** The stand-in clinic backend: the common contract, and the routes the app's tests call. */
 export function createFakeBackend(options: { allowedOrigins?: readonly string[] } = {}): FakeBackend {
   const store = new FakeStore();
   const faults = new FaultBook();
+  const requests: RecordedRequest[] = [];
   const app = new Hono<FakeBackendEnv>();
 
   app.use(
@@ -51,6 +75,13 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.use('*', async (c, next) => {
     c.header('x-request-id', c.req.header('x-request-id') ?? randomUUID());
     if (c.req.path.startsWith('/__admin/') || c.req.method === 'OPTIONS') return next();
+    requests.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: new URL(c.req.url).search.replace(/^\?/, ''),
+      headers: c.req.header(),
+      receivedAt: Date.now(),
+    });
     const scripted = c.req.header('x-fake-fault');
     const fault = (scripted === undefined ? undefined : parseFault(scripted)) ?? faults.take(c.req.path);
     if (fault !== undefined) {
@@ -77,6 +108,8 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
 
   registerAuthRoutes(app, store);
 
+  app.get('/api/v1/app/config', (c) => c.json(store.appConfig));
+
   app.get('/api/v1/patient/me', (c) => {
     const patient = c.get('patient');
     return c.json({ data: { id: patient.id, patient_code: patient.patientCode, email: patient.email } });
@@ -86,13 +119,15 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.post('/__admin/reset', (c) => {
     store.reset();
     faults.clear();
+    requests.length = 0;
     return c.json({ data: { reset: true } });
   });
   app.post('/__admin/faults', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { path?: unknown; fault?: unknown };
-    const fault = typeof body.fault === 'string' ? parseFault(body.fault) : undefined;
+    const body = (await c.req.json().catch(() => ({}))) as { path?: unknown; fault?: unknown; reply?: unknown };
+    const fault = typeof body.fault === 'string' ? parseFault(body.fault) : replyFault(body.reply);
     if (fault === undefined || typeof body.path !== 'string') {
-      return failure(c, 400, 'Give a path and a fault such as "503", "503x2" or "delay:1000".', 'BAD_FAULT');
+      const hint = 'Give a path and a fault such as "503", "503x2" or "delay:1000", or a reply { status, body }.';
+      return failure(c, 400, hint, 'BAD_FAULT');
     }
     faults.add(body.path, fault);
     return c.json({ data: { scheduled: true } });
@@ -101,5 +136,5 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.notFound((c) => failure(c, 404, `No route for ${c.req.method} ${c.req.path}.`, 'NOT_FOUND'));
   app.onError((error, c) => failure(c, 500, error.message || 'Internal error.', 'INTERNAL'));
 
-  return { app, store, faults };
+  return { app, store, faults, requests };
 }

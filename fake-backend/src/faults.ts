@@ -6,7 +6,9 @@ export type Fault =
   | { kind: 'status'; status: number; times: number }
   | { kind: 'delay'; ms: number; times: number }
   | { kind: 'account-deleted'; times: number }
-  | { kind: 'account-blocked'; times: number };
+  | { kind: 'account-blocked'; times: number }
+  /** Any status with any JSON body, for replies the named faults do not cover. */
+  | { kind: 'reply'; status: number; body: unknown; times: number };
 
 /** Parses "503", "503x2", "delay:1500", "account-deleted", "account-blocked". */
 export function parseFault(text: string): Fault | undefined {

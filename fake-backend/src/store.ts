@@ -1,5 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type AccountStatus = 'active' | 'suspended' | 'blocked';
 
@@ -51,8 +53,12 @@ export interface IssuedSession {
   sessionId: string;
 }
 
+// A path, not `new URL(…, import.meta.url)`: Vite rewrites that pattern into a web asset
+// URL when the app's tests load this module.
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+
 function readFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T;
+  return JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')) as T;
 }
 
 /** The backend's data, in memory, seeded from the JSON fixtures; `reset` re-seeds it. */
@@ -66,6 +72,8 @@ export class FakeStore {
   /** Device tokens registered for push, by device token. */
   readonly deviceTokens = new Map<string, number | null>();
   readonly uploads: Array<{ patientId: number; fileName: string; bytes: number; type: string }> = [];
+  /** The remote app configuration reply that "/api/v1/app/config" sends. */
+  appConfig: Record<string, unknown> = {};
 
   constructor() {
     this.reset();
@@ -80,6 +88,7 @@ export class FakeStore {
     this.pendingSocial.clear();
     this.deviceTokens.clear();
     this.uploads.length = 0;
+    this.appConfig = readFixture<Record<string, unknown>>('app-config.json');
   }
 
   findPatientByEmail(email: string): PatientRecord | undefined {

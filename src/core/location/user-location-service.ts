@@ -1,6 +1,79 @@
+import type { PositionRequest } from '#/core/platform/geolocation';
+import { platformServices } from '#/core/platform/platform-services';
+import type { PostalPlace } from '#/core/platform/reverse-geocoder';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+
+/** Stored location keys of the key-value cache. */
+export const LocationStorageKeys = {
+  city: 'user_location_city_v1',
+  state: 'user_location_state_v1',
+  updatedAt: 'user_location_updated_at_v1',
+} as const;
+
+const FRESH_FOR_MS = 24 * 60 * 60 * 1000;
+const FIX_TIME_LIMIT_MS = 8000;
+
+/** The device's current address, for the delivery address form. */
+export interface ResolvedAddress {
+  readonly addressLine1: string;
+  readonly addressLine2: string;
+  readonly city: string;
+  readonly state: string;
+  readonly pincode: string;
+}
+
+/** Trimmed parts without empty ones and repeats, joined by ", ". */
+function joinParts(...parts: string[]): string {
+  const kept: string[] = [];
+  for (const part of parts) {
+    const text = part.trim();
+    if (text !== '' && !kept.includes(text)) kept.push(text);
+  }
+  return kept.join(', ');
+}
+
+function cityOf(place: PostalPlace): string {
+  return (place.locality.trim() === '' ? place.subAdministrativeArea : place.locality).trim();
+}
+
+/** Indian PIN codes have six digits; anything else is no PIN code. */
+function pincodeOf(postalCode: string): string {
+  const digits = postalCode.replace(/[^0-9]/g, '');
+  return digits.length === 6 ? digits : '';
+}
+
+function addressOf(place: PostalPlace): ResolvedAddress {
+  const addressLine1 = joinParts(place.name, place.subThoroughfare);
+  const street = joinParts(place.thoroughfare, place.subLocality);
+  return {
+    addressLine1,
+    addressLine2: street === '' ? addressLine1 : street,
+    city: cityOf(place),
+    state: place.administrativeArea.trim(),
+    pincode: pincodeOf(place.postalCode),
+  };
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No location fix within ${ms} ms.`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 /**
- * The user's city and state. Detection arrives with the location work; until then it
- * finds nothing new and knows no city.
+ * The user's city and state, sent with every backend request. They come from a
+ * background detection that never asks for permission, the patient's profile, or the
+ * address lookup of the delivery form, and count as fresh for 24 hours.
  */
 export class UserLocationService {
   static #instance: UserLocationService | undefined;
@@ -10,11 +83,159 @@ export class UserLocationService {
     return UserLocationService.#instance;
   }
 
-  city = '';
-  state = '';
+  /** Test hook: a fresh service that reads the store again. */
+  static resetForTests(): void {
+    UserLocationService.#instance = undefined;
+  }
 
-  /** True when the detected city or state changed. */
+  #city = '';
+  #state = '';
+  #updatedAt: number | undefined;
+  #loaded = false;
+  #running: Promise<boolean> | undefined;
+
+  get city(): string {
+    this.#ensureLoadedFromCache();
+    return this.#city;
+  }
+
+  get state(): string {
+    this.#ensureLoadedFromCache();
+    return this.#state;
+  }
+
+  /** "X-User-City" and "X-User-State", each only when known. */
+  get headers(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const city = this.city.trim();
+    const state = this.state.trim();
+    if (city !== '') headers['X-User-City'] = city;
+    if (state !== '') headers['X-User-State'] = state;
+    return headers;
+  }
+
+  get hasFreshLocation(): boolean {
+    this.#ensureLoadedFromCache();
+    if (this.#city === '' || this.#updatedAt === undefined) return false;
+    const age = Date.now() - this.#updatedAt;
+    return age >= 0 && age < FRESH_FOR_MS;
+  }
+
+  /** Detects the city and state in the background; true when either changed. Never prompts. */
   detectLocation(): Promise<boolean> {
-    return Promise.resolve(false);
+    this.#ensureLoadedFromCache();
+    if (this.hasFreshLocation) return Promise.resolve(false);
+    if (this.#running !== undefined) return this.#running;
+    const running = this.#performDetect().finally(() => {
+      if (this.#running === running) this.#running = undefined;
+    });
+    this.#running = running;
+    return running;
+  }
+
+  /** Takes the profile's city when no city is known yet. */
+  hydrateFromProfile(city: string | null | undefined): Promise<void> {
+    this.#ensureLoadedFromCache();
+    const given = (city ?? '').trim();
+    if (this.#city !== '' || given === '') return Promise.resolve();
+    this.#city = given;
+    this.#updatedAt ??= Date.now();
+    const cache = AppLocalCache.instance;
+    const updatedAt = this.#updatedAt;
+    void cache
+      .put(LocationStorageKeys.city, given)
+      .then(() => cache.put(LocationStorageKeys.updatedAt, updatedAt))
+      .catch(() => undefined);
+    return Promise.resolve();
+  }
+
+  /** The device's current address (asking for permission once if needed), or undefined. */
+  async detectCurrentAddress(): Promise<ResolvedAddress | undefined> {
+    let address: ResolvedAddress;
+    try {
+      const place = await this.#currentPlace({ accuracy: 'medium', timeLimitMs: FIX_TIME_LIMIT_MS }, true);
+      if (place === undefined) return undefined;
+      address = addressOf(place);
+    } catch {
+      return undefined;
+    }
+    this.#ensureLoadedFromCache();
+    this.#adopt(address.city, address.state);
+    await this.#store();
+    return address;
+  }
+
+  /** Sign-out: forgets the location and removes it from the store. */
+  clearSessionCache(): Promise<void> {
+    this.#city = '';
+    this.#state = '';
+    this.#updatedAt = undefined;
+    this.#loaded = true;
+    const cache = AppLocalCache.instance;
+    for (const key of Object.values(LocationStorageKeys)) void cache.remove(key).catch(() => undefined);
+    return Promise.resolve();
+  }
+
+  async #performDetect(): Promise<boolean> {
+    let changed: boolean;
+    try {
+      const place = await this.#currentPlace({ accuracy: 'low', timeLimitMs: FIX_TIME_LIMIT_MS }, false);
+      if (place === undefined) return false;
+      const city = cityOf(place);
+      const state = place.administrativeArea.trim();
+      changed = city.toLowerCase() !== this.#city.toLowerCase() || state.toLowerCase() !== this.#state.toLowerCase();
+      this.#adopt(city, state);
+    } catch {
+      return false;
+    }
+    await this.#store();
+    return changed && (this.#city !== '' || this.#state !== '');
+  }
+
+  /** The first postal place at the device's position; undefined when there is none or no access. */
+  async #currentPlace(request: PositionRequest, mayAsk: boolean): Promise<PostalPlace | undefined> {
+    const { geolocation, reverseGeocoder } = platformServices();
+    if (!(await geolocation.isServiceEnabled())) return undefined;
+    let permission = await geolocation.checkPermission();
+    if (permission === 'denied' && mayAsk) permission = await geolocation.requestPermission();
+    if (permission !== 'granted') return undefined;
+    const position = await withTimeLimit(geolocation.getCurrentPosition(request), request.timeLimitMs);
+    const places = await reverseGeocoder.placesAt(position.latitude, position.longitude);
+    return places[0];
+  }
+
+  #adopt(city: string, state: string): void {
+    if (city !== '') {
+      this.#city = city;
+      this.#updatedAt = Date.now();
+    }
+    if (state !== '') this.#state = state;
+  }
+
+  /** Writes the known values; a failing write ends the storing quietly. */
+  async #store(): Promise<void> {
+    const cache = AppLocalCache.instance;
+    try {
+      if (this.#city !== '') {
+        await cache.put(LocationStorageKeys.city, this.#city);
+        if (this.#updatedAt !== undefined) await cache.put(LocationStorageKeys.updatedAt, this.#updatedAt);
+      }
+      if (this.#state !== '') await cache.put(LocationStorageKeys.state, this.#state);
+    } catch {
+      // The values still serve this run.
+    }
+  }
+
+  #ensureLoadedFromCache(): void {
+    if (this.#loaded) return;
+    this.#loaded = true;
+    const cache = AppLocalCache.instance;
+    try {
+      this.#city = (cache.getString(LocationStorageKeys.city) ?? '').trim();
+      this.#state = (cache.getString(LocationStorageKeys.state) ?? '').trim();
+      this.#updatedAt = cache.getInt(LocationStorageKeys.updatedAt);
+    } catch {
+      // A damaged value leaves what was read before it.
+    }
   }
 }

@@ -11,6 +11,13 @@ export interface SessionHolders {
   readonly notificationsCubit: StateHolder<unknown>;
 }
 
+export interface AccountBlockedDialogOptions {
+  /** The screen to show the dialog over; the root navigator's when absent. */
+  readonly context?: unknown;
+  readonly supportPhone?: string | undefined;
+  readonly supportEmail?: string | undefined;
+}
+
 /**
  * The single owner of the signed-in patient. Binding and clearing the patient's holders
  * arrive with the session work; for now it keeps the holders of the latest attach.
@@ -43,6 +50,23 @@ export class SessionCoordinator {
 
   /** Refreshes the home summary when a push message announces a shared report. */
   refreshHomeSummaryForReportNotification(_data: Readonly<Record<string, unknown>>): void {}
+
+  // Stand-ins: the real clearing, sign-out and suspension dialog arrive with the session
+  // work. Until then the HTTP client's hand-offs are recorded so they can be checked.
+  readonly accountDeletedCalls: Array<string | undefined> = [];
+  readonly accountBlockedCalls: Array<{ message: string | undefined } & AccountBlockedDialogOptions> = [];
+
+  /** The backend reported the account as deleted by the clinic. */
+  handleAccountDeleted(message?: string): Promise<void> {
+    this.accountDeletedCalls.push(message);
+    return Promise.resolve();
+  }
+
+  /** The backend reported the account as suspended; shows the support contacts. */
+  showAccountBlockedDialog(message?: string, options: AccountBlockedDialogOptions = {}): Promise<void> {
+    this.accountBlockedCalls.push({ message, ...options });
+    return Promise.resolve();
+  }
 
   /** Test hook: a fresh coordinator. */
   static resetForTests(): void {

@@ -1,0 +1,305 @@
+import type { AxiosError } from 'axios';
+import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-backend';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { AppEnvironment } from '#/core/constants/app-environment';
+import { UserLocationService } from '#/core/location/user-location-service';
+import { MemoryAssetLoader } from '#/core/platform/asset-loader';
+import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { SessionStorageKeys } from '#/core/session/secure-session-store';
+import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { BusyCounter } from './busy-counter';
+import { DioClient } from './dio-client';
+
+const backend = createFakeBackend();
+const foreign = createFakeBackend();
+let server: RunningServer;
+let foreignServer: RunningServer;
+let platform: MemoryPlatform;
+// Debug builds log every request; the tests read the lines from here.
+let info: MockInstance<Console['info']>;
+
+beforeAll(async () => {
+  [server, foreignServer] = await Promise.all([serveFakeBackend(backend, 0), serveFakeBackend(foreign, 0)]);
+});
+afterAll(() => Promise.all([server.close(), foreignServer.close()]));
+
+beforeEach(async () => {
+  backend.requests.length = 0;
+  foreign.requests.length = 0;
+  backend.faults.clear();
+  platform = createMemoryPlatform();
+  setPlatformServices(platform);
+  resetAppLocalCacheForTests();
+  UserLocationService.resetForTests();
+  SessionCoordinator.resetForTests();
+  info = vi.spyOn(console, 'info').mockImplementation(() => {});
+  await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}/` }));
+});
+afterEach(() => AppEnvironment.reset());
+
+function storeToken(token: string): void {
+  platform.secureStorage.entries.set(SessionStorageKeys.token, token);
+}
+
+function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+  return promise.then(
+    () => {
+      throw new Error('The request was expected to fail.');
+    },
+    (error: unknown) => error as AxiosError,
+  );
+}
+
+const lastRequest = () => backend.requests.at(-1);
+
+describe('authorization', () => {
+  it('sends the stored token, trimmed, to the backend it was made for', async () => {
+    expect(ApiEndpoints.backendBaseUrl).toBe(server.url);
+    storeToken('  tok-1  ');
+    await new DioClient().dio.get('/health');
+    expect(lastRequest()?.headers['authorization']).toBe('Bearer tok-1');
+  });
+
+  it('keeps a caller\'s own lower-case header and adds no second one', async () => {
+    storeToken('stored');
+    await new DioClient().dio.get('/health', { headers: { authorization: 'Bearer mine' } });
+    expect(lastRequest()?.headers['authorization']).toBe('Bearer mine');
+  });
+
+  it.each([
+    ['a token of blanks', () => storeToken('   ')],
+    ['no token', () => undefined],
+    ['a secure storage that cannot be read', () => (platform.secureStorage.failReads = true)],
+  ])('sends no header with %s, and the request still goes out', async (_label, arrange) => {
+    arrange();
+    const response = await new DioClient().dio.get('/health');
+    expect(response.status).toBe(200);
+    expect(lastRequest()?.headers['authorization']).toBeUndefined();
+  });
+
+  it('never sends the token to another host, by absolute URL or by base URL', async () => {
+    storeToken('secret-token');
+    await new DioClient().dio.get(`${foreignServer.url}/health`);
+    await new DioClient({ baseUrl: foreignServer.url }).dio.get('/health');
+    expect(foreign.requests).toHaveLength(2);
+    expect(foreign.requests.map((request) => request.headers['authorization'])).toEqual([undefined, undefined]);
+  });
+});
+
+describe('location headers', () => {
+  async function knownLocation(city: string, state: string) {
+    await AppLocalCache.instance.put('user_location_city_v1', city);
+    await AppLocalCache.instance.put('user_location_state_v1', state);
+    UserLocationService.resetForTests();
+  }
+
+  it('adds the city and state, but never over a caller\'s own header', async () => {
+    await knownLocation('Pune', 'Maharashtra');
+    const client = new DioClient();
+    await client.dio.get('/health');
+    expect(lastRequest()?.headers).toMatchObject({ 'x-user-city': 'Pune', 'x-user-state': 'Maharashtra' });
+    await client.dio.get('/health', { headers: { 'x-user-city': 'Mumbai' } });
+    expect(lastRequest()?.headers).toMatchObject({ 'x-user-city': 'Mumbai', 'x-user-state': 'Maharashtra' });
+  });
+
+  it('leaves out a value a browser cannot send as a header instead of failing the request', async () => {
+    await knownLocation('पुणे', 'Maharashtra');
+    const response = await new DioClient().dio.get('/health');
+    expect(response.status).toBe(200);
+    expect(lastRequest()?.headers['x-user-city']).toBeUndefined();
+    expect(lastRequest()?.headers['x-user-state']).toBe('Maharashtra');
+    expect(info).toHaveBeenCalledWith('⚠️ X-User-City left out: its value cannot be sent as a header.');
+  });
+});
+
+describe('retry of a failed GET', () => {
+  it('sends a GET answered 503 once more after at least 350 ms, and passes on the second 503', async () => {
+    const failure = await failureOf(new DioClient().dio.get('/health', { headers: { 'x-fake-fault': '503' } }));
+    expect(failure.response?.status).toBe(503);
+    expect(backend.requests).toHaveLength(2);
+    const [first, second] = backend.requests;
+    expect(second!.receivedAt - first!.receivedAt).toBeGreaterThanOrEqual(350);
+    expect(DioClient.busyCount).toBe(0);
+  });
+
+  it('delivers the retry\'s success in place of the first failure', async () => {
+    backend.faults.add('/health', { kind: 'status', status: 502, times: 1 });
+    const response = await new DioClient().dio.get('/health');
+    expect(response.data).toEqual({ data: { status: 'ok' } });
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a POST answered 503', 'post', '/health', '503'],
+    ['a GET answered 500', 'get', '/health', '500'],
+    ['a GET answered 404', 'get', '/no-such-route', undefined],
+  ] as const)('does not retry %s', async (_label, method, path, fault) => {
+    const headers = fault === undefined ? {} : { 'x-fake-fault': fault };
+    const client = new DioClient();
+    const failure = await failureOf(
+      method === 'post' ? client.dio.post(path, { a: 1 }, { headers }) : client.dio.get(path, { headers }),
+    );
+    expect(failure.response?.status).toBeGreaterThanOrEqual(400);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('retries a time-out once', async () => {
+    const failure = await failureOf(
+      new DioClient().dio.get('/health', { timeout: 100, headers: { 'x-fake-fault': 'delay:300' } }),
+    );
+    expect(failure.code).toBe('ETIMEDOUT');
+    expect(failure.response).toBeUndefined();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('retries a connection error once, and not a cancelled request', async () => {
+    const closed = await serveFakeBackend(createFakeBackend(), 0);
+    await closed.close();
+    const client = new DioClient({ baseUrl: closed.url });
+    let attempts = 0;
+    client.dio.interceptors.request.use((config) => {
+      attempts += 1;
+      return config;
+    });
+    const failure = await failureOf(client.dio.get('/health'));
+    expect(failure.code).toBe('ERR_NETWORK');
+    expect(attempts).toBe(2);
+
+    attempts = 0;
+    const cancelled = new AbortController();
+    cancelled.abort();
+    await failureOf(client.dio.get('/health', { signal: cancelled.signal }));
+    expect(attempts).toBe(1);
+  });
+});
+
+describe('deleted and suspended accounts', () => {
+  const coordinator = () => SessionCoordinator.instance;
+
+  it.each([
+    ['401 with only the code', 401, { code: 'ACCOUNT_DELETED' }, [undefined]],
+    ['401 naming the deletion in any letter case', 401, { message: 'Account DELETED by Clinic Administration' }, ['Account DELETED by Clinic Administration']],
+    ['403 with the deletion code', 403, { code: 'ACCOUNT_DELETED' }, []],
+  ])('%s', async (_label, status, body, expected) => {
+    backend.faults.add('/health', { kind: 'reply', status, body, times: 1 });
+    const failure = await failureOf(new DioClient().dio.get('/health'));
+    expect(failure.response?.data).toEqual(body);
+    expect(coordinator().accountDeletedCalls).toEqual(expected);
+    expect(coordinator().accountBlockedCalls).toEqual([]);
+  });
+
+  it('does not treat a 401 about an expired token as a deleted account', async () => {
+    const failure = await failureOf(new DioClient().dio.get('/api/v1/patient/me'));
+    expect(failure.response?.status).toBe(401);
+    expect(coordinator().accountDeletedCalls).toEqual([]);
+  });
+
+  it('opens the suspension hand-off with the contacts of "details", also for a silent request', async () => {
+    await failureOf(new DioClient().dio.get('/health', { silent: true, headers: { 'x-fake-fault': 'account-blocked' } }));
+    expect(coordinator().accountBlockedCalls).toEqual([
+      {
+        message: 'Your account has been Suspended By Clinic Administration.',
+        supportPhone: '+91 80000 00000',
+        supportEmail: 'care@velquor.test',
+      },
+    ]);
+  });
+
+  it('leaves the contacts to the defaults when "details" is missing, and ignores other 403s', async () => {
+    const message = 'Access Suspended By Clinic Administration pending review';
+    backend.faults.add('/health', { kind: 'reply', status: 403, body: { message }, times: 1 });
+    backend.faults.add('/health', { kind: 'reply', status: 403, body: { code: 'FORBIDDEN', message: 'No access.' }, times: 1 });
+    const client = new DioClient();
+    await failureOf(client.dio.get('/health'));
+    await failureOf(client.dio.get('/health'));
+    expect(coordinator().accountBlockedCalls).toEqual([{ message, supportPhone: undefined, supportEmail: undefined }]);
+  });
+});
+
+describe('the busy count', () => {
+  it('is left untouched by a failing silent request', async () => {
+    const seen: boolean[] = [];
+    const stop = DioClient.isLoading.subscribe((value) => seen.push(value));
+    await failureOf(new DioClient().dio.post('/health', {}, { silent: true, headers: { 'x-fake-fault': '503' } }));
+    stop();
+    expect(seen).toEqual([]);
+    expect(DioClient.isLoading.value).toBe(false);
+  });
+
+  it('goes true once for three counted requests and back to false with the count at 0', async () => {
+    const seen: boolean[] = [];
+    const stop = DioClient.isLoading.subscribe((value) => seen.push(value));
+    const client = new DioClient();
+    await Promise.allSettled([client.dio.get('/health'), client.dio.get('/health'), client.dio.post('/health', {})]);
+    stop();
+    expect(seen).toEqual([true, false]);
+    expect(DioClient.isLoading.value).toBe(false);
+    expect(DioClient.busyCount).toBe(0);
+  });
+
+  it('keeps the count at 0 on an unmatched stop', () => {
+    const counter = new BusyCounter();
+    const seen: boolean[] = [];
+    counter.isLoading.subscribe((value) => seen.push(value));
+    counter.start();
+    counter.stop();
+    counter.stop();
+    counter.start();
+    expect(counter.count).toBe(1);
+    expect(seen).toEqual([true, false, true]);
+  });
+});
+
+describe('debug log', () => {
+  const lines = () => info.mock.calls.map((call) => String(call[0]));
+
+  it('masks personal values, leaves out the authorization header and every query', async () => {
+    storeToken('tok-secret');
+    const client = new DioClient();
+    await client.dio.get('/health', { params: { phone: '9800000007' } });
+    await failureOf(client.dio.post('/health?otp=123456', { phone: '9800000007', city: 'Pune', codes: [{ otp: '1' }], full_name: 'Asha' }));
+    const logged = lines();
+    expect(logged).toEqual([
+      `🚀 METHOD: GET | URL: ${server.url}/health`,
+      expect.stringMatching(/^📋 HEADERS: \{.*"Accept":"application\/json"/),
+      `✅ STATUS: 200 | URL: ${server.url}/health`,
+      '📄 DATA: {"data":{"status":"ok"}}',
+      `🚀 METHOD: POST | URL: ${server.url}/health`,
+      expect.stringMatching(/^📋 HEADERS: /),
+      '📦 PAYLOAD: {"phone":"***","city":"Pune","codes":[{"otp":"***"}],"full_name":"***"}',
+      `⚠️ STATUS: 404 | URL: ${server.url}/health`,
+      '❌ MESSAGE: Request failed with status code 404',
+      expect.stringMatching(/^🧾 REQUEST ID: \S+$/),
+      expect.stringMatching(/^📄 ERROR DATA: \{.*"code":"NOT_FOUND"/),
+    ]);
+    expect(logged.join('\n')).not.toMatch(/tok-secret|9800000007|123456/);
+  });
+
+  it('shows a failure without a response as NETWORK/TIMEOUT', async () => {
+    await failureOf(new DioClient().dio.post('/health', {}, { timeout: 50, headers: { 'x-fake-fault': 'delay:200' } }));
+    expect(lines()).toContain(`⚠️ STATUS: NETWORK/TIMEOUT | URL: ${server.url}/health`);
+  });
+
+  it('writes nothing for a client made without debug logging, nor in a release build', async () => {
+    await new DioClient({ enableDebugLogging: false }).dio.get('/health');
+    vi.stubEnv('DEV', false);
+    try {
+      await new DioClient().dio.get('/health');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe('configuration', () => {
+  it('sends JSON headers and has a 30 s time-out by default', async () => {
+    const client = new DioClient();
+    expect(client.dio.defaults.timeout).toBe(30_000);
+    expect(client.dio.defaults.baseURL).toBe(server.url);
+    await client.dio.post('/health', { login: 'x' }).catch(() => undefined);
+    expect(lastRequest()?.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+  });
+});
