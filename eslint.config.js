@@ -88,7 +88,7 @@ export default tseslint.config(
   },
   {
     // Tests may drive the app against the fake backend over real HTTP.
-    files: ['src/**/*.test.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/test-support/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones.filter((zone) => zone.from !== './fake-backend') }],
     },

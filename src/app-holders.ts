@@ -2,6 +2,7 @@ import type { SessionHolders } from '#/core/session/session-coordinator';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
+import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareCubit } from '#/features/care/presentation/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
@@ -9,12 +10,15 @@ import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubi
 import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 /** The app-wide holders, each made at its first read; the notification list is the root's own. */
 export function createAppHolders(notificationsCubit: NotificationsCubit): HolderRegistry {
   return new HolderRegistry()
     .lazy(AuthCubit, () => {
-      const auth = new AuthCubit();
+      const auth = new AuthCubit(new AuthRepositoryImpl(), {
+        clearClinicalMemoryCache: () => PatientClinicalApi.clearMemoryCache(),
+      });
       void auth.restoreSession().catch(() => undefined);
       return auth;
     })

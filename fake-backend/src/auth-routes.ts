@@ -212,7 +212,8 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
       }
       applyProfile(patient, fields);
       const photo = form.get('profile');
-      if (photo instanceof File) {
+      // Not `instanceof File`: in-process tests run under a DOM whose File is another class.
+      if (photo !== null && typeof photo === 'object') {
         store.uploads.push({ patientId: patient.id, fileName: photo.name, bytes: photo.size, type: photo.type });
         patient.profileUrl = `https://media.velquor.test/profiles/${patient.patientCode}/${encodeURIComponent(photo.name)}`;
       }

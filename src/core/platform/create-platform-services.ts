@@ -28,6 +28,7 @@ import { WebFileSystem } from './web-file-system';
 import { WorkerImageCodec } from './worker-image-codec';
 import { AndroidAppleSignIn, capacitorAppleSignIn, UnavailableAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
+import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { UnavailableGoogleSignIn } from './google-sign-in';
 
 /**
@@ -59,7 +60,7 @@ export function createPlatformServices(): PlatformServices {
       externalUrls: new CapacitorExternalUrlLauncher(),
       paymentGateway: choosePaymentGateway(),
       // The device's Google library arrives with its package; the native account sheet works without it.
-      googleSignIn: new UnavailableGoogleSignIn(),
+      googleSignIn: new CapacitorGoogleSignIn(),
       googleAuthChannel: capacitorGoogleAuthChannel(),
       appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
     };

@@ -1,0 +1,120 @@
+import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-backend';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppEnvironment } from '#/core/constants/app-environment';
+import { UserLocationService } from '#/core/location/user-location-service';
+import { MemoryAssetLoader } from '#/core/platform/asset-loader';
+import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { SessionStorageKeys } from '#/core/session/secure-session-store';
+import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { FirebasePushService, PUSH_NOTIFICATIONS_ENABLED_KEY } from './firebase-push-service';
+
+const backend = createFakeBackend();
+const tokensPath = '/api/v1/notifications/device-tokens';
+let server: RunningServer;
+let platform: MemoryPlatform;
+let warn: MockInstance<Console['warn']>;
+
+beforeAll(async () => {
+  server = await serveFakeBackend(backend, 0);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  backend.store.reset();
+  backend.requests.length = 0;
+  backend.faults.clear();
+  platform = createMemoryPlatform({ underTestHarness: false });
+  setPlatformServices(platform);
+  resetAppLocalCacheForTests();
+  UserLocationService.resetForTests();
+  SessionCoordinator.resetForTests();
+  FirebasePushService.resetForTests();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}` }));
+});
+afterEach(() => AppEnvironment.reset());
+
+const tokenRequests = () => backend.requests.filter((request) => request.path === tokensPath);
+
+describe('registering the device token', () => {
+  it('registers the trimmed device token for the given session and follows refreshes', async () => {
+    platform.push.token = '  device-1 ';
+    const session = backend.store.issueToken(7);
+    await expect(FirebasePushService.syncDeviceTokenWithBackend(` ${session} `)).resolves.toBe(true);
+    expect(backend.store.deviceTokens.get('device-1')).toBe(7);
+    expect(tokenRequests()[0]?.headers['authorization']).toBe(`Bearer ${session}`);
+
+    platform.secureStorage.entries.set(SessionStorageKeys.token, session);
+    platform.push.refreshToken('device-2');
+    await vi.waitFor(() => expect(backend.store.deviceTokens.get('device-2')).toBe(7));
+    expect(platform.push.refreshListenerCount).toBe(1);
+  });
+
+  it('with the setting off asks for no permission and sends nothing', async () => {
+    await AppLocalCache.instance.put(PUSH_NOTIFICATIONS_ENABLED_KEY, false);
+    const permission = vi.spyOn(platform.push, 'requestPermission');
+    await expect(FirebasePushService.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
+    expect(permission).not.toHaveBeenCalled();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('a denied permission gives false and says no token was obtained', async () => {
+    platform.push.permission = 'denied';
+    await expect(FirebasePushService.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith('⚠️ [FCM] Could not obtain device token.');
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('an empty access token sets no header of its own, so the client sends the stored one', async () => {
+    const stored = backend.store.issueToken(8);
+    platform.secureStorage.entries.set(SessionStorageKeys.token, stored);
+    await expect(FirebasePushService.syncDeviceTokenWithBackend('')).resolves.toBe(true);
+    expect(tokenRequests()[0]?.headers['authorization']).toBe(`Bearer ${stored}`);
+    expect(backend.store.deviceTokens.get('fake-device-token')).toBe(8);
+  });
+
+  it('a refused registration gives false and keeps the earlier subscription', async () => {
+    await FirebasePushService.syncDeviceTokenWithBackend('tok');
+    backend.faults.add(tokensPath, { kind: 'status', status: 500, times: 1 });
+    await expect(FirebasePushService.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
+    expect(platform.push.refreshListenerCount).toBe(1);
+  });
+
+  it('does nothing under the test harness', async () => {
+    setPlatformServices(createMemoryPlatform());
+    await expect(FirebasePushService.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
+    await FirebasePushService.unregisterDeviceToken({ accessToken: 'tok' });
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('unregistering the device token', () => {
+  it('removes it at the backend, drops it at the platform, and later refreshes send nothing', async () => {
+    const session = backend.store.issueToken(7);
+    await FirebasePushService.syncDeviceTokenWithBackend(session);
+    backend.requests.length = 0;
+
+    await FirebasePushService.unregisterDeviceToken({ accessToken: session });
+    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual([`DELETE ${tokensPath}`]);
+    expect(backend.requests[0]?.headers['authorization']).toBe(`Bearer ${session}`);
+    expect(backend.store.deviceTokens.size).toBe(0);
+    expect(platform.push.deletedTokens).toBe(1);
+
+    expect(platform.push.refreshListenerCount).toBe(0);
+    platform.push.refreshToken('device-3');
+    expect(backend.store.deviceTokens.size).toBe(0);
+  });
+
+  it('keeps the device token when the backend refuses, and keeps it on request', async () => {
+    backend.faults.add(tokensPath, { kind: 'status', status: 500, times: 1 });
+    await expect(FirebasePushService.unregisterDeviceToken({ accessToken: 'tok' })).resolves.toBeUndefined();
+    expect(platform.push.deletedTokens).toBe(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^FirebasePushService unregisterDeviceToken error: /));
+
+    await FirebasePushService.unregisterDeviceToken({ accessToken: 'tok', deleteFcmToken: false });
+    expect(platform.push.deletedTokens).toBe(0);
+    expect(tokenRequests()).toHaveLength(2);
+  });
+});
