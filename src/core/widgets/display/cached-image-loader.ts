@@ -1,0 +1,107 @@
+import { AppImageCache } from '#/core/media/app-image-cache';
+
+/** The pixel width a picture is decoded at, to bound memory (ratio 2 when the screen gives none). */
+export function decodeWidthFor(width: number | undefined, height: number | undefined, devicePixelRatio: number | undefined): number {
+  const ratio = devicePixelRatio !== undefined && devicePixelRatio > 0 ? devicePixelRatio : 2;
+  const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+  // Halves round away from zero; every value here is positive, so Math.round does that.
+  if (width !== undefined && Number.isFinite(width)) return clamp(Math.round(width * ratio), 160, 1280);
+  if (height !== undefined && Number.isFinite(height)) return clamp(Math.round(height * ratio * 1.5), 240, 1080);
+  return 1080;
+}
+
+/** The address to load, or undefined when it is not an http(s) address (letter case as written). */
+export function loadableImageUrl(imageUrl: string): string | undefined {
+  const url = imageUrl.trim();
+  return url.startsWith('http://') || url.startsWith('https://') ? url : undefined;
+}
+
+export type LoadedImage = { readonly kind: 'cached'; readonly src: string } | { readonly kind: 'direct'; readonly src: string };
+
+const inFlight = new Map<string, Promise<LoadedImage>>();
+// Bumped by each clear, so a load that was running at sign-out does not refill the cache.
+let generation = 0;
+
+function decodeImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture could not be decoded.'));
+    image.src = src;
+  });
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
+}
+
+/** Scales the picture down to `decodeWidth` pixels when it is wider; returns its object URL and size in memory. */
+async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<{ src: string; bytes: number }> {
+  const original = URL.createObjectURL(blob);
+  let image: HTMLImageElement;
+  try {
+    image = await decodeImage(original);
+  } catch (error) {
+    URL.revokeObjectURL(original);
+    throw error;
+  }
+  const { naturalWidth, naturalHeight } = image;
+  if (naturalWidth <= decodeWidth || naturalWidth === 0) return { src: original, bytes: Math.max(1, naturalWidth * naturalHeight * 4) };
+  const height = Math.max(1, Math.round((naturalHeight * decodeWidth) / naturalWidth));
+  const canvas = document.createElement('canvas');
+  canvas.width = decodeWidth;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context === null) return { src: original, bytes: naturalWidth * naturalHeight * 4 };
+  context.drawImage(image, 0, 0, decodeWidth, height);
+  const scaled = await canvasBlob(canvas);
+  if (scaled === null) return { src: original, bytes: naturalWidth * naturalHeight * 4 };
+  URL.revokeObjectURL(original);
+  return { src: URL.createObjectURL(scaled), bytes: decodeWidth * height * 4 };
+}
+
+async function fetchAndDecode(url: string, decodeWidth: number, key: string): Promise<LoadedImage> {
+  const started = generation;
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'omit' });
+  } catch {
+    // Hosts that do not allow the app's origin still serve the picture to an <img>.
+    return { kind: 'direct', src: url };
+  }
+  if (!response.ok) throw new Error(`The picture answered ${response.status}.`);
+  const blob = await response.blob();
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return { kind: 'direct', src: url };
+  const decoded = await decodeAtWidth(blob, decodeWidth);
+  if (started === generation) AppImageCache.put(key, decoded.src, decoded.bytes);
+  return { kind: 'cached', src: decoded.src };
+}
+
+/** The picture's cache key: one entry per address and decode width. */
+export function imageCacheKey(url: string, decodeWidth: number): string {
+  return `${decodeWidth}|${url}`;
+}
+
+/** A cached picture, or undefined when it must be loaded. */
+export function cachedImage(url: string, decodeWidth: number): string | undefined {
+  return AppImageCache.get(imageCacheKey(url, decodeWidth));
+}
+
+/** Loads the picture once however many images ask for it at the same time. */
+export function loadImage(url: string, decodeWidth: number): Promise<LoadedImage> {
+  const key = imageCacheKey(url, decodeWidth);
+  const cached = AppImageCache.get(key);
+  if (cached !== undefined) return Promise.resolve({ kind: 'cached', src: cached });
+  const running = inFlight.get(key);
+  if (running !== undefined) return running;
+  const load = fetchAndDecode(url, decodeWidth, key).finally(() => inFlight.delete(key));
+  inFlight.set(key, load);
+  return load;
+}
+
+/** Empties the picture cache (sign-out); pictures on screen keep what they show. */
+export function clearImageCache(): void {
+  generation += 1;
+  inFlight.clear();
+  AppImageCache.clear();
+}

@@ -1,0 +1,97 @@
+import { createAnimation, IonModal, type Animation } from '@ionic/react';
+import { forwardRef, type CSSProperties, type ReactNode } from 'react';
+import { useReducedMotion } from '#/core/theme/app-motion';
+import './app-modal.css';
+
+export interface OverlayDismissal {
+  readonly role: string | undefined;
+  readonly data: unknown;
+}
+
+export interface AppModalProps {
+  /** A bottom sheet that follows its content's height, or a centred dialog. */
+  readonly presentation: 'sheet' | 'dialog';
+  readonly heightFactor?: number | undefined;
+  /** Barrier taps (and, for sheets, dragging down) close it. */
+  readonly dismissible?: boolean;
+  readonly label?: string | undefined;
+  readonly onDidPresent?: () => void;
+  readonly onWillDismiss?: (dismissal: OverlayDismissal) => void;
+  readonly onDidDismiss?: (dismissal: OverlayDismissal) => void;
+  readonly children: ReactNode;
+}
+
+type DismissEvent = CustomEvent<{ role?: string; data?: unknown }>;
+
+function dismissal(event: DismissEvent): OverlayDismissal {
+  return { role: event.detail.role, data: event.detail.data };
+}
+
+function parts(baseEl: HTMLElement): { backdrop: Element | null; wrapper: Element | null } {
+  const root = baseEl.shadowRoot ?? baseEl;
+  return { backdrop: root.querySelector('ion-backdrop'), wrapper: root.querySelector('.modal-wrapper') };
+}
+
+const dialogBarrierOpacity = '0.32';
+
+function dialogAnimation(entering: boolean) {
+  return (baseEl: HTMLElement): Animation => {
+    const { backdrop, wrapper } = parts(baseEl);
+    const backdropAnimation = createAnimation();
+    if (backdrop !== null) {
+      backdropAnimation.addElement(backdrop).fromTo('opacity', entering ? '0.01' : dialogBarrierOpacity, entering ? dialogBarrierOpacity : '0');
+    }
+    const wrapperAnimation = createAnimation();
+    if (wrapper !== null) {
+      wrapperAnimation.addElement(wrapper).keyframes(
+        entering
+          ? [
+              { offset: 0, opacity: '0', transform: 'scale(0.96)' },
+              { offset: 1, opacity: '1', transform: 'scale(1)' },
+            ]
+          : [
+              { offset: 0, opacity: '1', transform: 'scale(1)' },
+              { offset: 1, opacity: '0', transform: 'scale(0.98)' },
+            ],
+      );
+    }
+    return createAnimation()
+      .addElement(baseEl)
+      .easing('cubic-bezier(0.215, 0.61, 0.355, 1)')
+      .duration(entering ? 200 : 150)
+      .addAnimation([backdropAnimation, wrapperAnimation]);
+  };
+}
+
+const enterDialog = dialogAnimation(true);
+const leaveDialog = dialogAnimation(false);
+
+/** The app's one use of the platform modal: bottom sheets and centred dialogs. */
+export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function AppModal(
+  { presentation, heightFactor, dismissible = true, label, onDidPresent, onWillDismiss, onDidDismiss, children },
+  ref,
+) {
+  const reduced = useReducedMotion();
+  const sheet = presentation === 'sheet';
+  const fraction = heightFactor === undefined ? {} : { style: { '--app-sheet-height-factor': String(heightFactor) } as CSSProperties };
+  return (
+    <IonModal
+      ref={ref}
+      isOpen
+      className={sheet ? 'app-sheet' : 'app-dialog'}
+      {...(sheet
+        ? { breakpoints: [0, 1], initialBreakpoint: 1, expandToScroll: false, handle: false }
+        : { enterAnimation: enterDialog, leaveAnimation: leaveDialog })}
+      {...(label === undefined ? {} : { 'aria-label': label })}
+      backdropDismiss={dismissible}
+      animated={!reduced}
+      onDidPresent={() => onDidPresent?.()}
+      onWillDismiss={(event: DismissEvent) => onWillDismiss?.(dismissal(event))}
+      onDidDismiss={(event: DismissEvent) => onDidDismiss?.(dismissal(event))}
+    >
+      <div className={heightFactor === undefined ? 'app-modal-body' : 'app-modal-body app-modal-body--fraction'} {...fraction}>
+        {children}
+      </div>
+    </IonModal>
+  );
+});
