@@ -176,7 +176,14 @@ describe('retry of a failed GET', () => {
 });
 
 describe('deleted and suspended accounts', () => {
-  const coordinator = () => SessionCoordinator.instance;
+  let deleted: MockInstance<SessionCoordinator['handleAccountDeleted']>;
+  let blocked: MockInstance<SessionCoordinator['showAccountBlockedDialog']>;
+  beforeEach(() => {
+    deleted = vi.spyOn(SessionCoordinator.instance, 'handleAccountDeleted').mockResolvedValue();
+    blocked = vi.spyOn(SessionCoordinator.instance, 'showAccountBlockedDialog').mockResolvedValue();
+  });
+  const deletedCalls = () => deleted.mock.calls.map(([message]) => message);
+  const blockedCalls = () => blocked.mock.calls.map(([message, options]) => ({ message, ...options }));
 
   it.each([
     ['401 with only the code', 401, { code: 'ACCOUNT_DELETED' }, [undefined]],
@@ -186,19 +193,19 @@ describe('deleted and suspended accounts', () => {
     backend.faults.add('/health', { kind: 'reply', status, body, times: 1 });
     const failure = await failureOf(new DioClient().dio.get('/health'));
     expect(failure.response?.data).toEqual(body);
-    expect(coordinator().accountDeletedCalls).toEqual(expected);
-    expect(coordinator().accountBlockedCalls).toEqual([]);
+    expect(deletedCalls()).toEqual(expected);
+    expect(blockedCalls()).toEqual([]);
   });
 
   it('does not treat a 401 about an expired token as a deleted account', async () => {
     const failure = await failureOf(new DioClient().dio.get('/api/v1/patient/me'));
     expect(failure.response?.status).toBe(401);
-    expect(coordinator().accountDeletedCalls).toEqual([]);
+    expect(deletedCalls()).toEqual([]);
   });
 
   it('opens the suspension hand-off with the contacts of "details", also for a silent request', async () => {
     await failureOf(new DioClient().dio.get('/health', { silent: true, headers: { 'x-fake-fault': 'account-blocked' } }));
-    expect(coordinator().accountBlockedCalls).toEqual([
+    expect(blockedCalls()).toEqual([
       {
         message: 'Your account has been Suspended By Clinic Administration.',
         supportPhone: '+91 80000 00000',
@@ -214,7 +221,7 @@ describe('deleted and suspended accounts', () => {
     const client = new DioClient();
     await failureOf(client.dio.get('/health'));
     await failureOf(client.dio.get('/health'));
-    expect(coordinator().accountBlockedCalls).toEqual([{ message, supportPhone: undefined, supportEmail: undefined }]);
+    expect(blockedCalls()).toEqual([{ message, supportPhone: undefined, supportEmail: undefined }]);
   });
 });
 

@@ -1,6 +1,11 @@
 import { platformServices } from '#/core/platform/platform-services';
-import { FirebasePushService } from './firebase-push-service';
 import { describeError, logger } from '#/core/utils/logger';
+
+// The same test-harness switch as the push service's; read here directly so the session
+// coordinator can tag reports without a cycle through the HTTP client.
+function underTestHarness(): boolean {
+  return platformServices().underTestHarness;
+}
 
 /** An error the UI framework caught while rendering, with where it happened. */
 export type FrameworkErrorHandler = (error: unknown, componentStack?: string) => void;
@@ -41,7 +46,7 @@ export const CrashlyticsService = {
   },
 
   async initialize(): Promise<void> {
-    if (FirebasePushService.isTesting || initialized) return;
+    if (underTestHarness() || initialized) return;
     try {
       const platform = platformServices();
       await platform.crashReporter.setCollectionEnabled(true);
@@ -77,7 +82,7 @@ export const CrashlyticsService = {
 };
 
 async function setUserId(id: string): Promise<void> {
-  if (FirebasePushService.isTesting || !initialized) return;
+  if (underTestHarness() || !initialized) return;
   try {
     await platformServices().crashReporter.setUserId(id);
   } catch {

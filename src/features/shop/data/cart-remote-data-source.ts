@@ -1,11 +1,25 @@
-/** The cart's backend client. Its requests arrive with the shop; until then it has nothing to sync. */
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { DioClient } from '#/core/network/dio-client';
+
+/**
+ * The cart's backend client. Cart traffic is silent: it never shows the app-wide busy
+ * state. Syncing the lines arrives with the shop; emptying the server cart works already.
+ */
 export class CartRemoteDataSource {
+  readonly #client = new DioClient();
+
   fetchCart(): Promise<readonly CartLine[] | undefined> {
     return Promise.resolve(undefined);
   }
 
-  clearCart(): Promise<void> {
-    return Promise.resolve();
+  /** Empties the patient's server cart; true when the backend confirmed it. */
+  async clearCart(): Promise<boolean> {
+    try {
+      await this.#client.dio.delete(ApiEndpoints.cart, { silent: true });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

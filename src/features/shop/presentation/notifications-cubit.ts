@@ -1,5 +1,12 @@
 import { Cubit } from '#/core/state/cubit';
+import { describeError } from '#/core/utils/logger';
+import { NotificationsRepositoryImpl, type NotificationsPage } from '#/features/shop/data/notifications-repository-impl';
 import { destinationFromData, type AppNotification } from '#/features/shop/domain/app-notification';
+
+/** What the list needs of the backend's notification feed. */
+export interface NotificationsRepository {
+  getNotifications(): Promise<NotificationsPage>;
+}
 
 export interface NotificationsState {
   readonly notifications: readonly AppNotification[];
@@ -7,18 +14,41 @@ export interface NotificationsState {
   readonly isLoading: boolean;
   readonly hasMore: boolean;
   readonly page: number;
-  readonly errorMessage?: string;
+  readonly errorMessage?: string | undefined;
 }
 
 const initialState: NotificationsState = { notifications: [], unreadCount: 0, isLoading: true, hasMore: false, page: 1 };
 
 /**
- * The in-app notification list. Loading from the backend arrives with the shop; push
- * messages received in the foreground are added here already.
+ * The in-app notification list: the first page of the backend's feed, with push messages
+ * received in the foreground added on top.
  */
 export class NotificationsCubit extends Cubit<NotificationsState> {
-  constructor() {
+  readonly #repository: NotificationsRepository;
+
+  constructor(repository: NotificationsRepository = new NotificationsRepositoryImpl()) {
     super(initialState);
+    this.#repository = repository;
+  }
+
+  /** Loads the first page; a failure keeps the list and records the sentence. */
+  async loadNotifications(): Promise<void> {
+    if (this.isClosed) return;
+    this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
+    try {
+      const page = await this.#repository.getNotifications();
+      if (this.isClosed) return;
+      this.emit({
+        notifications: page.items,
+        unreadCount: page.unreadCount,
+        isLoading: false,
+        hasMore: page.hasMore,
+        page: 1,
+      });
+    } catch (error) {
+      if (this.isClosed) return;
+      this.emit({ ...this.state, isLoading: false, errorMessage: `Failed to load notifications: ${describeError(error)}` });
+    }
   }
 
   reset(): void {

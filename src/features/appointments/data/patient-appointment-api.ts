@@ -1,0 +1,27 @@
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { DioClient } from '#/core/network/dio-client';
+
+export class AppointmentFormatException extends Error {
+  override readonly name = 'AppointmentFormatException';
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The backend's appointments of the signed-in patient; booking arrives with the appointment screens. */
+export class PatientAppointmentApi {
+  readonly #client = new DioClient();
+
+  /** The patient's appointments as the backend sends them (objects only). */
+  async list(sessionToken: string): Promise<ReadonlyArray<Readonly<Record<string, unknown>>>> {
+    const response = await this.#client.dio.get<unknown>(ApiEndpoints.patientAppointments, {
+      headers: { Authorization: `Bearer ${sessionToken}` },
+    });
+    const body: unknown = response.data;
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    const items = isJsonObject(data) ? data['items'] : undefined;
+    if (!Array.isArray(items)) throw new AppointmentFormatException('Appointment list response is invalid.');
+    return items.filter(isJsonObject).map((item) => ({ ...item }));
+  }
+}

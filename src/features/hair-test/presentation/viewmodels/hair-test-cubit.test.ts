@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { HairTestCubit, initialHairTestState } from './hair-test-cubit';
+
+let platform: MemoryPlatform;
+
+const patientKeys = [
+  'hair_test_draft_VZP0007_v2',
+  'hair_test_draft_VZP0007_v1',
+  'has_completed_hair_test_VZP0007',
+  'hair_test_stage_VZP0007',
+  'hair_test_dandruff_VZP0007',
+  'hair_test_name_VZP0007',
+  'hair_test_age_VZP0007',
+  'hair_test_ai_assessment_VZP0007',
+  'hair_test_submission_result_VZP0007',
+];
+const unscopedKeys = [
+  'hair_test_draft_v2',
+  'hair_test_draft_v1',
+  'has_completed_hair_test',
+  'has_skipped_hair_test',
+  'hair_test_stage',
+  'hair_test_dandruff',
+  'hair_test_name',
+  'hair_test_age',
+  'hair_test_ai_assessment',
+];
+const otherPatientKeys = ['hair_test_draft_VZP0008_v2', 'has_completed_hair_test_VZP0008'];
+
+beforeEach(async () => {
+  platform = createMemoryPlatform();
+  setPlatformServices(platform);
+  resetAppLocalCacheForTests();
+  for (const key of [...patientKeys, ...unscopedKeys, ...otherPatientKeys]) platform.keyValueBox.entries.set(key, '1');
+  await AppLocalCache.initialize(platform.keyValueBox);
+});
+
+const storedKeys = () => [...platform.keyValueBox.entries.keys()].sort();
+
+describe('HairTestCubit and the signed-in patient', () => {
+  it('binds to a patient, starts over for another one, and lets go of an empty code', async () => {
+    const cubit = new HairTestCubit();
+    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
+    expect(cubit.state.patientId).toBe('VZP0007');
+    expect([cubit.patientCode, cubit.sessionToken]).toEqual(['VZP0007', 'tok-7']);
+
+    const seen: Array<string | undefined> = [];
+    cubit.subscribe((state) => seen.push(state.patientId));
+    await cubit.bindPatient('VZP0008', { sessionToken: '' });
+    expect(seen).toEqual([undefined, 'VZP0008']);
+    expect(cubit.sessionToken).toBeUndefined();
+
+    await cubit.bindPatient('');
+    expect(cubit.state).toBe(initialHairTestState);
+    expect(cubit.patientCode).toBeUndefined();
+    // Binding deletes nothing on the phone.
+    expect(storedKeys()).toHaveLength(patientKeys.length + unscopedKeys.length + otherPatientKeys.length);
+  });
+
+  it('keeps the unsent draft under the patient key when suspended, and is unbound after', async () => {
+    platform.keyValueBox.entries.delete('hair_test_draft_VZP0007_v2');
+    await AppLocalCache.initialize(platform.keyValueBox);
+    const cubit = new HairTestCubit();
+    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
+    await cubit.suspendForReauthentication();
+    expect(JSON.parse(String(platform.keyValueBox.entries.get('hair_test_draft_VZP0007_v2')))).toEqual({ currentStep: 0 });
+    expect([cubit.patientCode, cubit.sessionToken, cubit.state]).toEqual([undefined, undefined, initialHairTestState]);
+
+    // Unbound, there is no draft of anyone's to keep.
+    platform.keyValueBox.entries.clear();
+    await AppLocalCache.initialize(platform.keyValueBox);
+    await cubit.suspendForReauthentication();
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['the bound patient', 'VZP0007', otherPatientKeys],
+    ['no patient', undefined, [...patientKeys, ...otherPatientKeys]],
+  ])('clears the saved assessment of %s and every unscoped key', async (_label, patientCode, left) => {
+    const cubit = new HairTestCubit();
+    if (patientCode !== undefined) await cubit.bindPatient(patientCode);
+    await cubit.clearSavedAssessment();
+    expect(storedKeys()).toEqual([...left].sort());
+    expect(cubit.state).toBe(initialHairTestState);
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { HOME_SUMMARY_REFRESH_FAILED, HomeSummaryCubit, type HomeSummaryState } from './home-summary-cubit';
+
+const bed = setUpBackendTestBed();
+const { backend } = bed;
+
+async function seed(entries: Record<string, string>): Promise<void> {
+  for (const [key, value] of Object.entries(entries)) bed.platform.keyValueBox.entries.set(key, value);
+  await AppLocalCache.initialize(bed.platform.keyValueBox);
+}
+
+function recorded(cubit: HomeSummaryCubit): HomeSummaryState[] {
+  const states: HomeSummaryState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe('HomeSummaryCubit', () => {
+  it("shows the patient's saved summary at once, then the backend's, which it keeps", async () => {
+    await seed({ patient_VZP0007_cache_home_summary_v1: JSON.stringify({ saved: true }), patient_VZP0007_viewed_shared_reports_v1: '["r1", 2]' });
+    const token = backend.store.issueToken(7);
+    const cubit = new HomeSummaryCubit();
+    const states = recorded(cubit);
+    cubit.bindPatient('VZP0007', token);
+    expect(cubit.viewedReportIds).toEqual(new Set(['r1']));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[0]).toMatchObject({ isLoading: false, isGuest: false, data: { saved: true } });
+    expect(states[1]?.data?.['patient_status']).toMatchObject({ has_completed_assessment: true });
+    expect(backend.requests.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(JSON.parse(String(bed.platform.keyValueBox.entries.get('patient_VZP0007_cache_home_summary_v1')))).toEqual(states[1]?.data);
+
+    // A refresh goes to the backend with the kept token.
+    await cubit.refresh();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('is a guest without a request for a blank token, and keeps its data when a refresh fails', async () => {
+    await seed({});
+    const cubit = new HomeSummaryCubit();
+    cubit.bindPatient('VZP0007', '  ');
+    await vi.waitFor(() => expect(cubit.state.isGuest).toBe(true));
+    expect(backend.requests).toEqual([]);
+
+    const token = backend.store.issueToken(7);
+    await cubit.loadHomeSummary(token);
+    const data = cubit.state.data;
+    expect(data).toBeDefined();
+    backend.faults.add('/api/v1/patient/home-summary', { kind: 'reply', status: 200, body: { data: [] }, times: 2 });
+    await cubit.refresh();
+    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED });
+    expect(cubit.state.data).toEqual(data);
+  });
+
+  it('forgets the patient and its saved summaries, but not the reports it has seen', async () => {
+    await seed({
+      patient_VZP0007_cache_home_summary_v1: '{}',
+      cache_home_summary_v1: '{}',
+      patient_VZP0007_viewed_shared_reports_v1: '["r1"]',
+    });
+    const cubit = new HomeSummaryCubit();
+    cubit.bindPatient('VZP0007', backend.store.issueToken(7));
+    cubit.clearPatient();
+    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: true, data: {} });
+    expect([cubit.patientId, cubit.sessionToken, cubit.viewedReportIds.size]).toEqual([undefined, undefined, 0]);
+    await vi.waitFor(() => expect([...bed.platform.keyValueBox.entries.keys()]).toEqual(['patient_VZP0007_viewed_shared_reports_v1']));
+  });
+});

@@ -1,0 +1,97 @@
+import axios from 'axios';
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { DioClient } from '#/core/network/dio-client';
+import { SecureSessionStore } from '#/core/session/secure-session-store';
+import { destinationFromData, type AppNotification } from '#/features/shop/domain/app-notification';
+
+export interface NotificationsPage {
+  readonly hasMore: boolean;
+  readonly items: readonly AppNotification[];
+  readonly unreadCount: number;
+}
+
+export class NotificationsFormatException extends Error {
+  override readonly name = 'NotificationsFormatException';
+}
+
+const PAGE_SIZE = 20;
+const REPORT_TYPES: ReadonlySet<string> = new Set(['report', 'clinical_report', 'report_shared']);
+const emptyPage: NotificationsPage = { hasMore: false, items: [], unreadCount: 0 };
+
+type Json = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function parseCreatedAt(value: unknown): Date {
+  const text = textOf(value);
+  const parsed = text === undefined ? Number.NaN : Date.parse(text);
+  return Number.isNaN(parsed) ? new Date() : new Date(parsed);
+}
+
+/** The destination in the keys push data uses, so both read the same way. */
+function destinationKeys(json: Json, type: string): Json {
+  const data = isJsonObject(json['data']) ? json['data'] : {};
+  const reportId = json['report_id'] ?? json['reportId'] ?? data['report_id'] ?? data['reportId'];
+  const given = json['destination'];
+  const keys: Json = isJsonObject(given)
+    ? { ...given, ...(REPORT_TYPES.has(type.toLowerCase()) ? { type: type.toLowerCase() } : {}) }
+    : { destination_type: type, screen: json['screen'], entity_id: json['entity_id'] ?? json['entityId'] };
+  if (reportId !== undefined && reportId !== null) keys['report_id'] = reportId;
+  return keys;
+}
+
+/** One item of the backend's notification feed. */
+export function notificationFromJson(json: Json): AppNotification {
+  const type = textOf(json['type']) ?? 'general';
+  return {
+    id: textOf(json['id'] ?? json['_id']) ?? '',
+    title: textOf(json['title']) ?? '',
+    body: textOf(json['body'] ?? json['message']) ?? '',
+    type,
+    isRead: json['isRead'] === true || json['is_read'] === true,
+    destination: destinationFromData(destinationKeys(json, type)),
+    data: isJsonObject(json['data']) ? { ...json['data'] } : {},
+    createdAt: parseCreatedAt(json['created_at']),
+  };
+}
+
+function parsePage(body: unknown): NotificationsPage {
+  const payload = isJsonObject(body) && isJsonObject(body['data']) ? body['data'] : {};
+  const rawItems = payload['items'] ?? [];
+  if (!Array.isArray(rawItems)) throw new NotificationsFormatException('The notifications response is invalid.');
+  const items = rawItems.map((item) => {
+    if (!isJsonObject(item)) throw new NotificationsFormatException('The notifications response is invalid.');
+    return notificationFromJson(item);
+  });
+  const unread = payload['unreadCount'] ?? 0;
+  if (typeof unread !== 'number' || !Number.isFinite(unread)) throw new NotificationsFormatException('The notifications response is invalid.');
+  return { hasMore: payload['hasMore'] === true, items, unreadCount: Math.trunc(unread) };
+}
+
+/** The patient's in-app notification feed; only its first page is read. */
+export class NotificationsRepositoryImpl {
+  #client: DioClient | undefined;
+
+  async getNotifications(): Promise<NotificationsPage> {
+    const token = (await new SecureSessionStore().readToken())?.trim();
+    if (token === undefined || token === '') return emptyPage;
+    this.#client ??= new DioClient();
+    try {
+      const response = await this.#client.dio.get<unknown>(ApiEndpoints.notifications, {
+        params: { page: 1, limit: PAGE_SIZE },
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return parsePage(response.data);
+    } catch (error) {
+      // A session the backend no longer accepts has no notifications to show.
+      if (axios.isAxiosError(error) && error.response?.status === 401) return emptyPage;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { SessionStorageKeys } from '#/core/session/secure-session-store';
+import { NotificationsCubit } from './notifications-cubit';
+
+const bed = setUpBackendTestBed();
+const { backend } = bed;
+
+function signIn(): string {
+  const token = backend.store.issueToken(7);
+  bed.platform.secureStorage.entries.set(SessionStorageKeys.token, token);
+  return token;
+}
+
+const replyOnce = (body: unknown, status = 200) => backend.faults.add('/api/v1/notifications', { kind: 'reply', status, body, times: 1 });
+
+describe('NotificationsCubit.loadNotifications', () => {
+  it("loads the first page of the patient's feed with the backend's unread count", async () => {
+    const token = signIn();
+    const cubit = new NotificationsCubit();
+    await cubit.loadNotifications();
+    expect(cubit.state).toMatchObject({ unreadCount: 1, hasMore: false, isLoading: false, page: 1 });
+    expect(cubit.state.errorMessage).toBeUndefined();
+    expect(cubit.state.notifications.map((item) => item.id)).toEqual(['ntf_7_report', 'ntf_7_welcome']);
+    expect(backend.requests.at(-1)).toMatchObject({ path: '/api/v1/notifications', query: 'page=1&limit=20' });
+    expect(backend.requests.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
+  });
+
+  it('reads an item that has only an _id, a message and is_read', async () => {
+    signIn();
+    replyOnce({ data: { items: [{ _id: 42, message: 'Visit confirmed', is_read: true }, { id: 'n2', isRead: 'true' }], unreadCount: 35.9 } });
+    const cubit = new NotificationsCubit();
+    await cubit.loadNotifications();
+    expect(cubit.state.notifications.map(({ id, title, body, type, isRead }) => ({ id, title, body, type, isRead }))).toEqual([
+      { id: '42', title: '', body: 'Visit confirmed', type: 'general', isRead: true },
+      { id: 'n2', title: '', body: '', type: 'general', isRead: false },
+    ]);
+    expect(cubit.state.unreadCount).toBe(35);
+  });
+
+  it('is empty without a request when signed out, and empty without an error on a 401', async () => {
+    const cubit = new NotificationsCubit();
+    await cubit.loadNotifications();
+    expect(backend.requests).toEqual([]);
+    expect(cubit.state).toMatchObject({ notifications: [], isLoading: false });
+    expect(cubit.state.errorMessage).toBeUndefined();
+
+    bed.platform.secureStorage.entries.set(SessionStorageKeys.token, 'tok-unknown');
+    await cubit.loadNotifications();
+    expect(backend.requests).toHaveLength(1);
+    expect(cubit.state).toMatchObject({ notifications: [], isLoading: false });
+    expect(cubit.state.errorMessage).toBeUndefined();
+  });
+
+  it('keeps the list and records the failure when a page has the wrong shape', async () => {
+    signIn();
+    const cubit = new NotificationsCubit();
+    await cubit.loadNotifications();
+    const loaded = cubit.state.notifications;
+    replyOnce({ data: { items: [{ id: 'n1' }, 'not an item'] } });
+    await cubit.loadNotifications();
+    expect(cubit.state.notifications).toBe(loaded);
+    expect(cubit.state).toMatchObject({ isLoading: false, errorMessage: 'Failed to load notifications: The notifications response is invalid.' });
+  });
+});
