@@ -24,7 +24,12 @@ const demo = fixtures.patients[0];
 // The app's origin is known only once its port is, so the backend checks origins loosely here.
 const backend = await listenPreferring((port) => serveFakeBackend(createFakeBackend(), port), backendPort);
 const outDir = join(root, 'dist');
-buildWebApp(outDir, { VITE_BACKEND_URL: backend.url, VITE_APP_ENV: process.env.VITE_APP_ENV ?? 'development' });
+// The probe reaches the fake backend, so the app counts as online without internet.
+buildWebApp(outDir, {
+  VITE_BACKEND_URL: backend.url,
+  VITE_PROBE_URLS: `${backend.url}/health`,
+  VITE_APP_ENV: process.env.VITE_APP_ENV ?? 'development',
+});
 const app = await listenPreferring((port) => serveStatic(outDir, port), appPort);
 
 console.log('');

@@ -2,13 +2,16 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createAppHolders, readSessionHolders } from '#/app-holders';
 import { AppRootController } from '#/app-root-controller';
+import { appRouteDependencies } from '#/app-screens';
 import { UserLocationService } from '#/core/location/user-location-service';
 import { platformServices } from '#/core/platform/platform-services';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { AppRoutes } from '#/core/routes/app-routes';
 import { SessionCoordinator } from '#/core/session/session-coordinator';
 import { HolderProvider, useHolderRegistry } from '#/core/state/cubit-hooks';
+import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
 import { FocusReleaseArea } from '#/core/widgets/focus-release-area';
+import { AppleSheetBackgroundTransition } from '#/core/widgets/sheets/apple-sheet-background-transition';
 import { AppConfigUpdateGate } from '#/features/app-config/presentation/app-config-update-gate';
 import { DirectUpdateGate } from '#/features/app-config/presentation/direct-update-gate';
 
@@ -24,13 +27,20 @@ function SessionAttachment({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+// The overlay host comes first, inside the router, so sheets can navigate and screens can
+// open them from their first effects.
 function wrapPage(page: ReactNode) {
   return (
-    <FocusReleaseArea>
-      <AppConfigUpdateGate>
-        <DirectUpdateGate>{page}</DirectUpdateGate>
-      </AppConfigUpdateGate>
-    </FocusReleaseArea>
+    <>
+      <AppOverlayHost />
+      <AppleSheetBackgroundTransition>
+        <FocusReleaseArea>
+          <AppConfigUpdateGate>
+            <DirectUpdateGate>{page}</DirectUpdateGate>
+          </AppConfigUpdateGate>
+        </FocusReleaseArea>
+      </AppleSheetBackgroundTransition>
+    </>
   );
 }
 
@@ -58,7 +68,7 @@ export function MyApp() {
     <HolderProvider registry={controller.registry}>
       <SessionAttachment>
         <IonApp>
-          <AppRoutes wrapPage={wrapPage} />
+          <AppRoutes dependencies={appRouteDependencies} wrapPage={wrapPage} />
         </IonApp>
       </SessionAttachment>
     </HolderProvider>

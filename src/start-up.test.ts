@@ -4,6 +4,9 @@ import { AppImageCache } from '#/core/media/app-image-cache';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import { createMemoryPlatform } from '#/core/platform/platform-services';
 import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { AppSettings } from '#/core/constants/app-settings';
+import { NetworkConnectionService } from '#/core/services/network-connection-service';
 import { loadEnvironment, startUp } from '#/start-up';
 
 beforeEach(() => {
@@ -50,5 +53,21 @@ describe('the environment file', () => {
       ['API_BASE_URL', ''],
       ['X', '1'],
     ]);
+  });
+});
+
+describe('the connectivity probe', () => {
+  it('runs on the platform\'s probe: the backend first, then the probe addresses, then the resolvers', async () => {
+    const platform = createMemoryPlatform();
+    await startUp(platform, () => {});
+    platform.connectivity.lookups.set(AppSettings.probeUrls.at(-1) ?? '', ['192.0.2.7']);
+    expect(await NetworkConnectionService.instance.hasInternet()).toBe(true);
+    expect(platform.connectivity.calls).toEqual(['kinds', `lookup ${ApiEndpoints.backendBaseUrl}`, ...AppSettings.probeUrls.map((url) => `lookup ${url}`)]);
+
+    platform.connectivity.lookups.clear();
+    platform.connectivity.calls.length = 0;
+    expect(await NetworkConnectionService.instance.hasInternet()).toBe(false);
+    expect(platform.connectivity.calls.filter((call) => call.startsWith('connect'))).toEqual(AppSettings.probeResolvers.map((address) => `connect ${address}:53`));
+    AppImageCache.clear();
   });
 });

@@ -1,3 +1,4 @@
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppEnvironment, environmentFileFor, environmentName } from '#/core/constants/app-environment';
 import { AppSettings } from '#/core/constants/app-settings';
 import { AppImageCache } from '#/core/media/app-image-cache';
@@ -7,6 +8,7 @@ import { setPlatformServices } from '#/core/platform/platform-services';
 import { AppBlocObserver } from '#/core/services/app-bloc-observer';
 import { CrashlyticsService } from '#/core/services/crashlytics-service';
 import { FirebasePushService } from '#/core/services/firebase-push-service';
+import { NetworkConnectionService, type ProbeTargets } from '#/core/services/network-connection-service';
 import { setCubitObserver } from '#/core/state/cubit';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { describeError, logger } from '#/core/utils/logger';
@@ -25,6 +27,14 @@ export async function loadEnvironment(rawName: string, assets: AssetLoader): Pro
   return file;
 }
 
+/** What the connectivity probe tries: the backend, then the probe addresses; then the resolvers. Read on each probe. */
+export function connectivityProbeTargets(): ProbeTargets {
+  return {
+    lookupHosts: [ApiEndpoints.backendBaseUrl, ...AppSettings.probeUrls],
+    resolverAddresses: [...AppSettings.probeResolvers],
+  };
+}
+
 /**
  * Prepares the platform in its fixed order, then starts the root; push messaging and the
  * orientation lock are started without waiting and report their own failures.
@@ -36,6 +46,7 @@ export async function startUp(platform: PlatformServices, renderRoot: () => void
   // The native Firebase SDKs start from the platform's own configuration files; the web build has no Firebase.
   await CrashlyticsService.initialize();
   await AppLocalCache.initialize(platform.keyValueBox);
+  NetworkConnectionService.configure(() => new NetworkConnectionService(platform.connectivity, connectivityProbeTargets));
   setCubitObserver(new AppBlocObserver());
   renderRoot();
   FirebasePushService.initialize().catch((error: unknown) => {

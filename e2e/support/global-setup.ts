@@ -26,6 +26,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   mkdirSync(outDir, { recursive: true });
   buildWebApp(outDir, {
     VITE_BACKEND_URL: backend.url,
+    // The connectivity probe reaches the fake backend: online without internet.
+    VITE_PROBE_URLS: `${backend.url}/health`,
     VITE_APP_ENV: 'testing',
     VELQUOR_E2E_HARNESS: '1',
   });

@@ -4,6 +4,15 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
+/** A comma-separated list setting: its non-blank items trimmed, or the fallback when there are none. */
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length === 0 ? fallback : items;
+}
+
 /**
  * Build-time settings, read in this one module. Values of the deployment live here as
  * settings (Vite env variables), never as literals elsewhere in the code.
@@ -27,6 +36,13 @@ export const AppSettings = {
   cashfreeHostedCheckoutSandbox: setting(import.meta.env.VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX, 'https://payments-test.cashfree.com'),
   /** "cashfree" or "fake"; blank: the fake gateway in the development and testing builds, which talk to the fake backend. */
   paymentGateway: (import.meta.env.VITE_PAYMENT_GATEWAY ?? '').trim().toLowerCase(),
+  /** Support contacts of the account-suspended dialog when the backend names none. */
+  supportPhone: setting(import.meta.env.VITE_SUPPORT_PHONE, '+91 20 6700 1100'),
+  supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@velquor.com'),
+  /** Addresses the connectivity probe tries after the backend, in order (comma-separated). */
+  probeUrls: list(import.meta.env.VITE_PROBE_URLS, ['https://www.gstatic.com/generate_204', 'https://one.one.one.one/']),
+  /** Public DNS resolvers (IPv4) the probe connects to on port 53 when no lookup answers. */
+  probeResolvers: list(import.meta.env.VITE_PROBE_RESOLVERS, ['1.1.1.1', '8.8.8.8']),
   /** The OAuth web client id of the clinic's Google project; Google sign-in asks for tokens for it. */
   googleServerClientId: (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '').trim(),
   /** Development builds write debug logs; release builds write none. Read on each use. */

@@ -1,72 +1,248 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
-import { AppRouter } from './app-navigator';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { AppSettings } from '#/core/constants/app-settings';
+import { platformServices } from '#/core/platform/platform-services';
+import { useCubitState } from '#/core/state/cubit-hooks';
+import { describeError, logger } from '#/core/utils/logger';
+import { AppRouter, type AppRouterNavigator } from './app-navigator';
+import type { AppRouteDependencies } from './app-screens';
+import { AssessmentRequiredRoute } from './assessment-required-route';
+import { AuthRequiredRoute } from './auth-required-route';
+import { initialLocationFor, locationOfLaunchUrl } from './launch-location';
+import { NavigationHistory } from './navigation-history';
+import { productPageTransition } from './product-page-transition';
+import { GuardHoldersProvider, useOptionalHolder } from './route-guard-holders';
+import { RouteErrorPage } from './route-pages';
+import { appRoutes, matchAppRoute, resolveLocation, routeInputOf, type AppRouteEntry } from './route-table';
+import { locationText, RouteView, type RouteViewState } from './route-view';
 
-const PlaceholderView = lazy(() => import('#/core/widgets/placeholder-view'));
+const UiKitGalleryView = lazy(() => import('#/core/widgets/dev/ui-kit-gallery-view'));
 
-const placeholderRoutes: ReadonlyArray<readonly [path: string, title: string]> = [
-  ['/splash', 'Velquor'],
-  ['/', 'Home'],
-  ['/notifications', 'Notifications'],
-  ['/products', 'Products'],
-  ['/products/:productId', 'Product'],
-  ['/treatment-details', 'Treatment details'],
-];
+/** The developer gallery of the shared components (development and testing builds only). */
+const uiKitGalleryPath = '/dev/kit';
 
-/** Hands the router to code outside the screens, and starts at the first location. */
-function NavigatorBridge() {
-  const router = useIonRouter();
+/** The page of a route for a path: one per route, and per path parameters. */
+function pageOfRoute(entry: AppRouteEntry) {
+  return (pathname: string): string | undefined => {
+    const match = matchAppRoute(pathname);
+    return match?.entry === entry ? `${entry.name}${JSON.stringify(match.params)}` : undefined;
+  };
+}
+
+/** The error page shows every path no route (nor the developer gallery) shows. */
+function pageOfUnknown(pathname: string): string | undefined {
+  if (AppSettings.devPagesEnabled && pathname.toLowerCase() === uiKitGalleryPath) return undefined;
+  return matchAppRoute(pathname) === undefined ? 'unknown' : undefined;
+}
+
+/** Where a shown page redirects to: a replace, so the redirecting location leaves no entry. */
+function RedirectTo({ history, location, extra }: { history: NavigationHistory; location: string; extra: unknown }) {
+  const navigate = useNavigate();
+  useEffect(() => {
+    history.expect('replace', extra);
+    navigate(location, { replace: true });
+  }, [history, navigate, location, extra]);
+  return null;
+}
+
+function RouteContent({ entry, view, deps, history }: { entry: AppRouteEntry; view: RouteViewState; deps: AppRouteDependencies; history: NavigationHistory }) {
+  const shown = locationText(view.location);
+  const resolution = resolveLocation(shown, view.location.extra, deps.products);
+  if (resolution.kind === 'error') return <RouteErrorPage message={resolution.message} />;
+  if (resolution.redirected) {
+    return view.active ? <RedirectTo history={history} location={resolution.location} extra={view.location.extra} /> : null;
+  }
+  if (entry.build === undefined) return null;
+  const input = routeInputOf(shown, view.location.extra, resolution.match.params);
+  let content: ReactNode = <Suspense fallback={null}>{entry.build(input, deps)}</Suspense>;
+  if (entry.assessment === true) content = <AssessmentRequiredRoute>{content}</AssessmentRequiredRoute>;
+  // The tabs sit behind the sign-in guard of the shell, which comes back to the tab shown.
+  const signin = entry.branch === undefined ? entry.signin : 'current';
+  if (signin !== undefined) {
+    const returnLocation = signin === 'current' ? shown : signin.fixed;
+    content = <AuthRequiredRoute returnLocation={returnLocation}>{content}</AuthRequiredRoute>;
+  }
+  return content;
+}
+
+interface OutletProps {
+  readonly deps: AppRouteDependencies;
+  readonly history: NavigationHistory;
+}
+
+/**
+ * The one outlet of the app. A tab's page stays mounted while another tab or a page
+ * above the tabs is shown; every other route is a page of its own.
+ */
+function appOutlet({ deps, history }: OutletProps): ReactElement {
+  return (
+    <IonRouterOutlet>
+      {appRoutes.map((entry) => (
+        <Route
+          key={entry.name}
+          path={entry.path}
+          element={
+            // Keyed by route: the outlet may hand a wildcard's page over to another route.
+            <RouteView key={entry.name} history={history} pageOf={pageOfRoute(entry)}>
+              {(view) =>
+                entry.branch === undefined ? (
+                  // The outlet keeps a closed page for the browser's forward step; a new visit is a new page.
+                  <RouteContent key={view.location.visit} entry={entry} view={view} deps={deps} history={history} />
+                ) : (
+                  <RouteContent entry={entry} view={view} deps={deps} history={history} />
+                )
+              }
+            </RouteView>
+          }
+        />
+      ))}
+      {AppSettings.devPagesEnabled && (
+        <Route
+          path={uiKitGalleryPath}
+          element={
+            <Suspense fallback={null}>
+              <UiKitGalleryView />
+            </Suspense>
+          }
+        />
+      )}
+      <Route
+        path="*"
+        element={
+          <RouteView key="unknown" history={history} pageOf={pageOfUnknown}>
+            {(view) => <RouteErrorPage message={`No route for location: ${locationText(view.location)}`} />}
+          </RouteView>
+        }
+      />
+    </IonRouterOutlet>
+  );
+}
+
+/** The tab frame around the outlet: its bar shows on the four tabs, once the sign-in guard lets them through. */
+function ShellFrame({ deps, history }: OutletProps) {
   const location = useLocation();
+  const auth = useOptionalHolder(deps.guards.auth);
+  const authenticated = useCubitState(auth, (state) => state.isAuthenticated, false);
+  const onTab = matchAppRoute(location.pathname)?.entry.branch !== undefined;
+  const ShellView = deps.screens.shell;
+  return <ShellView outlet={appOutlet({ deps, history })} tabBarVisible={onTab && authenticated} />;
+}
+
+/**
+ * Development and testing builds hand the navigator to the browser's tools (and the
+ * end-to-end suite), so screens not built yet can still be reached the way a screen would.
+ */
+function exposeToDevTools(navigator: AppRouterNavigator): () => void {
+  if (!AppSettings.devPagesEnabled) return () => {};
+  const host = window as Window & { velquorRouter?: AppRouterNavigator };
+  host.velquorRouter = navigator;
+  return () => {
+    if (host.velquorRouter === navigator) delete host.velquorRouter;
+  };
+}
+
+/** Mirrors the history into the page stack, and hands the router to code outside the screens. */
+function NavigatorBridge({ deps, history }: OutletProps) {
+  const ionRouter = useIonRouter();
+  const routerRef = useRef(ionRouter);
+  const location = useLocation();
+  const action = useNavigationType();
   const locationRef = useRef(location.pathname + location.search);
-  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    routerRef.current = ionRouter;
+  });
 
   useLayoutEffect(() => {
     locationRef.current = location.pathname + location.search;
-  }, [location]);
+    history.record(location.key, action);
+  }, [history, location, action]);
 
   useLayoutEffect(() => {
-    AppRouter.attachNavigator({
-      push: (path) => router.push(path, 'forward', 'push'),
-      go: (path) => router.push(path, 'root', 'replace'),
+    const resolved = (target: string, extra: unknown) => {
+      const resolution = resolveLocation(target, extra, deps.products);
+      // An error shows on the page of the location asked for.
+      if (resolution.kind === 'error') return { location: target, animation: undefined };
+      const animation = resolution.match.entry.transition === 'product' ? productPageTransition : undefined;
+      return { location: resolution.location, animation };
+    };
+    const navigator: AppRouterNavigator = {
+      push(target, extra) {
+        return new Promise<unknown>((resolve) => {
+          const { location: next, animation } = resolved(target, extra);
+          history.expect('push', extra, resolve);
+          routerRef.current.push(next, 'forward', 'push', undefined, animation);
+        });
+      },
+      go(target, extra) {
+        const { location: next, animation } = resolved(target, extra);
+        history.expect('root', extra);
+        routerRef.current.navigateRoot(next, animation);
+      },
+      pop(value) {
+        history.setResult(value);
+        routerRef.current.goBack();
+      },
+      canPop: () => routerRef.current.canGoBack(),
       get location() {
         return locationRef.current;
       },
-    });
-    return () => AppRouter.attachNavigator(undefined);
-  }, [router]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (locationRef.current !== AppRouter.initialLocation) router.push(AppRouter.initialLocation, 'root', 'replace');
-  }, [router]);
+    };
+    AppRouter.attachNavigator(navigator);
+    const detachKey = AppRouter.rootNavigatorKey.attach();
+    const detachDevHandle = exposeToDevTools(navigator);
+    return () => {
+      detachDevHandle();
+      detachKey();
+      AppRouter.attachNavigator(undefined);
+    };
+  }, [deps, history]);
 
   return null;
 }
 
-/** The router with its pages; `wrapPage` puts the app's page wrapper around the outlet. */
-export function AppRoutes({ wrapPage }: { wrapPage: (outlet: ReactNode) => ReactNode }) {
+/** The launch link's location, put into the address before the router reads it. */
+async function prepareInitialLocation(): Promise<void> {
+  let launchUrl: string | undefined;
+  try {
+    launchUrl = await platformServices().lifecycle.getLaunchUrl();
+  } catch (error) {
+    logger.line(`Could not read the launch link: ${describeError(error)}`);
+  }
+  const initial = initialLocationFor(locationOfLaunchUrl(launchUrl));
+  if (`${window.location.pathname}${window.location.search}` !== initial) window.history.replaceState(null, '', initial);
+}
+
+export interface AppRoutesProps {
+  readonly dependencies: AppRouteDependencies;
+  /** Puts the app's page wrapper around the outlet. */
+  readonly wrapPage: (outlet: ReactNode) => ReactNode;
+}
+
+/** The router with its pages, started at the location the app was launched with. */
+export function AppRoutes({ dependencies, wrapPage }: AppRoutesProps) {
+  const [ready, setReady] = useState(false);
+  const [history] = useState(() => new NavigationHistory());
+
+  useEffect(() => {
+    let live = true;
+    void prepareInitialLocation().finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!ready) return null;
   return (
-    <IonReactRouter>
-      <NavigatorBridge />
-      {wrapPage(
-        <IonRouterOutlet>
-          {placeholderRoutes.map(([path, title]) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={null}>
-                  <PlaceholderView title={title} />
-                </Suspense>
-              }
-            />
-          ))}
-          <Route path="*" element={<Navigate to={AppRouter.initialLocation} replace />} />
-        </IonRouterOutlet>,
-      )}
-    </IonReactRouter>
+    <GuardHoldersProvider value={dependencies.guards}>
+      <IonReactRouter>
+        <NavigatorBridge deps={dependencies} history={history} />
+        {wrapPage(<ShellFrame deps={dependencies} history={history} />)}
+      </IonReactRouter>
+    </GuardHoldersProvider>
   );
 }

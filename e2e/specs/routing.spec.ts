@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+
+const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
+
+interface DevRouter {
+  push(location: string, extra?: unknown): Promise<unknown>;
+  go(location: string, extra?: unknown): void;
+  pop(value?: unknown): void;
+}
+
+type RoutedWindow = Window & { velquorRouter: DevRouter; shownLocations: string[] };
+
+/** Records every location the app puts into the address bar, in order. */
+async function recordLocations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as RoutedWindow).shownLocations = shown;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url !== undefined && url !== null) {
+          const next = new URL(String(url), location.href);
+          shown.push(`${next.pathname}${next.search}`);
+        }
+        original(data, unused, url);
+      };
+    }
+  });
+}
+
+function shownLocations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as RoutedWindow).shownLocations);
+}
+
+/** Signs the demo patient in on the sign-in screen; the session then lasts for the tab. */
+async function signIn(page: Page, from = '/signin'): Promise<void> {
+  await openApp(page, from);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await page.getByLabel('Email Address').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).not.toHaveURL(/\/signin/);
+}
+
+/** Pushes the location the way a screen does (without waiting for its page to close). */
+async function push(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    void (window as unknown as RoutedWindow).velquorRouter.push(target);
+  }, location);
+}
+
+async function pop(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.pop());
+}
+
+const title = (page: Page) => page.locator('ion-title:visible');
+const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Start with your hair assessment' });
+
+/** Waits until the assessment sheet has slid all the way in. */
+async function settledSheet(page: Page): Promise<void> {
+  const later = page.getByRole('button', { name: 'Maybe later' });
+  await expect(later).toBeInViewport({ ratio: 1 });
+  let previous: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const y = (await later.boundingBox())?.y;
+        const still = y !== undefined && y === previous;
+        previous = y;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
+test.describe('where a location leads', () => {
+  test('a cold start at "/" opens "/splash"; any other location opens itself', async ({ page }) => {
+    await recordLocations(page);
+    await openApp(page, '/');
+    await expect.poll(async () => (await shownLocations(page))[0]).toBe('/splash');
+
+    await openApp(page, '/privacy-policy');
+    await expect(title(page)).toHaveText(['Privacy Policy']);
+    expect(await shownLocations(page)).not.toContain('/splash');
+    await expect(page).toHaveURL(appUrl('/privacy-policy'));
+  });
+
+  test('an assessment link while signed out goes to sign-in with the way back, and back after signing in', async ({ page }) => {
+    await openApp(page, '/assessment/AB12');
+    await expect(page).toHaveURL(appUrl('/signin?redirect=%2Fassessment%2FAB12'));
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+
+    await openApp(page, '/assessment?refNo=%20AB%2012%20');
+    await expect(page).toHaveURL(appUrl('/signin?redirect=%2Fassessment%2FAB%252012'));
+
+    await signIn(page, '/assessment/AB12');
+    await expect(page).toHaveURL(appUrl('/assessment/AB12'));
+    // The demo patient's assessment is not on this phone yet: the assessment guard asks first.
+    await expect(sheetTitle(page)).toBeVisible();
+  });
+
+  test('assessment links with and without a reference open the result route', async ({ page }) => {
+    await signIn(page);
+    for (const [link, result] of [
+      ['/assessment?refNo=%20AB%2012%20', '/assessment/AB%2012'],
+      ['/assessment?refNo=%20%20', '/assessment-result'],
+      ['/hair-test/assessment', '/assessment-result'],
+      ['/hair-test/assessment?refNo=HT-7', '/hair-test/assessment/HT-7'],
+    ] as const) {
+      await openApp(page, link);
+      await expect(page).toHaveURL(appUrl(result));
+      await expect(sheetTitle(page)).toBeVisible();
+    }
+    await settledSheet(page);
+    await page.screenshot({ path: screenshotPath('routing-assessment-sheet.png') });
+  });
+
+  test('"/product-details" without a product opens "/products", typed or pushed', async ({ page }) => {
+    await signIn(page);
+    await openApp(page, '/product-details');
+    await expect(page).toHaveURL(appUrl('/products'));
+    await expect(title(page)).toHaveText(['Products']);
+
+    await openApp(page, '/profile');
+    await expect(title(page)).toHaveText(['Profile']);
+    await push(page, '/product-details');
+    await expect(page).toHaveURL(appUrl('/products'));
+    await expect(title(page)).toHaveText(['Products']);
+  });
+
+  test('an unknown path shows "Page Not Found", whose "Home" goes to "/"', async ({ page, consoleErrors }) => {
+    await signIn(page);
+    await openApp(page, '/no/such/page?x=1');
+    await expect(title(page)).toHaveText(['Page Not Found']);
+    await expect(page.getByText('No route for location: /no/such/page?x=1')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('routing-not-found.png') });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(appUrl('/'));
+    await expect(title(page)).toHaveText(['Home']);
+    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('during a session restore a guarded page waits without redirecting, then redirects once', async ({ page, consoleErrors }) => {
+  await recordLocations(page);
+  // A session the backend no longer knows: the restore ends signed out.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('velquor_secure:velquor_session_token_v1') === null) {
+      sessionStorage.setItem('velquor_secure:velquor_session_token_v1', 'expired-token');
+    }
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/session', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await openApp(page, '/wallet');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('routing-restore-spinner.png') });
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(appUrl('/wallet'));
+
+  release();
+  await expect(page).toHaveURL(appUrl('/signin?redirect=%2Fwallet'));
+  await page.waitForTimeout(500);
+  expect((await shownLocations(page)).filter((shown) => shown.startsWith('/signin'))).toEqual(['/signin?redirect=%2Fwallet']);
+  expect(consoleErrors.filter((error) => !error.includes('401'))).toEqual([]);
+});
+
+test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start assessment" pushes the questionnaire', async ({ page }) => {
+  await signIn(page);
+  await openApp(page, '/profile');
+  await expect(title(page)).toHaveText(['Profile']);
+
+  await push(page, '/routine');
+  await expect(sheetTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Maybe later' }).click();
+  await expect(page).toHaveURL(appUrl('/profile'));
+
+  await push(page, '/diet-plan');
+  await expect(sheetTitle(page)).toBeVisible();
+  await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(sheetTitle(page)).toBeHidden();
+  await expect(page).toHaveURL(appUrl('/profile'));
+
+  await push(page, '/routine');
+  await settledSheet(page);
+  await page.screenshot({ path: screenshotPath('routing-routine-sheet.png') });
+  await page.getByRole('button', { name: 'Start assessment' }).click();
+  await expect(page).toHaveURL(appUrl('/hair-test'));
+  await expect(title(page)).toHaveText(['Hair assessment']);
+  // Closed without sending: the guarded page goes too.
+  await page.locator('ion-back-button:visible').click();
+  await expect(page).toHaveURL(appUrl('/profile'));
+  await expect(title(page)).toHaveText(['Profile']);
+});
+
+test('"/home" shows the home tab, and each tab keeps its own page while another is shown', async ({ page }) => {
+  await signIn(page);
+  await openApp(page, '/home');
+  await expect(page).toHaveURL(appUrl('/'));
+  await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+  await expect(title(page)).toHaveText(['Home']);
+
+  await tabButton(page, 'reviews').click();
+  await expect(title(page)).toHaveText(['Reviews']);
+  // Mark the page itself: finding the mark again means the same page, with its state.
+  await title(page).evaluate((element) => element.closest('.ion-page')?.setAttribute('data-visit', 'first'));
+
+  await tabButton(page, 'videos').click();
+  await push(page, '/videos?videoId=v7');
+  await expect(page).toHaveURL(appUrl('/videos?videoId=v7'));
+  await tabButton(page, 'home').click();
+  await expect(page).toHaveURL(appUrl('/'));
+  await tabButton(page, 'videos').click();
+  await expect(page).toHaveURL(appUrl('/videos?videoId=v7'));
+
+  await tabButton(page, 'reviews').click();
+  await expect(page.locator('.ion-page[data-visit="first"]')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('routing-tabs.png') });
+
+  // Choosing the current tab again goes back to its first location.
+  await tabButton(page, 'videos').click();
+  await tabButton(page, 'videos').click();
+  await expect(page).toHaveURL(appUrl('/videos'));
+});
+
+test('"/wallet" and "/referrals" each get a rewards holder of their own; a push settles with the pop\'s value', async ({ page }) => {
+  const loads: string[] = [];
+  // The rewards endpoints arrive with the rewards work; until then the summary is answered here.
+  await page.route(
+    (url) => url.pathname === '/api/v1/patient/rewards',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      loads.push(new URL(page.url()).pathname);
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ data: { enabled: true, total_referrals: 2 } }),
+      });
+    },
+  );
+  await signIn(page);
+  await openApp(page, '/profile');
+  await expect(title(page)).toHaveText(['Profile']);
+
+  await push(page, '/wallet');
+  await expect(title(page)).toHaveText(['Wallet']);
+  await expect(page.getByRole('status').filter({ visible: true })).toHaveText('Rewards loaded.');
+  await push(page, '/referrals');
+  await expect(title(page)).toHaveText(['Refer & Get Gift']);
+  await expect(page.getByRole('status').filter({ visible: true })).toHaveText('Rewards loaded.');
+  await page.screenshot({ path: screenshotPath('routing-referrals.png') });
+  expect(loads).toEqual(['/wallet', '/referrals']);
+
+  // Back on the wallet its own holder is still there; a new visit makes a new one. A
+  // push settles with what its page pops with.
+  const closed = page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.push('/cart'));
+  await expect(title(page)).toHaveText(['Cart']);
+  await page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.pop('GIFT50'));
+  expect(await closed).toBe('GIFT50');
+  await expect(title(page)).toHaveText(['Refer & Get Gift']);
+  await pop(page);
+  await expect(title(page)).toHaveText(['Wallet']);
+  await pop(page);
+  await expect(title(page)).toHaveText(['Profile']);
+  await push(page, '/wallet');
+  await expect(title(page)).toHaveText(['Wallet']);
+  await expect.poll(() => loads).toEqual(['/wallet', '/referrals', '/wallet']);
+});

@@ -1,0 +1,91 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { StateHolder } from '#/core/state/cubit';
+import type { HolderType } from '#/core/state/holder-registry';
+
+type Screen = ComponentType;
+
+/** A line of the cart as another screen hands it over. */
+export type LocalCartLine = Readonly<Record<string, unknown>>;
+
+/** What the policy page is opened with: a policy type as the extra, or a type's slug. */
+export interface PolicyRouteInput {
+  readonly extra: unknown;
+  readonly slug: string | undefined;
+}
+
+/**
+ * The tab frame: the app's outlet (it must be the frame's direct child) and the tab bar,
+ * shown on the four tabs once the sign-in guard lets them through.
+ */
+export interface MainShellProps {
+  readonly outlet: ReactElement;
+  readonly tabBarVisible: boolean;
+}
+
+/**
+ * The screens the route table builds. The app provides them (core knows no feature);
+ * screens not built yet are plain titled pages.
+ */
+export interface AppScreens {
+  readonly splash: Screen;
+  readonly shell: ComponentType<MainShellProps>;
+  readonly home: ComponentType<{ readonly onStartAssessment: () => void }>;
+  readonly reviews: Screen;
+  readonly videos: ComponentType<{ readonly videoId: string | undefined }>;
+  readonly profile: Screen;
+  readonly hairTest: Screen;
+  readonly assessmentResult: ComponentType<{ readonly reference: string | undefined }>;
+  /** Each brings its own rewards holder, made for the page and closed with it. */
+  readonly wallet: Screen;
+  readonly referrals: Screen;
+  readonly updateProfile: Screen;
+  readonly settings: Screen;
+  readonly treatmentDetails: ComponentType<{ readonly reportId: string | undefined; readonly openReportsTab: boolean }>;
+  readonly cart: ComponentType<{ readonly initialLocalLines: readonly LocalCartLine[] | undefined; readonly couponCode: string | undefined }>;
+  readonly notifications: Screen;
+  readonly productDetails: ComponentType<{ readonly product: unknown; readonly productId: string | undefined; readonly refresh: boolean }>;
+  readonly checkout: ComponentType<{ readonly couponCode: string | undefined }>;
+  readonly products: Screen;
+  readonly signin: Screen;
+  readonly completeProfile: ComponentType<{ readonly requireGender: boolean }>;
+  readonly about: Screen;
+  readonly routine: Screen;
+  readonly progress: ComponentType<{ readonly openAddPhotoSheet: boolean }>;
+  readonly clinicAppointment: Screen;
+  readonly dietPlan: Screen;
+  readonly reminders: Screen;
+  readonly orders: Screen;
+  readonly orderTracking: ComponentType<{ readonly orderId: string | undefined }>;
+  readonly policy: ComponentType<{ readonly policy: PolicyRouteInput }>;
+  readonly noInternet: Screen;
+}
+
+/** How the table tells a product from other extras, and finds a cached one by id. */
+export interface ProductLookup {
+  isProduct(value: unknown): boolean;
+  findById(productId: string): unknown;
+}
+
+/** The session state the sign-in guard reads. */
+export interface GuardAuthState {
+  readonly status: string;
+  readonly isAuthenticated: boolean;
+}
+
+/** The assessment state the assessment guard reads. */
+export interface GuardAssessmentState {
+  readonly isCompleted: boolean;
+}
+
+/** The app-wide holders the guards look up (each optional: a missing one has no state). */
+export interface GuardHolders {
+  readonly auth: HolderType<StateHolder<GuardAuthState>> | undefined;
+  readonly assessment: HolderType<StateHolder<GuardAssessmentState>> | undefined;
+}
+
+/** Everything the route table needs from the features. */
+export interface AppRouteDependencies {
+  readonly screens: AppScreens;
+  readonly products: ProductLookup;
+  readonly guards: GuardHolders;
+}

@@ -1,0 +1,74 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppButton } from '#/core/widgets/button/app-button';
+import { AppRouter } from './app-navigator';
+import { RouteNames } from './route-names';
+import { RouteTexts } from './route-texts';
+import './route-pages.css';
+
+/** What a guard shows while the session is still being restored, or without a session holder. */
+export function RouteWaitingPage() {
+  return (
+    <IonPage>
+      <IonContent className="route-plain-page">
+        <div className="route-waiting" role="progressbar" aria-label={RouteTexts.waitingLabel}>
+          <svg className="route-spinner" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="12" cy="12" r="11" />
+          </svg>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An empty page in the background colour (a screen the patient may not see yet). */
+export function RouteBlankPage() {
+  return (
+    <IonPage>
+      <IonContent className="route-plain-page" />
+    </IonPage>
+  );
+}
+
+/** The router's error page: a location no route shows, or too many redirects. */
+export function RouteErrorPage({ message }: { message: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{RouteTexts.errorTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="route-plain-page">
+        <div className="route-error">
+          <p className="route-error__text">{message}</p>
+          <AppButton variant="filled" label={RouteTexts.errorHome} onPressed={() => AppRouter.navigator.go(RouteNames.home)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A plain titled page for a screen that is not built yet; `details` shows what it was opened with. */
+export function RoutePlaceholderPage({ title, details }: { title: string; details?: ReactNode }) {
+  // A page with one below it offers the way back.
+  const canGoBack = useIonRouter().canGoBack();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonBackButton text="" />
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding route-plain-page">
+        <h1 className="route-placeholder__title">{title}</h1>
+        {details}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,4 @@
+export const AssessmentResultTexts = {
+  title: 'Assessment result',
+  reference: (reference: string) => `Reference: ${reference}`,
+} as const;

@@ -1,0 +1,11 @@
+import { RoutePlaceholderPage } from '#/core/routes/route-pages';
+import { useCubitState } from '#/core/state/cubit-hooks';
+import { useRewardsCubit } from '#/features/rewards/presentation/rewards-cubit-scope';
+import { RewardsStatusLine } from './rewards-status-line';
+import { RewardsTexts } from './rewards-texts';
+
+/** The referral rewards screen; its milestones and sheets arrive with the rewards work. */
+export function RewardsView() {
+  const state = useCubitState(useRewardsCubit());
+  return <RoutePlaceholderPage title={RewardsTexts.referralsTitle} details={<RewardsStatusLine state={state} />} />;
+}
