@@ -1,11 +1,22 @@
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, expect, openApp, test } from '../support/app-page';
 
 test('a cold start at "/" reaches the splash page with no console error', async ({ page, consoleErrors }) => {
+  // The splash moves on by itself, so record every location the app shows.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenPaths: string[] }).seenPaths = seen;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url !== undefined && url !== null) seen.push(new URL(String(url), location.href).pathname);
+        original(data, unused, url);
+      };
+    }
+  });
   await openApp(page, '/');
-  await expect(page).toHaveURL(appUrl('/splash'));
-  await expect(page.locator('ion-app')).toBeVisible();
-  await expect(page.locator('.placeholder-title')).toHaveText('Velquor');
-  await page.screenshot({ path: screenshotPath('splash-placeholder.png') });
+  await expect(page).toHaveURL(appUrl('/signin'));
+  const seen = await page.evaluate(() => (window as unknown as { seenPaths: string[] }).seenPaths);
+  expect(seen[0]).toBe('/splash');
   expect(consoleErrors).toEqual([]);
 });
 

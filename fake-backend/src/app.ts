@@ -1,9 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAppointmentRoutes } from './appointment-routes.js';
 import { registerAuthRoutes } from './auth-routes.js';
+import { registerCartRoutes } from './cart-routes.js';
 import { failure, type FakeBackendEnv } from './contract.js';
 import { FaultBook, parseFault, type Fault } from './faults.js';
+import { registerHomeSummaryRoutes } from './home-summary-routes.js';
+import { registerNotificationRoutes } from './notification-routes.js';
 import { FakeStore } from './store.js';
 
 export { failure, type FakeBackendEnv };
@@ -105,8 +109,14 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.use('/api/v1/patient/*', requirePatient);
 
   app.get('/health', (c) => c.json({ data: { status: 'ok' } }));
+  // The app's internet check asks the backend's root; a real backend answers it too.
+  app.get('/', (c) => c.json({ data: { service: 'clinic-backend' } }));
 
   registerAuthRoutes(app, store);
+  registerCartRoutes(app, store);
+  registerNotificationRoutes(app, store);
+  registerAppointmentRoutes(app);
+  registerHomeSummaryRoutes(app);
 
   app.get('/api/v1/app/config', (c) => c.json(store.appConfig));
 
