@@ -43,3 +43,15 @@ test('values written to the key-value cache survive a page reload', async ({ pag
   ]);
   expect(values).toEqual(['hello', true, 42]);
 });
+
+test('the release build starts and reaches sign-in with no console error', async ({ page, consoleErrors }) => {
+  const release = process.env['E2E_RELEASE_APP_URL'];
+  if (release === undefined) throw new Error('E2E_RELEASE_APP_URL is not set: run through the Playwright config.');
+  await page.goto(new URL('/', release).toString());
+  await expect(page).toHaveURL(new URL('/signin', release).toString());
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  // Developer pages are not part of it.
+  await page.goto(new URL('/dev/kit', release).toString());
+  await expect(page.getByText('Page Not Found').first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

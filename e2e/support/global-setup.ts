@@ -33,10 +33,22 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   });
   const app = (await serveStatic(outDir, 0)) as Running;
 
+  // The build patients get: no developer pages, no test harness.
+  const releaseDir = join(root, 'e2e/.artifacts/web-release');
+  mkdirSync(releaseDir, { recursive: true });
+  buildWebApp(releaseDir, {
+    VITE_BACKEND_URL: backend.url,
+    VITE_PROBE_URLS: `${backend.url}/health`,
+    VITE_APP_ENV: 'production',
+    VELQUOR_E2E_HARNESS: '0',
+  });
+  const release = (await serveStatic(releaseDir, 0)) as Running;
+
   process.env['E2E_APP_URL'] = app.url;
+  process.env['E2E_RELEASE_APP_URL'] = release.url;
   process.env['E2E_BACKEND_URL'] = backend.url;
 
   return async () => {
-    await Promise.allSettled([app.close(), backend.close()]);
+    await Promise.allSettled([app.close(), release.close(), backend.close()]);
   };
 }

@@ -98,16 +98,8 @@ function appOutlet({ deps, history }: OutletProps): ReactElement {
           }
         />
       ))}
-      {AppSettings.devPagesEnabled && (
-        <Route
-          path={uiKitGalleryPath}
-          element={
-            <Suspense fallback={null}>
-              <UiKitGalleryView />
-            </Suspense>
-          }
-        />
-      )}
+      {/* Ionic's outlet reads every child as a route: a dev-only route is left out, never `false`. */}
+      {devRoutes()}
       <Route
         path="*"
         element={
@@ -118,6 +110,22 @@ function appOutlet({ deps, history }: OutletProps): ReactElement {
       />
     </IonRouterOutlet>
   );
+}
+
+/** Developer pages (the UI kit gallery), in the builds that have them. */
+export function devRoutes(enabled: boolean = AppSettings.devPagesEnabled): ReactElement[] {
+  if (!enabled) return [];
+  return [
+    <Route
+      key="dev-kit"
+      path={uiKitGalleryPath}
+      element={
+        <Suspense fallback={null}>
+          <UiKitGalleryView />
+        </Suspense>
+      }
+    />,
+  ];
 }
 
 /** The tab frame around the outlet: its bar shows on the four tabs, once the sign-in guard lets them through. */
