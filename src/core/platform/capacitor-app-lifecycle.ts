@@ -20,6 +20,11 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     };
   }
 
+  onUrlOpen(listener: (url: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', ({ url }) => listener(url));
+    return () => void handle.then((h) => h.remove());
+  }
+
   async getLaunchUrl(): Promise<string | undefined> {
     const launch = await App.getLaunchUrl();
     return launch?.url;

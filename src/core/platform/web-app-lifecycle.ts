@@ -21,4 +21,9 @@ export class WebAppLifecycle implements AppLifecycle {
   getLaunchUrl(): Promise<string | undefined> {
     return Promise.resolve(window.location.href);
   }
+
+  /** A browser tab gets no links while it runs: a followed link loads the page anew. */
+  onUrlOpen(): () => void {
+    return () => {};
+  }
 }

@@ -10,7 +10,7 @@ import { AppRouter, type AppRouterNavigator } from './app-navigator';
 import type { AppRouteDependencies } from './app-screens';
 import { AssessmentRequiredRoute } from './assessment-required-route';
 import { AuthRequiredRoute } from './auth-required-route';
-import { initialLocationFor, locationOfLaunchUrl } from './launch-location';
+import { followOpenedLinks, initialLocationFor, locationOfLaunchUrl } from './launch-location';
 import { NavigationHistory } from './navigation-history';
 import { productPageTransition } from './product-page-transition';
 import { GuardHoldersProvider, useOptionalHolder } from './route-guard-holders';
@@ -201,7 +201,9 @@ function NavigatorBridge({ deps, history }: OutletProps) {
     AppRouter.attachNavigator(navigator);
     const detachKey = AppRouter.rootNavigatorKey.attach();
     const detachDevHandle = exposeToDevTools(navigator);
+    const stopLinks = followOpenedLinks(platformServices().lifecycle, (next) => void navigator.push(next));
     return () => {
+      stopLinks();
       detachDevHandle();
       detachKey();
       AppRouter.attachNavigator(undefined);

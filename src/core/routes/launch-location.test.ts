@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { initialLocationFor, locationOfLaunchUrl } from './launch-location';
+import { FakeAppLifecycle } from '#/core/platform/app-lifecycle';
+import { followOpenedLinks, initialLocationFor, locationOfLaunchUrl } from './launch-location';
 
 describe('the first location', () => {
   it.each<[string | undefined, string]>([
@@ -20,5 +21,19 @@ describe('the first location', () => {
     ['not a url', '/splash'],
   ])('launched with %j starts at %s', (url, expected) => {
     expect(initialLocationFor(locationOfLaunchUrl(url))).toBe(expected);
+  });
+});
+
+describe('links opened while the app runs', () => {
+  it('open their in-app location, and stop when the router goes away', () => {
+    const lifecycle = new FakeAppLifecycle();
+    const pushed: string[] = [];
+    const stop = followOpenedLinks(lifecycle, (location) => pushed.push(location));
+    lifecycle.openUrl('velquor://hair-test/assessment/AB12');
+    lifecycle.openUrl('https://velquor.test/assessment/CD34?x=1');
+    lifecycle.openUrl('mailto:someone@example.test');
+    stop();
+    lifecycle.openUrl('velquor://hair-test/assessment/LATE');
+    expect(pushed).toEqual(['/hair-test/assessment/AB12', '/assessment/CD34?x=1']);
   });
 });

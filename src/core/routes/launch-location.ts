@@ -1,4 +1,5 @@
 import { APP_URL_SCHEME } from '#/core/constants/app-urls';
+import type { AppLifecycle } from '#/core/platform/app-lifecycle';
 import { AppRouter } from './app-navigator';
 import { RouteNames } from './route-names';
 
@@ -36,4 +37,19 @@ export function locationOfLaunchUrl(url: string | undefined): string {
 export function initialLocationFor(launchLocation: string): string {
   const location = launchLocation === '' ? '/' : launchLocation;
   return location === RouteNames.home ? AppRouter.initialLocation : location;
+}
+
+/**
+ * Opens the links the operating system hands over while the app runs, the way a launch
+ * link opens: through the route table and its guards. Returns the function that stops it.
+ */
+export function followOpenedLinks(
+  lifecycle: Pick<AppLifecycle, 'onUrlOpen'>,
+  push: (location: string) => unknown,
+): () => void {
+  return lifecycle.onUrlOpen((url) => {
+    const location = locationOfLaunchUrl(url);
+    // A link the app cannot read (or one to the start page) leaves the patient where they are.
+    if (location !== RouteNames.home) push(location);
+  });
 }
