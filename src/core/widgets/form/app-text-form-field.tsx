@@ -4,6 +4,7 @@ import { textStyleCss, type TextStyle } from '#/core/widgets/geometry';
 import { useAppFormField } from './app-form';
 import { FieldFrame } from './field-frame';
 import { TextFieldController, type FocusNode } from './text-field-controller';
+import { focusNext, inputAttributes } from './text-input-behaviour';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'name';
 export type TextInputAction = 'next' | 'done' | 'search' | 'go' | 'send';
@@ -50,31 +51,6 @@ export interface AppTextFormFieldProps {
 
 const defaultPadding: FieldInsets = { left: 16, right: 16, top: 14, bottom: 14 };
 const lineHeight = 20;
-
-function inputAttributes(keyboardType: KeyboardType): { type?: string; inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
-  switch (keyboardType) {
-    case 'number':
-      return { type: 'text', inputMode: 'numeric' };
-    case 'decimal':
-      return { type: 'text', inputMode: 'decimal' };
-    case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
-    case 'email':
-      return { type: 'email', inputMode: 'email' };
-    case 'url':
-      return { type: 'url', inputMode: 'url' };
-    default:
-      return { type: 'text', inputMode: 'text' };
-  }
-}
-
-/** Moves the focus to the next text input of the page, as the keyboard's "next" key does. */
-function focusNext(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), textarea:not([disabled])')];
-  const next = fields[fields.indexOf(from) + 1];
-  if (next !== undefined) next.focus();
-  else from.blur();
-}
 
 function useControllerText(controller: TextFieldController) {
   return useSyncExternalStore(

@@ -3,6 +3,7 @@ import { useId, useSyncExternalStore, type ChangeEvent, type KeyboardEvent, type
 import { useAppFormField } from '#/core/widgets/form/app-form';
 import type { KeyboardType, TextCapitalization, TextInputAction } from '#/core/widgets/form/app-text-form-field';
 import type { TextFieldController } from '#/core/widgets/form/text-field-controller';
+import { focusNext, inputAttributes } from '#/core/widgets/form/text-input-behaviour';
 import './auth-input-field.css';
 
 /** Rewrites the text of an edit before it reaches the controller (digits only, a length cap…). */
@@ -35,30 +36,6 @@ export interface AuthInputFieldProps {
   readonly name?: string;
 }
 
-function inputAttributes(keyboardType: KeyboardType): { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' } {
-  switch (keyboardType) {
-    case 'number':
-      return { type: 'text', inputMode: 'numeric' };
-    case 'decimal':
-      return { type: 'text', inputMode: 'decimal' };
-    case 'phone':
-      return { type: 'tel', inputMode: 'tel' };
-    case 'email':
-      return { type: 'email', inputMode: 'email' };
-    case 'url':
-      return { type: 'url', inputMode: 'url' };
-    default:
-      return { type: 'text', inputMode: 'text' };
-  }
-}
-
-/** The keyboard's "next": the following text input of the page takes the focus. */
-function focusNext(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), textarea:not([disabled])')];
-  const next = fields[fields.indexOf(from) + 1];
-  if (next !== undefined) next.focus();
-  else from.blur();
-}
 
 /** The labelled text field of the sign-in screen, its sheets and profile editing. */
 export function AuthInputField({
