@@ -156,8 +156,8 @@ function record(tally, file, result, ms) {
   tally.outputBytes += result.size;
 }
 
-async function benchEngine(spec, files) {
-  const sides = spec.peer ? [spec.ours, spec.peer] : [spec.ours];
+async function benchEngine(engine, files) {
+  const sides = engine.peer ? [engine.ours, engine.peer] : [engine.ours];
   const tallies = sides.map(newTally);
   const failures = [];
   for (const file of files) {
@@ -185,7 +185,7 @@ function row(cells, widths) {
   return cells.map((cell, i) => (i < 2 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
 }
 
-function printEngine(spec, { tallies, failures }) {
+function printEngine(engine, { tallies, failures }) {
   const widths = [14, 28, 5, 4, 6, 6, 12, 9, 9, 11];
   console.log(row(['engine', 'implementation', 'files', 'read', 'failed', 'thrown', 'median ms', 'in MB/s', 'out MB/s', 'ours/peer'], widths));
   const [ours, peer] = tallies;
@@ -195,7 +195,7 @@ function printEngine(spec, { tallies, failures }) {
     console.log(
       row(
         [
-          spec.name,
+          engine.name,
           tally.name,
           tally.files,
           tally.read,
@@ -247,13 +247,13 @@ async function main() {
   });
   console.log(`Document engines on ${files.length} files in ${folder} (Node ${process.version})`);
   console.log(`median of ${ROUNDS} alternating samples per file after ${WARM_UPS} warm-ups; ratio = median ms ours / peer\n`);
-  for (const spec of ENGINES) {
-    const matching = files.filter(spec.matches);
+  for (const engine of ENGINES) {
+    const matching = files.filter(engine.matches);
     if (matching.length === 0) {
-      console.log(`${spec.name}: no matching files\n`);
+      console.log(`${engine.name}: no matching files\n`);
       continue;
     }
-    printEngine(spec, await benchEngine(spec, matching));
+    printEngine(engine, await benchEngine(engine, matching));
   }
   preflightFlatness();
 }
