@@ -1,4 +1,3 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { GoogleSignInError, type GoogleAccount, type GoogleAuthorizationClient, type GoogleSignInLibrary } from './google-sign-in';
 
 // What the People API read needs besides the sign-in itself.
@@ -27,22 +26,25 @@ function isCancellation(error: unknown): boolean {
   return /cancel/i.test(text);
 }
 
+// Only device builds sign in with Google through the library: load it on first use.
+const socialLogin = () => import('@capgo/capacitor-social-login').then((module) => module.SocialLogin);
+
 /** The device's Google Sign-In library. */
 export class CapacitorGoogleSignIn implements GoogleSignInLibrary {
   readonly available = true;
   authorizationClient: GoogleAuthorizationClient = new GrantedAuthorization(undefined, new Set());
 
   async initialize(options: { readonly serverClientId: string }): Promise<void> {
-    await SocialLogin.initialize({ google: { webClientId: options.serverClientId, mode: 'online' } });
+    await (await socialLogin()).initialize({ google: { webClientId: options.serverClientId, mode: 'online' } });
   }
 
   async signOut(): Promise<void> {
-    await SocialLogin.logout({ provider: 'google' });
+    await (await socialLogin()).logout({ provider: 'google' });
   }
 
   async authenticate(): Promise<GoogleAccount> {
     try {
-      const { result } = await SocialLogin.login({ provider: 'google', options: { scopes: PROFILE_SCOPES } });
+      const { result } = await (await socialLogin()).login({ provider: 'google', options: { scopes: PROFILE_SCOPES } });
       if (result.responseType !== 'online') throw new GoogleSignInError('failed', 'Google returned no account.');
       const client = new GrantedAuthorization(result.accessToken?.token ?? undefined, new Set(PROFILE_SCOPES));
       this.authorizationClient = client;
