@@ -42,15 +42,15 @@ export const SigninTexts = {
 
   signupTitle: 'Create Patient Chart',
   signupSubtitle: 'Start your hair care journey with Velquor',
-  signupSoon: 'Creating an account in the app is almost ready. Until then, the clinic can set up your account for you.',
+  signupSoon: 'Creating an account is not available in the app. The clinic can set up your account for you.',
   haveAccount: 'Already have an account? ',
   signInLink: 'Sign In',
 
   placeholderClose: 'Close',
   forgotPasswordSheetTitle: 'Reset your password',
-  forgotPasswordSheetBody: 'Resetting your password from the app is almost ready. Until then, the clinic can reset it for you.',
+  forgotPasswordSheetBody: 'Resetting your password is not available in the app. The clinic can reset it for you.',
   googleSheetTitle: 'Continue with Google',
-  googleSheetBody: 'Signing in with Google is almost ready. Until then, sign in with your e-mail address and password.',
+  googleSheetBody: 'Signing in with Google is not available in the app. Sign in with your e-mail address and password.',
   appleSheetTitle: 'Continue with Apple',
-  appleSheetBody: 'Signing in with Apple is almost ready. Until then, sign in with your e-mail address and password.',
+  appleSheetBody: 'Signing in with Apple is not available in the app. Sign in with your e-mail address and password.',
 } as const;
