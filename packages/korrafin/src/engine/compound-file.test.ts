@@ -5,6 +5,7 @@ import {
   END_OF_CHAIN,
   fatEntryOffset,
   FREE_SECTOR,
+  reverseSectors,
   setUint32,
   concat,
 } from '../test-support/compound-file-builder.js';
@@ -35,6 +36,34 @@ describe('CompoundFile on files written by an office suite', () => {
     expect(workbook?.length).toBe(1747);
     // A workbook starts with a BOF record (0x0809).
     expect(new DataView(workbook!.buffer, workbook!.byteOffset).getUint16(0, true)).toBe(0x0809);
+  });
+});
+
+describe('CompoundFile.readRuns', () => {
+  it('hands a stream in consecutive sectors over as one uncopied run cut to its size', () => {
+    const data = pattern(9 * 512 + 100, 21);
+    const built = buildCompoundFile([{ name: 'Big', data }]);
+    const runs = parse(built.bytes).readRuns('Big');
+    expect(runs).toHaveLength(1);
+    expect(runs?.[0]).toEqual(data);
+    expect(runs?.[0]?.buffer).toBe(built.bytes.buffer);
+  });
+
+  it('gives one run per stretch of neighbouring sectors, joining to what read gives', () => {
+    const data = pattern(9 * 512 + 100, 22);
+    const file = parse(reverseSectors(buildCompoundFile([{ name: 'Big', data }]), 0, data.length));
+    const runs = file.readRuns('Big') ?? [];
+    expect(runs.map((run) => run.length)).toEqual([...Array<number>(9).fill(512), 100]);
+    expect(concat(runs)).toEqual(data);
+    expect(file.read('Big')).toEqual(data);
+  });
+
+  it('reads small streams out of the mini stream, and nothing for a missing or empty stream', () => {
+    const small = pattern(130, 23);
+    const file = parse(buildCompoundFile([{ name: 'Small', data: small }, { name: 'Empty', data: new Uint8Array(0) }]).bytes);
+    expect(concat(file.readRuns('Small') ?? [])).toEqual(small);
+    expect(file.readRuns('Empty')).toEqual([]);
+    expect(file.readRuns('Missing')).toBeUndefined();
   });
 });
 

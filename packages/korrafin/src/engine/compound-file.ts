@@ -69,6 +69,30 @@ export class CompoundFile {
     }
     return gather(this.bytes, this.fat, entry.start, this.sectorSize, 1, entry.size);
   }
+
+  /**
+   * The named stream as the runs of consecutive sectors that hold it, in order and cut to its
+   * size, none of them copied (do not change them); undefined when there is no such stream.
+   * Joined, the runs are what `read` returns.
+   */
+  readRuns(name: string): Uint8Array[] | undefined {
+    const entry = this.streams.get(name);
+    if (entry === undefined) return undefined;
+    const mini = entry.size < this.miniCutoff;
+    const source = mini ? this.miniStream : this.bytes;
+    const ranges = mini
+      ? chainRanges(source, this.miniFat, entry.start, MINI_SECTOR_SIZE, 0, entry.size)
+      : chainRanges(source, this.fat, entry.start, this.sectorSize, 1, entry.size);
+    const runs: Uint8Array[] = [];
+    let left = entry.size;
+    for (let i = 0; i < ranges.length && left > 0; i += 2) {
+      const begin = ranges[i] ?? 0;
+      const end = Math.min(ranges[i + 1] ?? 0, begin + left);
+      runs.push(source.subarray(begin, end));
+      left -= end - begin;
+    }
+    return runs;
+  }
 }
 
 interface Parts {
@@ -174,12 +198,13 @@ function readParts(bytes: Uint8Array): Parts {
 }
 
 /**
- * Concatenates the units of the chain that starts at `start` in `table`. Unit N lies at
- * (N + base) × unitSize in `source`. The walk ends at a chain end or free mark, a number
- * outside the table, a unit already visited, or a unit outside `source`; a last unit running
- * past the end is cut, and the result is cut to `limit` bytes.
+ * The ranges [begin, end) of `source`, in pairs, holding the chain that starts at `start` in
+ * `table`, neighbouring units merged. Unit N lies at (N + base) × unitSize in `source`. The
+ * walk ends at a chain end or free mark, a number outside the table, a unit already visited,
+ * or a unit outside `source`; a last unit running past the end is cut, and the walk stops once
+ * it holds `limit` bytes (the last range may run past the limit).
  */
-function gather(source: Uint8Array, table: Uint32Array, start: number, unitSize: number, base: number, limit: number): Uint8Array {
+function chainRanges(source: Uint8Array, table: Uint32Array, start: number, unitSize: number, base: number, limit: number): number[] {
   const visited = new Uint8Array(table.length);
   const ranges: number[] = [];
   let total = 0;
@@ -190,12 +215,20 @@ function gather(source: Uint8Array, table: Uint32Array, start: number, unitSize:
     if (begin >= source.length) break;
     visited[unit] = 1;
     const end = Math.min(begin + unitSize, source.length);
-    // Sectors laid out one after another are copied as one range.
+    // Sectors laid out one after another make one range.
     if (ranges.length > 0 && ranges[ranges.length - 1] === begin) ranges[ranges.length - 1] = end;
     else ranges.push(begin, end);
     total += end - begin;
     unit = table[unit] ?? END_OF_CHAIN;
   }
+  return ranges;
+}
+
+/** The bytes of the chain `chainRanges` finds, cut to `limit`; one range is not copied. */
+function gather(source: Uint8Array, table: Uint32Array, start: number, unitSize: number, base: number, limit: number): Uint8Array {
+  const ranges = chainRanges(source, table, start, unitSize, base, limit);
+  let total = 0;
+  for (let i = 0; i < ranges.length; i += 2) total += (ranges[i + 1] ?? 0) - (ranges[i] ?? 0);
   const length = Math.min(total, limit);
   if (ranges.length === 2) {
     const begin = ranges[0] ?? 0;

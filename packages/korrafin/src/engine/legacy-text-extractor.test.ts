@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LegacyTextExtractor } from './legacy-text-extractor.js';
-import { buildCompoundFile, concat } from '../test-support/compound-file-builder.js';
+import { buildCompoundFile, concat, reverseSectors } from '../test-support/compound-file-builder.js';
 import {
   buildDoc,
   buildPpt,
@@ -160,6 +160,14 @@ describe('LegacyTextExtractor.extractPpt', () => {
     expect(LegacyTextExtractor.extractPpt(ppt)).toEqual(['Slide \u20b9 one', 'Second line', '\u201cQuoted\u201d']);
   });
 
+  it('finds breaks and control characters at odd and even positions alike', () => {
+    // Text is scanned two characters at a time; each of these sits in either half of a pair.
+    // Each atom is followed by a break: the controls sit at units 1, 6, 10, 15, 18 and 23.
+    const atoms = ['a\x7fb', 'cd\x7fz', 'e\x01f', 'gh\x02', 'x\ry', 'pq\vr'];
+    const ppt = buildPpt(atoms.map(textChars));
+    expect(LegacyTextExtractor.extractPpt(ppt)).toEqual(['ab', 'cdz', 'ef', 'gh', 'x', 'y', 'pq', 'r']);
+  });
+
   it('drops internal markers only', () => {
     const ppt = buildPpt([textChars('___PPT10'), textChars('PPT10'), textChars('__PPT'), textBytes('__PPT9'), textChars('_PPT10')]);
     expect(LegacyTextExtractor.extractPpt(ppt)).toEqual(['PPT10', '__PPT', '_PPT10']);
@@ -178,6 +186,29 @@ describe('LegacyTextExtractor.extractPpt', () => {
       return inner;
     };
     expect(LegacyTextExtractor.extractPpt(buildPpt([nest(16, 'deep'), nest(17, 'too deep')]))).toEqual(['deep']);
+  });
+
+  it('reads a stream stored in scattered sectors, across headers and text split between them', () => {
+    const filler = (length: number): Uint8Array => record(2000, new Uint8Array(length - 8));
+    const records = [
+      // The next header begins 4 bytes before the first sector boundary (512).
+      filler(508),
+      record(1000, [
+        textChars('across'),
+        // Pads the text below to begin at 1019, so its boundary (1024) falls inside a character.
+        filler(1019 - 508 - 8 - 20 - 8),
+        textChars('₹ split here'),
+        textBytes('\x93bytes\x94'),
+      ]),
+      // Takes the stream past the mini stream cutoff (4096), into sectors of its own.
+      filler(3100),
+      textChars('last'),
+    ];
+    const stream = concat(records);
+    const expected = ['across', '₹ split here', '“bytes”', 'last'];
+    expect(LegacyTextExtractor.extractPpt(buildPpt(records))).toEqual(expected);
+    const built = buildCompoundFile([{ name: 'PowerPoint Document', data: stream }]);
+    expect(LegacyTextExtractor.extractPpt(reverseSectors(built, 0, stream.length))).toEqual(expected);
   });
 
   it('gives nothing without a PowerPoint Document stream', () => {

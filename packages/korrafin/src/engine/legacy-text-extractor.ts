@@ -135,46 +135,174 @@ function readPieces(pieceTable: Uint8Array, word: Uint8Array): TextUnits {
 }
 
 function extractPpt(bytes: Uint8Array): string[] {
-  const stream = CompoundFile.parse(bytes)?.read(POWERPOINT_STREAM);
-  if (stream === undefined) return [];
-  const atoms: TextAtom[] = [];
-  walkRecords(viewOf(stream), 0, stream.length, 0, atoms);
+  const runs = CompoundFile.parse(bytes)?.readRuns(POWERPOINT_STREAM);
+  if (runs === undefined) return [];
+  // The stream is read where it lies in the file, so it is never copied whole.
+  const stream = new RunReader(runs);
+  // Atoms as (begin, end, wide) triples, wide being 1 for UTF-16 and 0 for Windows-1252.
+  const atoms: number[] = [];
+  walkRecords(stream, atoms);
   let units = 0;
-  for (const atom of atoms) units += (atom.wide ? (atom.end - atom.begin) >> 1 : atom.end - atom.begin) + 1;
+  for (let i = 0; i < atoms.length; i += 3) {
+    const length = (atoms[i + 1] ?? 0) - (atoms[i] ?? 0);
+    units += (atoms[i + 2] === 1 ? length >> 1 : length) + 1;
+  }
   // Each atom's text is followed by a break, so atoms split exactly as they would one by one.
   const text = new TextUnits(units);
-  for (const atom of atoms) {
-    const body = stream.subarray(atom.begin, atom.end);
-    if (atom.wide) text.appendUtf16(body);
+  stream.rewind();
+  for (let i = 0; i < atoms.length; i += 3) {
+    const body = stream.bytes(atoms[i] ?? 0, atoms[i + 1] ?? 0);
+    if (atoms[i + 2] === 1) text.appendUtf16(body);
     else text.appendAnsi(body);
     text.appendBreak();
   }
-  return text.paragraphs().filter((paragraph) => !POWERPOINT_MARKER.test(paragraph));
+  return text.paragraphs().filter((paragraph) => paragraph.charCodeAt(0) !== 0x5f || !POWERPOINT_MARKER.test(paragraph));
 }
 
-interface TextAtom {
-  readonly begin: number;
-  readonly end: number;
-  /** UTF-16 characters rather than Windows-1252 bytes. */
-  readonly wide: boolean;
+// A stream held in several runs, addressed by its own offsets. Reads are expected in rising
+// order (from the last rewind), which keeps finding the run constant-time.
+class RunReader {
+  readonly length: number;
+  private readonly runs: readonly Uint8Array[];
+  private readonly starts: number[];
+  private run = 0;
+  private current: Uint8Array;
+  private view: DataView;
+  private currentStart = 0;
+  private currentEnd: number;
+
+  constructor(runs: readonly Uint8Array[]) {
+    this.runs = runs;
+    this.starts = [];
+    let length = 0;
+    for (const run of runs) {
+      this.starts.push(length);
+      length += run.length;
+    }
+    this.length = length;
+    this.current = runs[0] ?? new Uint8Array(0);
+    this.view = viewOf(this.current);
+    this.currentEnd = this.current.length;
+  }
+
+  rewind(): void {
+    this.select(0);
+  }
+
+  /** A view of the run holding `at`; it begins at `viewStart` of the stream. */
+  viewAt(at: number): DataView {
+    if (at < this.currentStart || at >= this.currentEnd) this.seek(at);
+    return this.view;
+  }
+
+  get viewStart(): number {
+    return this.currentStart;
+  }
+
+  /** The little-endian 16-bit number at `at`. */
+  u16(at: number): number {
+    if (at < this.currentStart || at + 2 > this.currentEnd) return this.slow(at, 2);
+    return this.view.getUint16(at - this.currentStart, true);
+  }
+
+  /** The little-endian 32-bit number at `at`. */
+  u32(at: number): number {
+    if (at < this.currentStart || at + 4 > this.currentEnd) return this.slow(at, 4);
+    return this.view.getUint32(at - this.currentStart, true);
+  }
+
+  /** Bytes `begin` to `end`: a view when they lie in one run, else a copy. */
+  bytes(begin: number, end: number): Uint8Array {
+    if (begin < this.currentStart || begin >= this.currentEnd) this.seek(begin);
+    if (end <= this.currentEnd) return this.current.subarray(begin - this.currentStart, end - this.currentStart);
+    const out = new Uint8Array(end - begin);
+    for (let at = begin; at < end; at++) out[at - begin] = this.byte(at);
+    return out;
+  }
+
+  private slow(at: number, size: number): number {
+    let value = 0;
+    for (let i = size - 1; i >= 0; i--) value = value * 256 + this.byte(at + i);
+    return value;
+  }
+
+  private byte(at: number): number {
+    if (at < this.currentStart || at >= this.currentEnd) this.seek(at);
+    return this.current[at - this.currentStart] ?? 0;
+  }
+
+  private seek(at: number): void {
+    let run = at < this.currentStart ? 0 : this.run;
+    while (run + 1 < this.runs.length && (this.starts[run + 1] ?? 0) <= at) run++;
+    this.select(run);
+  }
+
+  private select(run: number): void {
+    this.run = run;
+    this.current = this.runs[run] ?? new Uint8Array(0);
+    this.view = viewOf(this.current);
+    this.currentStart = this.starts[run] ?? 0;
+    this.currentEnd = this.currentStart + this.current.length;
+  }
 }
 
-function walkRecords(view: DataView, begin: number, end: number, depth: number, atoms: TextAtom[]): void {
-  if (depth >= MAX_RECORD_DEPTH) return;
-  let at = begin;
-  while (end - at >= 8) {
-    const versionAndInstance = view.getUint16(at, true);
-    const type = view.getUint16(at + 2, true);
+// Depth-first over the record tree without recursion; `ends` holds the end of each open
+// container. The run that holds the current header is kept in locals, so most headers are
+// read straight from one view.
+function walkRecords(stream: RunReader, atoms: number[]): void {
+  const ends: number[] = [];
+  let end = stream.length;
+  let at = 0;
+  let view = stream.viewAt(0);
+  let viewStart = stream.viewStart;
+  let viewEnd = viewStart + view.byteLength;
+  for (;;) {
+    if (end - at < 8) {
+      // This container is done: go on after it in its parent.
+      const parentEnd = ends.pop();
+      if (parentEnd === undefined) return;
+      at = end;
+      end = parentEnd;
+      continue;
+    }
+    if (at < viewStart || at >= viewEnd) {
+      view = stream.viewAt(at);
+      viewStart = stream.viewStart;
+      viewEnd = viewStart + view.byteLength;
+    }
+    let versionAndInstance: number;
+    let type: number;
+    let size: number;
+    if (at + 8 <= viewEnd) {
+      const local = at - viewStart;
+      const head = view.getUint32(local, true);
+      versionAndInstance = head & 0xffff;
+      type = head >>> 16;
+      size = view.getUint32(local + 4, true);
+    } else {
+      // A header split between two runs.
+      versionAndInstance = stream.u16(at);
+      type = stream.u16(at + 2);
+      size = stream.u32(at + 4);
+    }
     const bodyStart = at + 8;
-    const bodyEnd = bodyStart + view.getUint32(at + 4, true);
-    if (bodyEnd > end) return;
+    const bodyEnd = bodyStart + size;
+    if (bodyEnd > end) {
+      // A record running past its container ends the container.
+      at = end;
+      continue;
+    }
+    at = bodyEnd;
     if (type === RECORD_NOTES || type === RECORD_MAIN_MASTER) {
       // Speaker notes and master slides are not the slides' text.
     } else if ((versionAndInstance & 0x0f) === 0x0f) {
-      walkRecords(view, bodyStart, bodyEnd, depth + 1, atoms);
+      if (ends.length + 1 < MAX_RECORD_DEPTH) {
+        ends.push(end);
+        end = bodyEnd;
+        at = bodyStart;
+      }
     } else if (type === RECORD_TEXT_CHARS || type === RECORD_TEXT_BYTES) {
-      atoms.push({ begin: bodyStart, end: bodyEnd, wide: type === RECORD_TEXT_CHARS });
+      atoms.push(bodyStart, bodyEnd, type === RECORD_TEXT_CHARS ? 1 : 0);
     }
-    at = bodyEnd;
   }
 }

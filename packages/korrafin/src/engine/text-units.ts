@@ -27,6 +27,13 @@ function isWhiteSpace(unit: number): boolean {
   );
 }
 
+// Both units of a pair (either byte order) are printable: neither a control nor DELETE.
+function isPrintablePair(pair: number): boolean {
+  const low = pair & 0xffff;
+  const high = pair >>> 16;
+  return low >= 0x20 && high >= 0x20 && low !== DELETE && high !== DELETE;
+}
+
 export class TextUnits {
   private units: Uint16Array;
   // The same memory as bytes, for copying little-endian text straight in.
@@ -83,12 +90,23 @@ export class TextUnits {
     const units = this.units.subarray(0, this.length);
     // One character per unit (lone surrogates become U+FFFD), so unit positions index the text.
     const text = decodeUnits(units);
+    // Two units at a time, to pass quickly over the printable text between breaks.
+    const pairs = new Uint32Array(this.units.buffer, 0, this.length >> 1);
+    const pairCount = pairs.length;
     const paragraphs: string[] = [];
     const length = units.length;
     let start = 0;
     let hasControls = false;
-    for (let i = 0; i <= length; i++) {
+    let i = 0;
+    for (;;) {
+      if ((i & 1) === 0) {
+        let pair = i >> 1;
+        while (pair < pairCount && isPrintablePair(pairs[pair] as number)) pair++;
+        i = pair << 1;
+      }
+      if (i > length) break;
       const unit = i < length ? (units[i] as number) : 0x0d;
+      i++;
       if (unit >= 0x20) {
         if (unit === DELETE) hasControls = true;
         continue;
@@ -98,12 +116,13 @@ export class TextUnits {
         hasControls = true;
         continue;
       }
-      if (i > start) {
-        const raw = text.slice(start, i);
+      const breakAt = i - 1;
+      if (breakAt > start) {
+        const raw = text.slice(start, breakAt);
         const paragraph = (hasControls ? raw.replace(DROPPED_CONTROLS, '') : raw).trim();
         if (paragraph.length > 0) paragraphs.push(paragraph);
       }
-      start = i + 1;
+      start = i;
       hasControls = false;
     }
     return paragraphs;

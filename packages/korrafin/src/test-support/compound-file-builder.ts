@@ -121,6 +121,24 @@ export function fatEntryOffset(file: BuiltCompoundFile, sector: number): number 
   return (fatSector + 1) * file.sectorSize + 4 * (sector % perSector);
 }
 
+/**
+ * A copy of `file` whose stream `index` (directory order, sector-stored) holds its sectors in
+ * reverse order on disk, so no two of them are neighbours.
+ */
+export function reverseSectors(file: BuiltCompoundFile, index: number, size: number): Uint8Array {
+  const bytes = file.bytes.slice();
+  const first = file.starts[index] ?? 0;
+  const count = Math.ceil(size / file.sectorSize);
+  const at = (sector: number): number => (sector + 1) * file.sectorSize;
+  for (let i = 0; i < count; i++) {
+    const target = first + count - 1 - i;
+    bytes.set(file.bytes.subarray(at(first + i), at(first + i) + file.sectorSize), at(target));
+    setUint32(bytes, fatEntryOffset(file, target), i === count - 1 ? END_OF_CHAIN : target - 1);
+  }
+  setUint32(bytes, (file.directorySector + 1) * file.sectorSize + (index + 1) * 128 + 116, first + count - 1);
+  return bytes;
+}
+
 export function setUint32(bytes: Uint8Array, offset: number, value: number): void {
   new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setUint32(offset, value, true);
 }
