@@ -11,7 +11,7 @@ import {
   textBytes,
   textChars,
   utf16Of,
-  type DocSpec,
+  type DocLayout,
 } from '../test-support/document-builders.js';
 import { readFixture } from '../test-support/fixtures.js';
 
@@ -113,7 +113,7 @@ describe('LegacyTextExtractor.extractDoc fallback to fcMin..fcMac', () => {
   ]);
   const blankPiece = [{ start: 0, end: 5, fc: 1800 | COMPRESSED }];
 
-  it.each<[string, DocSpec, string[]]>([
+  it.each<[string, DocLayout, string[]]>([
     ['no table stream', { word: ansi, table: 'none', fcMin: 600, fcMac: 616 }, ['Fallback \u201ctext\u201d']],
     [
       'a table stream other than the one the flags name',
@@ -124,8 +124,8 @@ describe('LegacyTextExtractor.extractDoc fallback to fcMin..fcMac', () => {
     ['pieces giving only blanks', { word: blanks, pieces: blankPiece, fcMin: 600, fcMac: 609 }, ['Real text']],
     ['fcMin not below fcMac', { word: ansi, table: 'none', fcMin: 616, fcMac: 616 }, []],
     ['fcMac past the stream', { word: ansi, table: 'none', fcMin: 600, fcMac: 1025 }, []],
-  ])('%s', (_, spec, expected) => {
-    expect(LegacyTextExtractor.extractDoc(buildDoc(spec))).toEqual(expected);
+  ])('%s', (_, layout, expected) => {
+    expect(LegacyTextExtractor.extractDoc(buildDoc(layout))).toEqual(expected);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DocumentPreflight, PreflightReport } from './document-preflight.js';
 import { DocumentFormat } from './document-format.js';
 import { DocumentFailure } from '../document-failure.js';
-import { buildZip, bytesOf, type ZipEntrySpec } from '../test-support/document-builders.js';
+import { buildZip, bytesOf, type ZipEntryLayout } from '../test-support/document-builders.js';
 import { readFixture } from '../test-support/fixtures.js';
 
 const MIB = 1024 * 1024;
@@ -65,7 +65,7 @@ describe('DocumentPreflight.inspect limits', () => {
     expect(outcome(big, 'big.pdf')).toBe('too_large');
   });
 
-  it.each<[string, ZipEntrySpec[], string]>([
+  it.each<[string, ZipEntryLayout[], string]>([
     ['a ratio of 250', [{ name: 'word/document.xml', compressed: 4000, uncompressed: 1_000_000 }], 'suspicious_archive (word/document.xml: 4000 \u2192 1000000)'],
     ['a ratio of exactly 200', [{ name: 'word/document.xml', compressed: 4000, uncompressed: 800_000 }], 'docx'],
     ['a stored empty entry', [{ name: 'word/document.xml', compressed: 0, uncompressed: 5 }], 'docx'],

@@ -4,7 +4,7 @@ export const END_OF_CHAIN = 0xfffffffe;
 export const FREE_SECTOR = 0xffffffff;
 const FAT_SECTOR = 0xfffffffd;
 
-export interface EntrySpec {
+export interface EntryLayout {
   readonly name: string;
   /** Stream bytes; an entry without data is a storage. */
   readonly data?: Uint8Array;
@@ -24,7 +24,7 @@ export interface BuiltCompoundFile {
   readonly directorySector: number;
 }
 
-export function buildCompoundFile(entries: readonly EntrySpec[], options: CompoundFileOptions = {}): BuiltCompoundFile {
+export function buildCompoundFile(entries: readonly EntryLayout[], options: CompoundFileOptions = {}): BuiltCompoundFile {
   const shift = options.sectorShift ?? 9;
   const sectorSize = 2 ** shift;
   const cutoff = options.miniCutoff ?? 4096;

@@ -1,4 +1,4 @@
-import { buildCompoundFile, concat, type EntrySpec } from './compound-file-builder.js';
+import { buildCompoundFile, concat, type EntryLayout } from './compound-file-builder.js';
 
 // Byte builders for Word, PowerPoint, RTF and ZIP inputs in tests.
 
@@ -22,7 +22,7 @@ export interface Piece {
   readonly fc: number;
 }
 
-export interface DocSpec {
+export interface DocLayout {
   /** The "WordDocument" stream; at least 512 bytes. */
   readonly word: Uint8Array;
   readonly pieces?: readonly Piece[];
@@ -60,21 +60,21 @@ export function clxOf(table: Uint8Array, propertyBlocks: readonly Uint8Array[] =
   return concat([...parts, head, table]);
 }
 
-export function buildDoc(spec: DocSpec): Uint8Array {
-  const word = spec.word.slice();
+export function buildDoc(layout: DocLayout): Uint8Array {
+  const word = layout.word.slice();
   const view = new DataView(word.buffer);
-  const tableName = spec.table ?? '1Table';
+  const tableName = layout.table ?? '1Table';
   view.setUint16(10, tableName === '1Table' ? 0x0200 : 0, true);
-  view.setUint32(24, spec.fcMin ?? 0, true);
-  view.setUint32(28, spec.fcMac ?? 0, true);
-  const entries: EntrySpec[] = [{ name: 'WordDocument', data: word }];
-  if (spec.pieces !== undefined && tableName !== 'none') {
-    const clx = clxOf(pieceTable(spec.pieces));
+  view.setUint32(24, layout.fcMin ?? 0, true);
+  view.setUint32(28, layout.fcMac ?? 0, true);
+  const entries: EntryLayout[] = [{ name: 'WordDocument', data: word }];
+  if (layout.pieces !== undefined && tableName !== 'none') {
+    const clx = clxOf(pieceTable(layout.pieces));
     // The CLX sits after some unrelated table bytes, as in real files.
     const table = concat([new Uint8Array(16).fill(0xaa), clx]);
     view.setUint32(418, 16, true);
     view.setUint32(422, clx.length, true);
-    entries.push({ name: spec.tableStreamName ?? tableName, data: table });
+    entries.push({ name: layout.tableStreamName ?? tableName, data: table });
   }
   return buildCompoundFile(entries).bytes;
 }
@@ -98,7 +98,7 @@ export function buildPpt(records: readonly Uint8Array[]): Uint8Array {
   return buildCompoundFile([{ name: 'PowerPoint Document', data: concat(records) }]).bytes;
 }
 
-export interface ZipEntrySpec {
+export interface ZipEntryLayout {
   readonly name: string;
   readonly compressed?: number;
   readonly uncompressed?: number;
@@ -111,7 +111,7 @@ export interface ZipOptions {
 }
 
 /** A ZIP with a central directory (sizes as given, no file data) and an end record. */
-export function buildZip(entries: readonly ZipEntrySpec[], options: ZipOptions = {}): Uint8Array {
+export function buildZip(entries: readonly ZipEntryLayout[], options: ZipOptions = {}): Uint8Array {
   const encoder = new TextEncoder();
   const local = bytesOf('PK\x03\x04');
   const headers = entries.map((entry) => {
