@@ -1,40 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppHolders } from '#/app-holders';
-import { AppEnvironment } from '#/core/constants/app-environment';
-import { LocationStorageKeys, UserLocationService } from '#/core/location/user-location-service';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { FirebasePushService } from '#/core/services/firebase-push-service';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { LocationStorageKeys } from '#/core/location/user-location-service';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { startAuthBackend, type AuthBackend } from '#/features/auth/test-support/auth-backend';
+import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
-let auth: AuthBackend;
-let platform: MemoryPlatform;
-
-beforeAll(async () => {
-  auth = await startAuthBackend();
-});
-afterAll(() => auth.close());
-
-beforeEach(async () => {
-  auth.reset();
-  // Push registration runs only outside the test harness.
-  platform = createMemoryPlatform({ underTestHarness: false });
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
-  FirebasePushService.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await auth.select();
-});
-afterEach(() => AppEnvironment.reset());
+const bed = setUpAuthTestBed({ withPush: true });
 
 async function appAuthCubit(): Promise<AuthCubit> {
   const cubit = createAppHolders(new NotificationsCubit()).read(AuthCubit);
@@ -55,7 +31,7 @@ describe("the app's session holder over the backend", () => {
     const cubit = await appAuthCubit();
     await expect(cubit.loginWithPassword(` ${demo.email} `, demo.password)).resolves.toBe(true);
     const token = cubit.state.token ?? '';
-    await vi.waitFor(() => expect(auth.backend.store.deviceTokens.get('fake-device-token')).toBe(7));
+    await vi.waitFor(() => expect(bed.auth.backend.store.deviceTokens.get('fake-device-token')).toBe(7));
     // The profile's city became the patient's location.
     expect(AppLocalCache.instance.get(LocationStorageKeys.city)).toBe('Pune');
 
@@ -67,17 +43,17 @@ describe("the app's session holder over the backend", () => {
         cachedAtSignOut.push(PatientClinicalApi.clinicalRecordCache.size + PatientClinicalApi.homeSummaryCache.size);
       }
     });
-    auth.backend.requests.length = 0;
+    bed.auth.backend.requests.length = 0;
 
     await cubit.signOut();
     expect(cachedAtSignOut).toEqual([0]);
     expect(cubit.state).toBe(AuthState.signedOut);
     expect(Object.values(LocationStorageKeys).map((key) => AppLocalCache.instance.get(key))).toEqual([undefined, undefined, undefined]);
-    expect(auth.requestLines()).toEqual(['DELETE /api/v1/notifications/device-tokens', 'POST /api/v1/auth/logout']);
-    expect(auth.backend.requests.map((request) => request.headers['authorization'])).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
-    expect(auth.backend.store.deviceTokens.has('fake-device-token')).toBe(false);
-    expect(platform.push.deletedTokens).toBe(1);
-    expect(auth.backend.store.patientForToken(token)).toBeUndefined();
-    expect(platform.secureStorage.entries.size).toBe(0);
+    expect(bed.auth.requestLines()).toEqual(['DELETE /api/v1/notifications/device-tokens', 'POST /api/v1/auth/logout']);
+    expect(bed.auth.backend.requests.map((request) => request.headers['authorization'])).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+    expect(bed.auth.backend.store.deviceTokens.has('fake-device-token')).toBe(false);
+    expect(bed.platform.push.deletedTokens).toBe(1);
+    expect(bed.auth.backend.store.patientForToken(token)).toBeUndefined();
+    expect(bed.platform.secureStorage.entries.size).toBe(0);
   });
 });

@@ -1,33 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
 import { DioClient } from '#/core/network/dio-client';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
 import { SessionStorageKeys } from '#/core/session/secure-session-store';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
-import { startAuthBackend, type AuthBackend } from '#/features/auth/test-support/auth-backend';
+import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { AuthRemoteDataSource } from './auth-remote-data-source';
 
-let auth: AuthBackend;
-let platform: MemoryPlatform;
-
-beforeAll(async () => {
-  auth = await startAuthBackend();
-});
-afterAll(() => auth.close());
-
-beforeEach(async () => {
-  auth.reset();
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await auth.select();
-});
-afterEach(() => AppEnvironment.reset());
+const bed = setUpAuthTestBed();
 
 describe('AuthRemoteDataSource', () => {
   it.each<[string, unknown]>([
@@ -35,42 +13,42 @@ describe('AuthRemoteDataSource', () => {
     ['a text', 'ok'],
     ['nothing', null],
   ])('hands back %s as an empty map', async (_label, body) => {
-    auth.backend.faults.add('/api/v1/users/get_profile', { kind: 'reply', status: 200, body, times: 1 });
+    bed.auth.backend.faults.add('/api/v1/users/get_profile', { kind: 'reply', status: 200, body, times: 1 });
     await expect(new AuthRemoteDataSource().getProfile('tok')).resolves.toEqual({});
   });
 
   it('leaves blank optional values out of the code request', async () => {
     const remote = new AuthRemoteDataSource();
     await remote.sendSignupOtp({ phone: ' 9800000044 ', email: '  ', name: '', tempToken: 'tmp' });
-    expect(auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000044', tempToken: 'tmp' });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000044', tempToken: 'tmp' });
     await remote.sendSignupOtp({ phone: '9800000045', name: ' Nila ', tempToken: '' });
-    expect(auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000045', name: 'Nila' });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000045', name: 'Nila' });
   });
 
   it('completes a profile under "email" for an e-mail login, without empty values, always for the app', async () => {
-    const token = auth.backend.store.issueToken(8);
+    const token = bed.auth.backend.store.issueToken(8);
     await new AuthRemoteDataSource().register({ name: ' Ravi ', identifier: ' r@x.test ', city: '', occupation: '', token });
-    expect(auth.jsonSentTo('/api/v1/users/loginSignup')).toEqual({ name: ' Ravi ', email: 'r@x.test', platform: 'app' });
+    expect(bed.auth.jsonSentTo('/api/v1/users/loginSignup')).toEqual({ name: ' Ravi ', email: 'r@x.test', platform: 'app' });
   });
 
   it('sends a given social name even when it trims to nothing', async () => {
-    auth.backend.faults.add('/api/v1/auth/social-login', { kind: 'reply', status: 200, body: {}, times: 1 });
+    bed.auth.backend.faults.add('/api/v1/auth/social-login', { kind: 'reply', status: 200, body: {}, times: 1 });
     await new AuthRemoteDataSource().socialLogin({ email: ' A@X.test ', idToken: 'id', name: '  ', gender: ' Female ' });
-    expect(auth.jsonSentTo('/api/v1/auth/social-login')).toEqual({ provider: 'google', id_token: 'id', email: 'a@x.test', name: '', gender: 'Female' });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/social-login')).toEqual({ provider: 'google', id_token: 'id', email: 'a@x.test', name: '', gender: 'Female' });
   });
 
   it('keeps session checks, refreshes and logouts out of the busy flag', async () => {
     const busy: boolean[] = [];
     const stop = DioClient.isLoading.subscribe((value) => busy.push(value));
     const remote = new AuthRemoteDataSource();
-    const session = auth.backend.store.issueSession(7);
-    platform.secureStorage.entries.set(SessionStorageKeys.token, session.token);
+    const session = bed.auth.backend.store.issueSession(7);
+    bed.platform.secureStorage.entries.set(SessionStorageKeys.token, session.token);
     await remote.getSession(session.token);
     const rotated = await remote.refreshSession(session.refreshToken, session.sessionId);
     await remote.logout(String(rotated['token']));
     expect(busy).toEqual([]);
     // The refresh carries no header of its own; the client adds the stored token.
-    expect(auth.backend.requests[1]?.headers['authorization']).toBe(`Bearer ${session.token}`);
+    expect(bed.auth.backend.requests[1]?.headers['authorization']).toBe(`Bearer ${session.token}`);
 
     await remote.getProfile(String(rotated['token'])).catch(() => undefined);
     stop();
@@ -79,7 +57,7 @@ describe('AuthRemoteDataSource', () => {
 
   it('logout completes when the token is refused and when the backend is away', async () => {
     await expect(new AuthRemoteDataSource().logout('unknown')).resolves.toBeUndefined();
-    expect(auth.requestLines()).toEqual(['POST /api/v1/auth/logout']);
+    expect(bed.auth.requestLines()).toEqual(['POST /api/v1/auth/logout']);
     await AppEnvironment.load('.env', { loadText: () => Promise.resolve('VELQUOR_BACKEND_URL=http://127.0.0.1:9') });
     await expect(new AuthRemoteDataSource().logout('tok')).resolves.toBeUndefined();
   });

@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
 import { SessionStorageKeys } from '#/core/session/secure-session-store';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { startAuthBackend, type AuthBackend } from '#/features/auth/test-support/auth-backend';
+import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { AuthRepositoryImpl, AuthRepositoryMessages } from './auth-repository-impl';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
@@ -22,36 +19,18 @@ const paths = {
   deleteAccount: '/api/v1/users/deleteAccount',
 };
 
-let auth: AuthBackend;
-let platform: MemoryPlatform;
+const bed = setUpAuthTestBed();
 
-beforeAll(async () => {
-  auth = await startAuthBackend();
-});
-afterAll(() => auth.close());
-
-beforeEach(async () => {
-  auth.reset();
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await auth.select();
-});
-afterEach(() => AppEnvironment.reset());
-
-const stored = () => Object.fromEntries(platform.secureStorage.entries);
+const stored = () => Object.fromEntries(bed.platform.secureStorage.entries);
 
 function storeSession(values: Partial<Record<keyof typeof SessionStorageKeys, string>>): void {
   for (const [name, value] of Object.entries(values)) {
-    platform.secureStorage.entries.set(SessionStorageKeys[name as keyof typeof SessionStorageKeys], value);
+    bed.platform.secureStorage.entries.set(SessionStorageKeys[name as keyof typeof SessionStorageKeys], value);
   }
 }
 
 function replyOnce(path: string, status: number, body: unknown): void {
-  auth.backend.faults.add(path, { kind: 'reply', status, body, times: 1 });
+  bed.auth.backend.faults.add(path, { kind: 'reply', status, body, times: 1 });
 }
 
 async function failureOf(work: Promise<unknown>): Promise<AuthRepositoryException> {
@@ -71,26 +50,26 @@ describe('restoring the session', () => {
     await expect(repository.restoreSession()).resolves.toBeUndefined();
     storeSession({ refreshToken: 'rt' });
     await expect(repository.restoreSession()).resolves.toBeUndefined();
-    expect(auth.backend.requests).toEqual([]);
+    expect(bed.auth.backend.requests).toEqual([]);
     expect(stored()).toEqual({ [SessionStorageKeys.refreshToken]: 'rt' });
   });
 
   it('clears the store when a token alone is refused with 401', async () => {
     storeSession({ token: 'stale', login: demo.email });
     await expect(new AuthRepositoryImpl().restoreSession()).resolves.toBeUndefined();
-    expect(auth.requestLines()).toEqual([`GET ${paths.session}`]);
+    expect(bed.auth.requestLines()).toEqual([`GET ${paths.session}`]);
     expect(stored()).toEqual({});
   });
 
   it('rotates first when only the refresh token and session id are stored, then checks with the new token', async () => {
-    const session = auth.backend.store.issueSession(7);
+    const session = bed.auth.backend.store.issueSession(7);
     storeSession({ login: demo.email, refreshToken: session.refreshToken, sessionId: session.sessionId });
     const verification = await new AuthRepositoryImpl().restoreSession();
-    expect(auth.requestLines()).toEqual([`POST ${paths.refresh}`, `GET ${paths.session}`]);
-    const newToken = platform.secureStorage.entries.get(SessionStorageKeys.token);
+    expect(bed.auth.requestLines()).toEqual([`POST ${paths.refresh}`, `GET ${paths.session}`]);
+    const newToken = bed.platform.secureStorage.entries.get(SessionStorageKeys.token);
     expect(newToken).toBeDefined();
     expect(newToken).not.toBe(session.token);
-    expect(auth.backend.requests[1]?.headers['authorization']).toBe(`Bearer ${newToken}`);
+    expect(bed.auth.backend.requests[1]?.headers['authorization']).toBe(`Bearer ${newToken}`);
     expect(verification).toMatchObject({ token: newToken, login: demo.email, isRegistered: true, hasCompletedAssessment: true });
     expect(verification?.user?.patientCode).toBe('VZP0007');
     expect(verification?.latestAssessment).toMatchObject({ hair_loss_stage: 'Stage 2' });
@@ -99,21 +78,21 @@ describe('restoring the session', () => {
   });
 
   it('after a 401 rotates exactly once and checks once more', async () => {
-    const session = auth.backend.store.issueSession(7);
-    auth.backend.store.expireAccessTokens();
+    const session = bed.auth.backend.store.issueSession(7);
+    bed.auth.backend.store.expireAccessTokens();
     storeSession({ token: session.token, login: demo.email, refreshToken: session.refreshToken, sessionId: session.sessionId });
     const verification = await new AuthRepositoryImpl().restoreSession();
-    expect(auth.requestLines()).toEqual([`GET ${paths.session}`, `POST ${paths.refresh}`, `GET ${paths.session}`]);
-    expect(verification?.token).toBe(platform.secureStorage.entries.get(SessionStorageKeys.token));
-    expect(platform.secureStorage.entries.get(SessionStorageKeys.refreshToken)).not.toBe(session.refreshToken);
+    expect(bed.auth.requestLines()).toEqual([`GET ${paths.session}`, `POST ${paths.refresh}`, `GET ${paths.session}`]);
+    expect(verification?.token).toBe(bed.platform.secureStorage.entries.get(SessionStorageKeys.token));
+    expect(bed.platform.secureStorage.entries.get(SessionStorageKeys.refreshToken)).not.toBe(session.refreshToken);
   });
 
   it('401, rotation, 401 clears the store', async () => {
-    const session = auth.backend.store.issueSession(7);
+    const session = bed.auth.backend.store.issueSession(7);
     storeSession({ token: session.token, login: demo.email, refreshToken: session.refreshToken, sessionId: session.sessionId });
-    auth.backend.faults.add(paths.session, { kind: 'status', status: 401, times: 2 });
+    bed.auth.backend.faults.add(paths.session, { kind: 'status', status: 401, times: 2 });
     await expect(new AuthRepositoryImpl().restoreSession()).resolves.toBeUndefined();
-    expect(auth.requestLines()).toEqual([`GET ${paths.session}`, `POST ${paths.refresh}`, `GET ${paths.session}`]);
+    expect(bed.auth.requestLines()).toEqual([`GET ${paths.session}`, `POST ${paths.refresh}`, `GET ${paths.session}`]);
     expect(stored()).toEqual({});
   });
 
@@ -124,25 +103,25 @@ describe('restoring the session', () => {
     storeSession({ login: demo.email, refreshToken: 'rt', sessionId: 's' });
     replyOnce(paths.refresh, 200, body);
     await expect(new AuthRepositoryImpl().restoreSession()).resolves.toBeUndefined();
-    expect(auth.requestLines()).toEqual([`POST ${paths.refresh}`]);
+    expect(bed.auth.requestLines()).toEqual([`POST ${paths.refresh}`]);
     expect(stored()).toEqual({});
   });
 
   it('a 503 gives the restore sentence with its status and keeps the store', async () => {
     storeSession({ token: 'tok', login: demo.email, refreshToken: 'rt', sessionId: 's' });
     const before = stored();
-    auth.backend.faults.add(paths.session, { kind: 'status', status: 503, times: 2 });
+    bed.auth.backend.faults.add(paths.session, { kind: 'status', status: 503, times: 2 });
     const error = await failureOf(new AuthRepositoryImpl().restoreSession());
     expect(error).toMatchObject({ message: 'Could not restore your session.', statusCode: 503, code: 'SCRIPTED_FAULT' });
     expect(stored()).toEqual(before);
   });
 
   it('reads the profile when a registered session reply has no user', async () => {
-    const token = auth.backend.store.issueToken(7);
+    const token = bed.auth.backend.store.issueToken(7);
     storeSession({ token, login: demo.email });
     replyOnce(paths.session, 200, { data: { is_registered: true, login: 'from-session@x.test' } });
     const verification = await new AuthRepositoryImpl().restoreSession();
-    expect(auth.requestLines()).toEqual([`GET ${paths.session}`, 'POST /api/v1/users/get_profile']);
+    expect(bed.auth.requestLines()).toEqual([`GET ${paths.session}`, 'POST /api/v1/users/get_profile']);
     expect(verification).toMatchObject({ login: 'from-session@x.test', isRegistered: true, hasCompletedAssessment: false });
     expect(verification?.user?.name).toBe('Asha Verma');
   });
@@ -152,7 +131,7 @@ describe('password sign-in', () => {
   it('sends the e-mail trimmed and lower-cased and the password as typed, and stores the session', async () => {
     const repository = new AuthRepositoryImpl();
     await failureOf(repository.loginWithPassword('  Demo.Patient@Velquor.TEST ', ` ${demo.password}`));
-    expect(auth.jsonSentTo(paths.login)).toEqual({ email: demo.email, password: ` ${demo.password}` });
+    expect(bed.auth.jsonSentTo(paths.login)).toEqual({ email: demo.email, password: ` ${demo.password}` });
 
     const verification = await repository.loginWithPassword(' Demo.Patient@Velquor.TEST', demo.password);
     expect(verification).toMatchObject({ login: ' Demo.Patient@Velquor.TEST', isRegistered: true, hasCompletedAssessment: true, isAdmin: false });
@@ -221,16 +200,16 @@ describe('sign-up with codes', () => {
   it('registers with the codes sent to the phone and the e-mail and stores the session', async () => {
     const repository = new AuthRepositoryImpl();
     await repository.sendSignupOtp({ phone: ' 9800000042 ', email: ' New@X.test ', name: ' ' });
-    expect(auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000042', email: 'new@x.test' });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/send-signup-otp')).toEqual({ phone: '9800000042', email: 'new@x.test' });
     const verification = await repository.registerWithPassword({
       email: 'New@X.test',
-      emailOtp: ` ${auth.code('signup-email:new@x.test')}`,
+      emailOtp: ` ${bed.auth.code('signup-email:new@x.test')}`,
       name: ' Nila ',
-      phoneOtp: auth.code('signup-phone:9800000042'),
+      phoneOtp: bed.auth.code('signup-phone:9800000042'),
       password: ' pw pw ',
       phone: '9800000042',
     });
-    expect(auth.jsonSentTo('/api/v1/auth/register')).toMatchObject({ name: 'Nila', email: 'new@x.test', password: ' pw pw ' });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/register')).toMatchObject({ name: 'Nila', email: 'new@x.test', password: ' pw pw ' });
     expect(verification).toMatchObject({ login: 'New@X.test', isRegistered: true, nextStep: 'ASSESSMENT', hasCompletedAssessment: false });
     expect(verification.user?.name).toBe('Nila');
     expect(stored()[SessionStorageKeys.login]).toBe('New@X.test');
@@ -254,7 +233,7 @@ describe('Google sign-in', () => {
   it('a new account waits for its phone: the temporary token comes back and nothing is stored', async () => {
     const repository = new AuthRepositoryImpl();
     const pending = await repository.socialLogin({ email: 'New.Person@X.test', idToken: 'google-test:new.person@x.test', name: ' Nila ', age: 30 });
-    expect(auth.jsonSentTo('/api/v1/auth/social-login')).toEqual({
+    expect(bed.auth.jsonSentTo('/api/v1/auth/social-login')).toEqual({
       provider: 'google',
       id_token: 'google-test:new.person@x.test',
       email: 'new.person@x.test',
@@ -274,11 +253,11 @@ describe('Google sign-in', () => {
 
     await repository.sendSignupOtp({ phone: '9800000043', tempToken: pending.tempToken });
     const verified = await repository.verifySocialSignup({
-      code: auth.code('signup-phone:9800000043'),
+      code: bed.auth.code('signup-phone:9800000043'),
       phone: '9800000043',
       tempToken: pending.tempToken ?? '',
     });
-    expect(auth.jsonSentTo('/api/v1/auth/verify-social-signup')).toMatchObject({ phone: '9800000043', temp_token: pending.tempToken });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/verify-social-signup')).toMatchObject({ phone: '9800000043', temp_token: pending.tempToken });
     expect(verified).toMatchObject({ login: '9800000043', isRegistered: true, nextStep: 'ASSESSMENT' });
     expect(stored()[SessionStorageKeys.login]).toBe('9800000043');
   });
@@ -301,15 +280,15 @@ describe('password reset', () => {
     await repository.forgotPassword(' demo.patient@velquor.test ');
     const error = await failureOf(repository.resetPassword({ login: demo.email, newPassword: 'new-secret', code: '000000x' }));
     expect(error.message).toBe('The reset code is incorrect or has expired.');
-    await repository.resetPassword({ login: demo.email, newPassword: ' new-secret', code: auth.code(`reset:${demo.email}`) });
-    expect(auth.jsonSentTo('/api/v1/auth/reset-password')).toMatchObject({ login: demo.email, newPassword: ' new-secret' });
+    await repository.resetPassword({ login: demo.email, newPassword: ' new-secret', code: bed.auth.code(`reset:${demo.email}`) });
+    expect(bed.auth.jsonSentTo('/api/v1/auth/reset-password')).toMatchObject({ login: demo.email, newPassword: ' new-secret' });
     await expect(repository.loginWithPassword(demo.email, ' new-secret')).resolves.toMatchObject({ login: demo.email });
   });
 });
 
 describe('the profile', () => {
   async function signedIn(patientId = 7): Promise<string> {
-    const token = auth.backend.store.issueToken(patientId);
+    const token = bed.auth.backend.store.issueToken(patientId);
     storeSession({ token, login: demo.email });
     return token;
   }
@@ -319,14 +298,14 @@ describe('the profile', () => {
     for (const work of [repository.completeProfile({ name: 'A', login: 'a@x.test' }), repository.updateProfile({ name: 'A' })]) {
       expect(await failureOf(work)).toMatchObject({ message: 'Your session expired. Sign in again.', statusCode: 401 });
     }
-    expect(auth.backend.requests).toEqual([]);
+    expect(bed.auth.backend.requests).toEqual([]);
   });
 
   it('completion sends the profile under the login kind and rewrites a session the reply brings', async () => {
     await signedIn(8);
     replyOnce('/api/v1/users/loginSignup', 200, { token: 'fresh', refresh_token: 'rt-9', data: { id: 8, name: 'Ravi' } });
     const user = await new AuthRepositoryImpl().completeProfile({ name: 'Ravi', login: ' 9800000008 ', age: 30, city: '', gender: 'Male' });
-    expect(auth.jsonSentTo('/api/v1/users/loginSignup')).toEqual({ name: 'Ravi', phone: '9800000008', age: 30, gender: 'Male', platform: 'app' });
+    expect(bed.auth.jsonSentTo('/api/v1/users/loginSignup')).toEqual({ name: 'Ravi', phone: '9800000008', age: 30, gender: 'Male', platform: 'app' });
     expect(user).toMatchObject({ id: '8', name: 'Ravi', login: ' 9800000008 ' });
     expect(stored()).toEqual({
       [SessionStorageKeys.token]: 'fresh',
@@ -345,7 +324,7 @@ describe('the profile', () => {
   it('clearing the age sends "age": null even with an age given', async () => {
     await signedIn();
     const user = await new AuthRepositoryImpl().updateProfile({ age: 40, clearAge: true, city: 'Nashik' });
-    expect(auth.jsonSentTo(paths.updateProfile)).toEqual({ age: null, city: 'Nashik' });
+    expect(bed.auth.jsonSentTo(paths.updateProfile)).toEqual({ age: null, city: 'Nashik' });
     expect(user).toMatchObject({ age: undefined, city: 'Nashik' });
   });
 
@@ -353,12 +332,12 @@ describe('the profile', () => {
     await signedIn();
     const photo = new Uint8Array(64).fill(7);
     const user = await new AuthRepositoryImpl().updateProfile({ name: 'Asha V', profilePhotoBytes: photo, profilePhotoFilename: 'me.large.jpg' });
-    const body = auth.bodies.at(-1);
+    const body = bed.auth.bodies.at(-1);
     expect(body?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(body?.text).toContain('name="payload"');
     expect(body?.text).toContain('{"name":"Asha V"}');
-    expect(auth.backend.store.uploads).toEqual([{ patientId: 7, fileName: 'me.large.webp', bytes: expect.any(Number) as number, type: 'image/webp' }]);
-    expect(platform.imageCodec.calls).toHaveLength(1);
+    expect(bed.auth.backend.store.uploads).toEqual([{ patientId: 7, fileName: 'me.large.webp', bytes: expect.any(Number) as number, type: 'image/webp' }]);
+    expect(bed.platform.imageCodec.calls).toHaveLength(1);
     expect(user.name).toBe('Asha V');
     expect(user.profileUrl).toMatch(/me\.large\.webp$/);
   });
@@ -367,38 +346,38 @@ describe('the profile', () => {
     await signedIn();
     const repository = new AuthRepositoryImpl();
     await repository.updateProfile({ profilePhotoBytes: new Uint8Array(8), profilePhotoFilename: '  ', clearProfileUrl: true });
-    expect(auth.jsonSentTo(paths.updateProfile)).toEqual({ profile_url: null });
+    expect(bed.auth.jsonSentTo(paths.updateProfile)).toEqual({ profile_url: null });
     await repository.updateProfile({});
-    expect(auth.jsonSentTo(paths.updateProfile)).toEqual({});
-    expect(platform.imageCodec.calls).toEqual([]);
+    expect(bed.auth.jsonSentTo(paths.updateProfile)).toEqual({});
+    expect(bed.platform.imageCodec.calls).toEqual([]);
   });
 
   it('an update reply without data is refused; a failure keeps the backend sentence', async () => {
     await signedIn();
     replyOnce(paths.updateProfile, 200, ['not', 'a', 'map']);
     expect((await failureOf(new AuthRepositoryImpl().updateProfile({ name: 'X' }))).message).toBe('The server returned no updated profile.');
-    auth.backend.faults.add(paths.updateProfile, { kind: 'status', status: 500, times: 1 });
+    bed.auth.backend.faults.add(paths.updateProfile, { kind: 'status', status: 500, times: 1 });
     expect(await failureOf(new AuthRepositoryImpl().updateProfile({ name: 'X' }))).toMatchObject({ message: 'Could not update your profile.', statusCode: 500 });
   });
 });
 
 describe('account deletion', () => {
   it('deletes the account and clears the store; a 404 counts as done', async () => {
-    const token = auth.backend.store.issueToken(8);
+    const token = bed.auth.backend.store.issueToken(8);
     storeSession({ token, login: 'new.patient@velquor.test', refreshToken: 'rt', sessionId: 's' });
     await new AuthRepositoryImpl().deleteAccount();
-    expect(auth.backend.store.patients.has(8)).toBe(false);
+    expect(bed.auth.backend.store.patients.has(8)).toBe(false);
     expect(stored()).toEqual({});
 
     storeSession({ token: 'tok' });
-    auth.backend.faults.add(paths.deleteAccount, { kind: 'status', status: 404, times: 1 });
+    bed.auth.backend.faults.add(paths.deleteAccount, { kind: 'status', status: 404, times: 1 });
     await new AuthRepositoryImpl().deleteAccount();
     expect(stored()).toEqual({});
   });
 
   it('a 500 says the deletion sentence and keeps the store', async () => {
     storeSession({ token: 'tok', login: demo.email });
-    auth.backend.faults.add(paths.deleteAccount, { kind: 'status', status: 500, times: 1 });
+    bed.auth.backend.faults.add(paths.deleteAccount, { kind: 'status', status: 500, times: 1 });
     const error = await failureOf(new AuthRepositoryImpl().deleteAccount());
     expect(error).toMatchObject({ message: 'Could not delete your account.', statusCode: 500 });
     expect(stored()).toEqual({ [SessionStorageKeys.token]: 'tok', [SessionStorageKeys.login]: demo.email });
@@ -408,19 +387,19 @@ describe('account deletion', () => {
     storeSession({ refreshToken: 'rt', sessionId: 's' });
     const error = await failureOf(new AuthRepositoryImpl().deleteAccount());
     expect(error).toMatchObject({ message: 'Your session expired. Sign in again.', statusCode: 401 });
-    expect(auth.backend.requests).toEqual([]);
+    expect(bed.auth.backend.requests).toEqual([]);
     expect(stored()).toEqual({ [SessionStorageKeys.refreshToken]: 'rt', [SessionStorageKeys.sessionId]: 's' });
   });
 });
 
 describe('clearing the session', () => {
   it('logs out with the stored token and clears the store, also when the backend refuses or is away', async () => {
-    const token = auth.backend.store.issueToken(7);
+    const token = bed.auth.backend.store.issueToken(7);
     storeSession({ token, login: demo.email });
     await new AuthRepositoryImpl().clearSession();
-    expect(auth.requestLines()).toEqual([`POST ${paths.logout}`]);
-    expect(auth.backend.requests[0]?.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(auth.backend.store.patientForToken(token)).toBeUndefined();
+    expect(bed.auth.requestLines()).toEqual([`POST ${paths.logout}`]);
+    expect(bed.auth.backend.requests[0]?.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(bed.auth.backend.store.patientForToken(token)).toBeUndefined();
     expect(stored()).toEqual({});
 
     storeSession({ token: 'unknown' });

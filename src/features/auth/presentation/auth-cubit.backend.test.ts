@@ -1,38 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { FirebasePushService } from '#/core/services/firebase-push-service';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
-import { startAuthBackend, type AuthBackend } from '#/features/auth/test-support/auth-backend';
+import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { AuthCubit } from './auth-cubit';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
-let auth: AuthBackend;
-let platform: MemoryPlatform;
-
-beforeAll(async () => {
-  auth = await startAuthBackend();
-});
-afterAll(() => auth.close());
-
-beforeEach(async () => {
-  auth.reset();
-  // Push registration runs only outside the test harness.
-  platform = createMemoryPlatform({ underTestHarness: false });
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
-  FirebasePushService.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await auth.select();
-});
-afterEach(() => AppEnvironment.reset());
+const bed = setUpAuthTestBed({ withPush: true });
 
 function appCubit(): AuthCubit {
   return new AuthCubit(new AuthRepositoryImpl(), { clearClinicalMemoryCache: () => undefined });
@@ -42,21 +17,21 @@ describe('the session holder over the backend', () => {
   it('restores a stored session, and a 503 leaves the failure sentence and the session', async () => {
     const first = appCubit();
     await first.loginWithPassword(demo.email, demo.password);
-    const stored = new Map(platform.secureStorage.entries);
+    const stored = new Map(bed.platform.secureStorage.entries);
 
     const restored = appCubit();
     await restored.restoreSession();
     expect(restored.state).toMatchObject({ status: 'authenticated', token: first.state.token, phoneNumber: demo.email });
 
-    auth.backend.faults.add('/api/v1/auth/session', { kind: 'status', status: 503, times: 2 });
+    bed.auth.backend.faults.add('/api/v1/auth/session', { kind: 'status', status: 503, times: 2 });
     const unavailable = appCubit();
     await unavailable.restoreSession();
     expect(unavailable.state).toMatchObject({ status: 'failure', errorMessage: 'Could not restore your session.' });
-    expect(platform.secureStorage.entries).toEqual(stored);
+    expect(bed.platform.secureStorage.entries).toEqual(stored);
   });
 
   it('an offline or failing backend does not blame the password', async () => {
-    auth.backend.faults.add('/api/v1/auth/login', { kind: 'status', status: 503, times: 1 });
+    bed.auth.backend.faults.add('/api/v1/auth/login', { kind: 'status', status: 503, times: 1 });
     const cubit = appCubit();
     await expect(cubit.loginWithPassword(demo.email, demo.password)).resolves.toBe(false);
     expect(cubit.state.errorMessage).toBe('Could not sign in right now. Please check your connection and try again.');

@@ -1,6 +1,12 @@
 import { createFakeBackend, serveFakeBackend, type FakeBackend, type RunningServer } from 'fake-backend';
 import { AppEnvironment } from '#/core/constants/app-environment';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { UserLocationService } from '#/core/location/user-location-service';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
+import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { FirebasePushService } from '#/core/services/firebase-push-service';
+import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 
 /** A request body as it reached the backend. */
 export interface RecordedBody {
@@ -70,5 +76,49 @@ export async function startAuthBackend(): Promise<AuthBackend> {
       bodies.length = 0;
     },
     close: () => server.close(),
+  };
+}
+
+export interface AuthTestBed {
+  readonly auth: AuthBackend;
+  readonly platform: MemoryPlatform;
+}
+
+/**
+ * For a test file of the sign-in stack over real HTTP: one recording backend for the file,
+ * and before each test fresh device fakes, an empty cache and the backend selected.
+ * `withPush` runs outside the test harness, so push registration happens as on a phone.
+ */
+export function setUpAuthTestBed({ withPush = false }: { withPush?: boolean } = {}): AuthTestBed {
+  let auth: AuthBackend | undefined;
+  let platform: MemoryPlatform | undefined;
+
+  beforeAll(async () => {
+    auth = await startAuthBackend();
+  });
+  afterAll(() => auth?.close());
+
+  beforeEach(async () => {
+    auth?.reset();
+    platform = createMemoryPlatform({ underTestHarness: !withPush });
+    setPlatformServices(platform);
+    resetAppLocalCacheForTests();
+    UserLocationService.resetForTests();
+    SessionCoordinator.resetForTests();
+    if (withPush) FirebasePushService.resetForTests();
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await auth?.select();
+  });
+  afterEach(() => AppEnvironment.reset());
+
+  return {
+    get auth() {
+      if (auth === undefined) throw new Error('The auth backend is not served yet.');
+      return auth;
+    },
+    get platform() {
+      if (platform === undefined) throw new Error('The test bed is set up before each test.');
+      return platform;
+    },
   };
 }
