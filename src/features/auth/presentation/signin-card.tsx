@@ -90,30 +90,8 @@ export function SigninCard(props: SigninCardProps) {
       </div>
 
       <div className="signin-card__social">
-        <AppButton
-          variant="outlined"
-          label={SigninTexts.google}
-          width={Infinity}
-          height={44}
-          borderRadius={16}
-          foregroundColor={AppColors.ink}
-          borderColor={AppColors.line}
-          leadingIcon={<BrandIcon src={googleIconUrl} />}
-          isDisabled={busy}
-          onPressed={props.onGoogle}
-        />
-        <AppButton
-          variant="outlined"
-          label={SigninTexts.apple}
-          width={Infinity}
-          height={44}
-          borderRadius={16}
-          foregroundColor={AppColors.ink}
-          borderColor={AppColors.line}
-          leadingIcon={<BrandIcon src={appleIconUrl} />}
-          isDisabled={busy}
-          onPressed={props.onApple}
-        />
+        <SocialButton label={SigninTexts.google} iconUrl={googleIconUrl} busy={busy} onPressed={props.onGoogle} />
+        <SocialButton label={SigninTexts.apple} iconUrl={appleIconUrl} busy={busy} onPressed={props.onApple} />
       </div>
 
       <p className="signin-card__switch">
@@ -125,5 +103,23 @@ export function SigninCard(props: SigninCardProps) {
 
       <TermsAndPrivacyLinks onTerms={props.onTerms} onPrivacy={props.onPrivacy} disabled={busy} />
     </div>
+  );
+}
+
+/** One of the outlined "continue with" buttons under the divider. */
+function SocialButton({ label, iconUrl, busy, onPressed }: { label: string; iconUrl: string; busy: boolean; onPressed: () => void }) {
+  return (
+    <AppButton
+      variant="outlined"
+      label={label}
+      width={Infinity}
+      height={44}
+      borderRadius={16}
+      foregroundColor={AppColors.ink}
+      borderColor={AppColors.line}
+      leadingIcon={<BrandIcon src={iconUrl} />}
+      isDisabled={busy}
+      onPressed={onPressed}
+    />
   );
 }
