@@ -62,7 +62,7 @@ export const appScreens: AppScreens = {
 /** What the route table needs of the features. */
 export const appRouteDependencies: AppRouteDependencies = {
   screens: appScreens,
-  // The product model arrives with the shop; until then no extra is a product.
+  // There is no product model yet, so no extra counts as a product.
   products: { isProduct: () => false, findById: () => undefined },
   guards: { auth: AuthCubit, assessment: HairTestCubit },
 };

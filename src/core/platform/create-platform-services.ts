@@ -32,8 +32,8 @@ import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { UnavailableGoogleSignIn } from './google-sign-in';
 
 /**
- * The services of the platform the app runs on. The device's push adapter arrives with
- * push registration; until then a device build, like the web build, has no push.
+ * The services of the platform the app runs on. No build has a push adapter: device
+ * builds, like the web build, receive no push messages.
  */
 export function createPlatformServices(): PlatformServices {
   const assets = new FetchAssetLoader(import.meta.env.BASE_URL);
@@ -59,7 +59,6 @@ export function createPlatformServices(): PlatformServices {
       imageCodec: new WorkerImageCodec(),
       externalUrls: new CapacitorExternalUrlLauncher(),
       paymentGateway: choosePaymentGateway(),
-      // The device's Google library arrives with its package; the native account sheet works without it.
       googleSignIn: new CapacitorGoogleSignIn(),
       googleAuthChannel: capacitorGoogleAuthChannel(),
       appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),

@@ -3,8 +3,8 @@ import { useCubit } from '#/core/state/cubit-hooks';
 import { AppConfigCubit } from './app-config-cubit';
 
 /**
- * Reads the app configuration (creating its holder at first build) and loads it. The
- * maintenance overlay arrives with the configuration gate's own work.
+ * Reads the app configuration (creating its holder at first build) and loads it; it shows
+ * no maintenance overlay of its own.
  */
 export function AppConfigUpdateGate({ children }: { children: ReactNode }) {
   const appConfig = useCubit(AppConfigCubit);

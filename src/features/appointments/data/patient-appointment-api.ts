@@ -9,7 +9,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The backend's appointments of the signed-in patient; booking arrives with the appointment screens. */
+/** The backend's list of the signed-in patient's appointments. */
 export class PatientAppointmentApi {
   readonly #client = new DioClient();
 

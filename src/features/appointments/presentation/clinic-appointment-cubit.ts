@@ -7,7 +7,7 @@ export const APPOINTMENTS_STORAGE_KEY = 'clinic_appointment_requests_v1';
 /** An unforced reload this soon after the last one is skipped while the list has entries. */
 export const APPOINTMENT_RELOAD_THROTTLE_MS = 120_000;
 
-/** One saved appointment; its full model arrives with the appointment screens. */
+/** One saved appointment: its id, its patient and the backend's fields as they came. */
 export interface ClinicAppointment {
   readonly id: string;
   readonly patientId: string;

@@ -34,7 +34,7 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** The care plan holder; its routine, reminders and orders arrive with the care plan. */
+/** The care plan holder: binding to a patient and clearing the patient's care data. */
 export class CareCubit extends Cubit<CareState> {
   readonly #cache = AppLocalCache.instance;
   #patientCode: string | undefined;

@@ -6,7 +6,7 @@ export const HOME_SUMMARY_CACHE_KEY = 'cache_home_summary_v1';
 export const VIEWED_SHARED_REPORTS_KEY = 'viewed_shared_reports_v1';
 export const HOME_SUMMARY_REFRESH_FAILED = 'Unable to refresh clinical summary.';
 
-/** The summary object as the backend sends it; its model arrives with the home dashboard. */
+/** The summary object as the backend sends it, kept as raw JSON. */
 export type HomeSummaryData = Readonly<Record<string, unknown>>;
 
 export interface HomeSummaryState {

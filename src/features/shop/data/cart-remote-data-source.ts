@@ -3,7 +3,7 @@ import { DioClient } from '#/core/network/dio-client';
 
 /**
  * The cart's backend client. Cart traffic is silent: it never shows the app-wide busy
- * state. Syncing the lines arrives with the shop; emptying the server cart works already.
+ * state. It fetches no lines; it empties the patient's server cart.
  */
 export class CartRemoteDataSource {
   readonly #client = new DioClient();

@@ -60,7 +60,7 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** The assessment holder; its questionnaire, photos and drafts arrive with the assessment flow. */
+/** The assessment holder: binding to a patient, re-authentication and clearing of the saved assessment. */
 export class HairTestCubit extends Cubit<HairTestState> {
   readonly #cache = AppLocalCache.instance;
   #patientCode: string | undefined;

@@ -12,7 +12,7 @@ function useAssessmentHolder(): HairTestCubit | undefined {
   return shared ?? own;
 }
 
-/** The screen of a sent assessment; the report itself arrives with the assessment report work. */
+/** The screen of a sent assessment: a titled page showing the reference it was opened with. */
 export function AssessmentResultView({ reference }: { reference: string | undefined }) {
   useAssessmentHolder();
   return (

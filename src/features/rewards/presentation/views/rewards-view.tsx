@@ -4,7 +4,7 @@ import { useRewardsCubit } from '#/features/rewards/presentation/rewards-cubit-s
 import { RewardsStatusLine } from './rewards-status-line';
 import { RewardsTexts } from './rewards-texts';
 
-/** The referral rewards screen; its milestones and sheets arrive with the rewards work. */
+/** The referral rewards screen: a titled page over the route's own rewards holder. */
 export function RewardsView() {
   const state = useCubitState(useRewardsCubit());
   return <RoutePlaceholderPage title={RewardsTexts.referralsTitle} details={<RewardsStatusLine state={state} />} />;

@@ -4,7 +4,7 @@ import { useRewardsCubit } from '#/features/rewards/presentation/rewards-cubit-s
 import { RewardsStatusLine } from './rewards-status-line';
 import { RewardsTexts } from './rewards-texts';
 
-/** The wallet screen; its balance and history arrive with the wallet work. */
+/** The wallet screen: a titled page over the route's own rewards holder. */
 export function WalletView() {
   const state = useCubitState(useRewardsCubit());
   return <RoutePlaceholderPage title={RewardsTexts.walletTitle} details={<RewardsStatusLine state={state} />} />;
