@@ -4,13 +4,12 @@ import { cors } from 'hono/cors';
 import { registerAppointmentRoutes } from './appointment-routes.js';
 import { registerAuthRoutes } from './auth-routes.js';
 import { registerCartRoutes } from './cart-routes.js';
-import { failure, type FakeBackendEnv } from './contract.js';
+import { bearerToken, failure, type FakeBackendEnv } from './contract.js';
 import { FaultBook, parseFault, type Fault } from './faults.js';
 import { registerHomeSummaryRoutes } from './home-summary-routes.js';
+import { honourIdempotencyKeys } from './idempotency.js';
 import { registerNotificationRoutes } from './notification-routes.js';
 import { FakeStore } from './store.js';
-
-export { failure, type FakeBackendEnv };
 
 /** One request the backend handled (preflights and test controls are not recorded). */
 export interface RecordedRequest {
@@ -20,6 +19,10 @@ export interface RecordedRequest {
   readonly query: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The content-type header, or ''. */
+  readonly contentType: string;
+  /** The body as text, multipart included; '' for GET and for a request without one. */
+  readonly body: string;
   /** Arrival time, ms since the epoch. */
   readonly receivedAt: number;
 }
@@ -30,7 +33,11 @@ export interface FakeBackend {
   readonly faults: FaultBook;
   /** Every request handled, oldest first; tests may empty it. */
   readonly requests: RecordedRequest[];
+  /** The JSON body of the last request to the path that sent a body; undefined when none did. */
+  jsonSentTo(path: string): unknown;
 }
+
+const bodiless = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 async function applyFault(c: Context, fault: Fault): Promise<Response | undefined> {
   switch (fault.kind) {
@@ -79,13 +86,20 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.use('*', async (c, next) => {
     c.header('x-request-id', c.req.header('x-request-id') ?? randomUUID());
     if (c.req.path.startsWith('/__admin/') || c.req.method === 'OPTIONS') return next();
-    requests.push({
+    const headers = c.req.header();
+    const recorded = {
       method: c.req.method,
       path: c.req.path,
       query: new URL(c.req.url).search.replace(/^\?/, ''),
-      headers: c.req.header(),
+      headers,
+      contentType: headers['content-type'] ?? '',
+      body: '',
       receivedAt: Date.now(),
-    });
+    };
+    // Recorded before the body is read, so the journal keeps the order of arrival.
+    requests.push(recorded);
+    // A clone: the route still reads the body, with the parser it chooses.
+    if (!bodiless.has(c.req.method)) recorded.body = await c.req.raw.clone().text();
     const scripted = c.req.header('x-fake-fault');
     const fault = (scripted === undefined ? undefined : parseFault(scripted)) ?? faults.take(c.req.path);
     if (fault !== undefined) {
@@ -95,10 +109,12 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     return next();
   });
 
+  // After the faults: a scripted failure is not an answer to remember.
+  app.use('*', honourIdempotencyKeys(store.idempotency));
+
   const requirePatient: MiddlewareHandler<FakeBackendEnv> = async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
-    const patient = token === undefined ? undefined : store.patientForToken(token);
+    const token = bearerToken(c);
+    const patient = token === undefined ? undefined : store.accounts.patientForToken(token);
     if (token === undefined || patient === undefined) {
       return failure(c, 401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
     }
@@ -112,13 +128,13 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   // The app's internet check asks the backend's root; a real backend answers it too.
   app.get('/', (c) => c.json({ data: { service: 'clinic-backend' } }));
 
-  registerAuthRoutes(app, store);
-  registerCartRoutes(app, store);
-  registerNotificationRoutes(app, store);
+  registerAuthRoutes(app, store.accounts, store.media);
+  registerCartRoutes(app, store.accounts);
+  registerNotificationRoutes(app, store.accounts, store.devices);
   registerAppointmentRoutes(app);
   registerHomeSummaryRoutes(app);
 
-  app.get('/api/v1/app/config', (c) => c.json(store.appConfig));
+  app.get('/api/v1/app/config', (c) => c.json(store.config.reply));
 
   app.get('/api/v1/patient/me', (c) => {
     const patient = c.get('patient');
@@ -146,5 +162,15 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.notFound((c) => failure(c, 404, `No route for ${c.req.method} ${c.req.path}.`, 'NOT_FOUND'));
   app.onError((error, c) => failure(c, 500, error.message || 'Internal error.', 'INTERNAL'));
 
-  return { app, store, faults, requests };
+  const jsonSentTo = (path: string): unknown => {
+    const sent = requests.findLast((request) => request.path === path && request.body !== '');
+    if (sent === undefined) return undefined;
+    try {
+      return JSON.parse(sent.body) as unknown;
+    } catch {
+      throw new Error(`The last body sent to ${path} (${sent.contentType || 'no content type'}) is not JSON.`);
+    }
+  };
+
+  return { app, store, faults, requests, jsonSentTo };
 }

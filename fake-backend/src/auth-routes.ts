@@ -1,22 +1,22 @@
 import type { Context, Hono } from 'hono';
-import type { FakeBackendEnv } from './app.js';
-import { failure } from './contract.js';
-import { userJson, type FakeStore, type PatientRecord } from './store.js';
+import type { AccountStore, PatientRecord } from './account-store.js';
+import { bearerToken, failure, jsonBody, text, type Body, type FakeBackendEnv } from './contract.js';
+import type { UploadStore } from './upload-store.js';
 
-type Body = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<Body> {
-  const body: unknown = await c.req.json().catch(() => ({}));
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function text(body: Body, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function bearer(c: Context): string | undefined {
-  return /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
+/** The patient as the backend sends it. */
+function userJson(patient: PatientRecord): Record<string, unknown> {
+  return {
+    id: patient.id,
+    patient_code: patient.patientCode,
+    name: patient.name,
+    email: patient.email,
+    phone: patient.phone,
+    age: patient.age,
+    gender: patient.gender,
+    city: patient.city,
+    occupation: patient.occupation,
+    profile_url: patient.profileUrl,
+  };
 }
 
 const supportDetails = { support_phone: '+91 80000 00000', support_email: 'care@velquor.test' };
@@ -32,7 +32,7 @@ function refuseInactive(c: Context, patient: PatientRecord): Response | undefine
   return undefined;
 }
 
-function sessionReply(store: FakeStore, patient: PatientRecord) {
+function sessionReply(store: AccountStore, patient: PatientRecord) {
   const session = store.issueSession(patient.id);
   return {
     success: true,
@@ -57,7 +57,7 @@ function applyProfile(patient: PatientRecord, fields: Body): void {
 }
 
 /** The authentication and account areas: "/api/v1/auth/..." and "/api/v1/users/...". */
-export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore): void {
+export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: AccountStore, uploads: UploadStore): void {
   app.post('/api/v1/auth/login', async (c) => {
     const body = await jsonBody(c);
     const patient = store.findPatientByEmail(text(body, 'email'));
@@ -143,7 +143,7 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
   });
 
   app.get('/api/v1/auth/session', (c) => {
-    const token = bearer(c);
+    const token = bearerToken(c);
     const patient = token === undefined ? undefined : store.patientForToken(token);
     if (patient === undefined) return failure(c, 401, 'Token expired.', 'TOKEN_EXPIRED');
     const refused = refuseInactive(c, patient);
@@ -170,7 +170,7 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
   });
 
   app.post('/api/v1/auth/logout', (c) => {
-    const token = bearer(c);
+    const token = bearerToken(c);
     if (token === undefined || store.patientForToken(token) === undefined) return failure(c, 401, 'Token expired.', 'TOKEN_EXPIRED');
     store.endSession(token);
     return c.json({ success: true });
@@ -178,7 +178,7 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
 
   // The account area needs a live session.
   app.use('/api/v1/users/*', async (c, next) => {
-    const token = bearer(c);
+    const token = bearerToken(c);
     const patient = token === undefined ? undefined : store.patientForToken(token);
     if (token === undefined || patient === undefined) return failure(c, 401, 'Token expired.', 'TOKEN_EXPIRED');
     c.set('patient', patient);
@@ -214,7 +214,7 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
       const photo = form.get('profile');
       // Not `instanceof File`: in-process tests run under a DOM whose File is another class.
       if (photo !== null && typeof photo === 'object') {
-        store.uploads.push({ patientId: patient.id, fileName: photo.name, bytes: photo.size, type: photo.type });
+        uploads.files.push({ patientId: patient.id, fileName: photo.name, bytes: photo.size, type: photo.type });
         patient.profileUrl = `https://media.velquor.test/profiles/${patient.patientCode}/${encodeURIComponent(photo.name)}`;
       }
     } else {
@@ -227,19 +227,6 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: FakeStore):
     const patient = c.get('patient');
     store.endAllSessionsOf(patient.id);
     store.patients.delete(patient.id);
-    return c.json({ success: true });
-  });
-
-  app.post('/api/v1/notifications/device-tokens', async (c) => {
-    const token = text(await jsonBody(c), 'token').trim();
-    if (token === '') return failure(c, 400, 'A device token is required.', 'TOKEN_REQUIRED');
-    const auth = bearer(c);
-    store.deviceTokens.set(token, auth === undefined ? null : (store.patientForToken(auth)?.id ?? null));
-    return c.json({ success: true });
-  });
-
-  app.delete('/api/v1/notifications/device-tokens', async (c) => {
-    store.deviceTokens.delete(text(await jsonBody(c), 'token').trim());
     return c.json({ success: true });
   });
 

@@ -1,4 +1,10 @@
-export { createFakeBackend, failure, type FakeBackend, type RecordedRequest } from './app.js';
+export { createFakeBackend, type FakeBackend, type RecordedRequest } from './app.js';
+export { failure } from './contract.js';
 export { serveFakeBackend, type RunningServer } from './serve.js';
-export { FakeStore, type PatientRecord } from './store.js';
+export { FakeStore } from './store.js';
+export { AccountStore, type PatientRecord } from './account-store.js';
+export { AppConfigStore } from './app-config-store.js';
+export { DeviceTokenStore } from './device-token-store.js';
+export { IdempotencyStore } from './idempotency.js';
+export { UploadStore, type UploadRecord } from './upload-store.js';
 export { parseFault, type Fault } from './faults.js';

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { FakeBackendEnv } from './contract.js';
-import { failure } from './contract.js';
-import type { FakeStore, PatientRecord } from './store.js';
+import type { AccountStore, PatientRecord } from './account-store.js';
+import { bearerToken, failure, jsonBody, text, type FakeBackendEnv } from './contract.js';
+import type { DeviceTokenStore } from './device-token-store.js';
 
 /** The seeded feed of one patient, newest first. */
 function feedOf(patient: PatientRecord): Array<Record<string, unknown>> {
@@ -33,11 +33,11 @@ function positive(value: string | undefined, fallback: number): number {
   return Number.isSafeInteger(number) && number > 0 ? number : fallback;
 }
 
-/** The patient's in-app notification feed. */
-export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, store: FakeStore): void {
+/** The patient's in-app notification feed, and the devices that receive push messages. */
+export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, accounts: AccountStore, devices: DeviceTokenStore): void {
   app.get('/api/v1/notifications', (c) => {
-    const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
-    const patient = token === undefined ? undefined : store.patientForToken(token);
+    const token = bearerToken(c);
+    const patient = token === undefined ? undefined : accounts.patientForToken(token);
     if (patient === undefined) return failure(c, 401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
     const page = positive(c.req.query('page'), 1);
     const limit = positive(c.req.query('limit'), 20);
@@ -53,5 +53,19 @@ export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, store: Fak
         limit,
       },
     });
+  });
+
+  // A device may register before sign-in: it then belongs to no patient.
+  app.post('/api/v1/notifications/device-tokens', async (c) => {
+    const token = text(await jsonBody(c), 'token').trim();
+    if (token === '') return failure(c, 400, 'A device token is required.', 'TOKEN_REQUIRED');
+    const session = bearerToken(c);
+    devices.owners.set(token, session === undefined ? null : (accounts.patientForToken(session)?.id ?? null));
+    return c.json({ success: true });
+  });
+
+  app.delete('/api/v1/notifications/device-tokens', async (c) => {
+    devices.owners.delete(text(await jsonBody(c), 'token').trim());
+    return c.json({ success: true });
   });
 }

@@ -1,211 +1,70 @@
-import { randomInt, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { AccountStore, type IssuedSession, type PatientRecord } from './account-store.js';
+import { AppConfigStore } from './app-config-store.js';
+import { DeviceTokenStore } from './device-token-store.js';
+import { IdempotencyStore } from './idempotency.js';
+import { UploadStore, type UploadRecord } from './upload-store.js';
 
-export type AccountStatus = 'active' | 'suspended' | 'blocked';
-
-export interface PatientRecord {
-  id: number;
-  patientCode: string;
-  email: string;
-  password: string;
-  name: string;
-  phone: string;
-  gender: string | null;
-  age: number | null;
-  city: string | null;
-  occupation: string | null;
-  profileUrl: string | null;
-  isRegistered: boolean;
-  isAdmin: boolean;
-  hasCompletedAssessment: boolean;
-  nextStep: string | null;
-  latestAssessment: Record<string, unknown> | null;
-  status: AccountStatus;
-}
-
-interface PatientFixture {
-  patients: PatientRecord[];
-}
-
-interface SessionRecord {
-  patientId: number;
-  refreshToken: string;
-}
-
-interface TokenRecord {
-  sessionId: string;
-  expired: boolean;
-}
-
-/** A social sign-in waiting for its phone number to be verified. */
-export interface PendingSocialSignup {
-  email: string;
-  name: string;
-  age: number | null;
-  gender: string | null;
-}
-
-export interface IssuedSession {
-  token: string;
-  refreshToken: string;
-  sessionId: string;
-}
-
-// A path, not `new URL(…, import.meta.url)`: Vite rewrites that pattern into a web asset
-// URL when the app's tests load this module.
-const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-
-function readFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(join(fixturesDir, name), 'utf8')) as T;
-}
-
-/** The backend's data, in memory, seeded from the JSON fixtures; `reset` re-seeds it. */
+/** The backend's data, in memory, one store per area; `reset` re-seeds them all from the fixtures. */
 export class FakeStore {
-  patients = new Map<number, PatientRecord>();
-  readonly sessions = new Map<string, SessionRecord>();
-  readonly tokens = new Map<string, TokenRecord>();
-  /** One-time codes by purpose and identifier ("signup-phone:+91…", "signup-email:a@b", "reset:login"). */
-  readonly codes = new Map<string, string>();
-  readonly pendingSocial = new Map<string, PendingSocialSignup>();
-  /** Device tokens registered for push, by device token. */
-  readonly deviceTokens = new Map<string, number | null>();
-  readonly uploads: Array<{ patientId: number; fileName: string; bytes: number; type: string }> = [];
-  /** The remote app configuration reply that "/api/v1/app/config" sends. */
-  appConfig: Record<string, unknown> = {};
-
-  constructor() {
-    this.reset();
-  }
+  readonly accounts = new AccountStore();
+  readonly devices = new DeviceTokenStore();
+  readonly media = new UploadStore();
+  readonly config = new AppConfigStore();
+  readonly idempotency = new IdempotencyStore();
 
   reset(): void {
-    const { patients } = readFixture<PatientFixture>('patients.json');
-    this.patients = new Map(patients.map((patient) => [patient.id, structuredClone(patient)]));
-    this.sessions.clear();
-    this.tokens.clear();
-    this.codes.clear();
-    this.pendingSocial.clear();
-    this.deviceTokens.clear();
-    this.uploads.length = 0;
-    this.appConfig = readFixture<Record<string, unknown>>('app-config.json');
+    this.accounts.reset();
+    this.devices.reset();
+    this.media.reset();
+    this.config.reset();
+    this.idempotency.reset();
+  }
+
+  // Shortcuts the app's tests reach for.
+
+  get patients(): Map<number, PatientRecord> {
+    return this.accounts.patients;
+  }
+
+  get codes(): Map<string, string> {
+    return this.accounts.codes;
+  }
+
+  /** Device tokens registered for push, to the patient id behind each (null without a session). */
+  get deviceTokens(): Map<string, number | null> {
+    return this.devices.owners;
+  }
+
+  get uploads(): UploadRecord[] {
+    return this.media.files;
+  }
+
+  /** The reply "/api/v1/app/config" sends; assign to script it. */
+  get appConfig(): Record<string, unknown> {
+    return this.config.reply;
+  }
+
+  set appConfig(reply: Record<string, unknown>) {
+    this.config.reply = reply;
   }
 
   findPatientByEmail(email: string): PatientRecord | undefined {
-    const wanted = email.trim().toLowerCase();
-    return [...this.patients.values()].find((patient) => patient.email.toLowerCase() === wanted);
+    return this.accounts.findPatientByEmail(email);
   }
 
-  findPatientByLogin(login: string): PatientRecord | undefined {
-    const wanted = login.trim();
-    return this.findPatientByEmail(wanted) ?? [...this.patients.values()].find((patient) => patient.phone === wanted);
-  }
-
-  addPatient(fields: Partial<PatientRecord> & Pick<PatientRecord, 'email' | 'name' | 'phone'>): PatientRecord {
-    const id = Math.max(0, ...this.patients.keys()) + 1;
-    const patient: PatientRecord = {
-      id,
-      patientCode: `VZP${String(id).padStart(4, '0')}`,
-      password: '',
-      gender: null,
-      age: null,
-      city: null,
-      occupation: null,
-      profileUrl: null,
-      isRegistered: true,
-      isAdmin: false,
-      hasCompletedAssessment: false,
-      nextStep: 'ASSESSMENT',
-      latestAssessment: null,
-      status: 'active',
-      ...fields,
-    };
-    this.patients.set(id, patient);
-    return patient;
-  }
-
-  /** Starts a session: an access token, a refresh token and the session id. */
   issueSession(patientId: number): IssuedSession {
-    const sessionId = `sess_${randomUUID()}`;
-    const refreshToken = `fake_rt_${randomUUID()}`;
-    this.sessions.set(sessionId, { patientId, refreshToken });
-    return { token: this.#issueToken(sessionId), refreshToken, sessionId };
+    return this.accounts.issueSession(patientId);
   }
 
-  /** For tests that need a signed-in patient without going through sign-in. */
   issueToken(patientId: number): string {
-    return this.issueSession(patientId).token;
+    return this.accounts.issueToken(patientId);
   }
 
-  #issueToken(sessionId: string): string {
-    const token = `fake_at_${randomUUID()}`;
-    this.tokens.set(token, { sessionId, expired: false });
-    return token;
-  }
-
-  /** Rotates a session: the old refresh token stops working, the old access tokens expire. */
-  rotate(refreshToken: string, sessionId: string): IssuedSession | undefined {
-    const session = this.sessions.get(sessionId);
-    if (session === undefined || session.refreshToken !== refreshToken) return undefined;
-    for (const record of this.tokens.values()) if (record.sessionId === sessionId) record.expired = true;
-    session.refreshToken = `fake_rt_${randomUUID()}`;
-    return { token: this.#issueToken(sessionId), refreshToken: session.refreshToken, sessionId };
-  }
-
-  /** Expires every access token (they can still be rotated with their refresh token). */
   expireAccessTokens(): void {
-    for (const record of this.tokens.values()) record.expired = true;
-  }
-
-  endSession(token: string): void {
-    const record = this.tokens.get(token);
-    if (record === undefined) return;
-    this.sessions.delete(record.sessionId);
-    for (const [key, value] of this.tokens) if (value.sessionId === record.sessionId) this.tokens.delete(key);
-  }
-
-  endAllSessionsOf(patientId: number): void {
-    for (const [sessionId, session] of this.sessions) {
-      if (session.patientId !== patientId) continue;
-      this.sessions.delete(sessionId);
-      for (const [key, value] of this.tokens) if (value.sessionId === sessionId) this.tokens.delete(key);
-    }
+    this.accounts.expireAccessTokens();
   }
 
   patientForToken(token: string): PatientRecord | undefined {
-    const record = this.tokens.get(token);
-    if (record === undefined || record.expired) return undefined;
-    const session = this.sessions.get(record.sessionId);
-    return session === undefined ? undefined : this.patients.get(session.patientId);
+    return this.accounts.patientForToken(token);
   }
-
-  /** Makes and keeps a six-digit code; tests read it back through the admin route. */
-  issueCode(key: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(key, code);
-    return code;
-  }
-
-  /** Checks and uses up a code. */
-  takeCode(key: string, code: string): boolean {
-    if (this.codes.get(key) !== code.trim()) return false;
-    this.codes.delete(key);
-    return true;
-  }
-}
-
-/** The patient as the backend sends it. */
-export function userJson(patient: PatientRecord): Record<string, unknown> {
-  return {
-    id: patient.id,
-    patient_code: patient.patientCode,
-    name: patient.name,
-    email: patient.email,
-    phone: patient.phone,
-    age: patient.age,
-    gender: patient.gender,
-    city: patient.city,
-    occupation: patient.occupation,
-    profile_url: patient.profileUrl,
-  };
 }
