@@ -16,20 +16,67 @@ const layerZones = [
   { target: './fake-backend', from: './src', message: 'the fake backend must not import the app.' },
 ];
 
-// A feature reaches another only through its domain types or its app-wide holders, never its data layer.
+// A feature reaches another only through its domain types or its app-wide holders
+// (`*-cubit.ts`, `*-state.ts`): never its data layer, screens, sheets, cards or components.
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-for (const owner of features) {
-  for (const other of features) {
-    if (owner === other) continue;
-    layerZones.push({
-      target: `./src/features/${owner}`,
-      from: `./src/features/${other}/data`,
-      message: `features/${owner} must not reach into features/${other}/data.`,
-    });
-  }
-}
+const featureZones = (forTests) =>
+  features.flatMap((owner) =>
+    features
+      .filter((other) => other !== owner)
+      .flatMap((other) => [
+        {
+          target: `./src/features/${owner}`,
+          from: `./src/features/${other}/data`,
+          message: `features/${owner} must not reach into features/${other}/data.`,
+        },
+        {
+          target: `./src/features/${owner}`,
+          from: `./src/features/${other}/**`,
+          except: [
+            `./src/features/${other}/data/**`,
+            `./src/features/${other}/domain/**`,
+            `./src/features/${other}/**/*-cubit.ts`,
+            `./src/features/${other}/**/*-state.ts`,
+            // Tests may share another feature's fakes and builders.
+            ...(forTests ? [`./src/features/${other}/test-support/**`] : []),
+          ],
+          message: `features/${owner} may use features/${other} only through its domain types and app-wide holders (*-cubit.ts, *-state.ts), not its screens or components.`,
+        },
+      ]),
+  );
+// Domain types stay plain: no I/O and no UI below them.
+const domainZone = {
+  target: './src/features/*/domain/**',
+  from: ['./src/features/*/data/**', './src/features/*/presentation/**'],
+  message: "a feature's domain must import neither data/ nor presentation/.",
+};
+const appZones = [...layerZones, ...featureZones(false), domainZone];
+const testZones = [...layerZones.filter((zone) => zone.from !== './fake-backend'), ...featureZones(true), domainZone];
+
+// Pages, toasts, sheets, dialogs and selects come from core/widgets, which wraps Ionic's own.
+const ionicPagePrimitives = {
+  name: '@ionic/react',
+  importNames: ['IonPage', 'IonContent', 'IonHeader', 'IonToast', 'useIonToast', 'IonModal', 'IonAlert', 'useIonAlert', 'IonSelect', 'IonSelectOption'],
+  message: 'Use the core/widgets wrappers (AppPage, AppToast, AppModal, the dialog helpers, AppSelect).',
+};
+const climbingPattern = { regex: '^(\\.\\./){2,}', message: 'Use the #/ alias instead of climbing directories.' };
+const capacitorPattern = { regex: '^@capacitor', message: 'Device services are reached through core/platform.' };
+// One place builds the rule's options: a later block replaces them whole, it does not merge.
+const restrictedImports = ({ capacitor, ionic }) => [
+  'error',
+  {
+    paths: ionic ? [ionicPagePrimitives] : [],
+    patterns: capacitor ? [climbingPattern, capacitorPattern] : [climbingPattern],
+  },
+];
+
+// Console calls go through the logger; a test may still spy on the console or inspect its methods.
+const consoleCall = {
+  selector: "CallExpression[callee.type='MemberExpression'][callee.object.name='console']",
+  message: 'Use logger from #/core/utils/logger instead of console.',
+};
 
 export default tseslint.config(
   {
@@ -56,8 +103,12 @@ export default tseslint.config(
     },
     plugins: { 'check-file': checkFile },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: appZones }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use crypto.getRandomValues or crypto.randomUUID.' },
+      ],
       'import-x/no-named-as-default-member': 'off',
       'import-x/no-unresolved': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -73,34 +124,44 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./){2,}', message: 'Use the #/ alias instead of climbing directories.' },
-            { regex: '^@capacitor', message: 'Device services are reached through core/platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports({ capacitor: true, ionic: true }),
+      'no-console': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
   {
-    // Tests may drive the app against the fake backend over real HTTP.
+    // Tests may drive the app against the fake backend over real HTTP, share another
+    // feature's fakes, and spy on the console (only calling it is refused).
     files: ['src/**/*.test.{ts,tsx}', 'src/**/test-support/**/*.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones.filter((zone) => zone.from !== './fake-backend') }],
+      'import-x/no-restricted-paths': ['error', { zones: testZones }],
+      'no-console': 'off',
+      'no-restricted-syntax': ['error', consoleCall],
+    },
+  },
+  {
+    // The shared components wrap Ionic's page and overlay primitives.
+    files: ['src/core/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ capacitor: true, ionic: false }),
     },
   },
   {
     // The platform adapters are the one place allowed to talk to Capacitor plugins.
     files: ['src/core/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./){2,}', message: 'Use the #/ alias instead of climbing directories.' }] },
-      ],
+      'no-restricted-imports': restrictedImports({ capacitor: false, ionic: true }),
     },
+  },
+  {
+    // The logger is the console's one front door.
+    files: ['src/core/utils/logger.ts'],
+    rules: { 'no-console': 'off' },
   },
 );

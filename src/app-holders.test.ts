@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppHolders } from '#/app-holders';
+import { createAppHolders, createNotificationsCubit } from '#/app-holders';
 import { LocationStorageKeys } from '#/core/location/user-location-service';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
-import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
@@ -13,7 +12,8 @@ const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' 
 const bed = setUpAuthTestBed({ withPush: true });
 
 async function appAuthCubit(): Promise<AuthCubit> {
-  const cubit = createAppHolders(new NotificationsCubit()).read(AuthCubit);
+  const { services } = bed;
+  const cubit = createAppHolders(services, createNotificationsCubit(services)).read(AuthCubit);
   // Created, it restores the session at once.
   await vi.waitFor(() => expect(['unauthenticated', 'authenticated']).toContain(cubit.state.status));
   return cubit;

@@ -1,45 +1,81 @@
+import type { AppServices } from '#/core/services/app-services';
 import type { SessionHolders } from '#/core/session/session-coordinator';
 import { HolderRegistry } from '#/core/state/holder-registry';
+import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
+import { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
+import { AuthRemoteDataSource } from '#/features/auth/data/auth-remote-data-source';
 import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareCubit } from '#/features/care/presentation/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
+import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-repository-impl';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
+/** The session holder over the sign-in backend, with what it needs of the device. */
+export function createAuthCubit(services: AppServices): AuthCubit {
+  const { http, secureStore, session, cache, images, push, location, platform } = services;
+  const repository = new AuthRepositoryImpl({
+    remote: new AuthRemoteDataSource(http.create(), images),
+    store: secureStore,
+    refresher: session,
+    cache,
+  });
+  return new AuthCubit(repository, {
+    clearClinicalMemoryCache: () => PatientClinicalApi.clearMemoryCache(),
+    push,
+    location,
+    platform,
+  });
+}
+
+/** The in-app notification list the root owns. */
+export function createNotificationsCubit(services: AppServices): NotificationsCubit {
+  return new NotificationsCubit(new NotificationsRepositoryImpl(services.http.create(), services.session));
+}
+
 /** The app-wide holders, each made at its first read; the notification list is the root's own. */
-export function createAppHolders(notificationsCubit: NotificationsCubit): HolderRegistry {
+export function createAppHolders(services: AppServices, notificationsCubit: NotificationsCubit): HolderRegistry {
+  const { http, cache } = services;
   return new HolderRegistry()
     .lazy(AuthCubit, () => {
-      const auth = new AuthCubit(new AuthRepositoryImpl(), {
-        clearClinicalMemoryCache: () => PatientClinicalApi.clearMemoryCache(),
-      });
+      const auth = createAuthCubit(services);
       void auth.restoreSession().catch(() => undefined);
       return auth;
     })
-    .lazy(CartCubit, () => new CartCubit(new CartRemoteDataSource()))
+    .lazy(CartCubit, () => new CartCubit(new CartRemoteDataSource(http.create()), cache))
     .lazy(ClinicAppointmentCubit, () => {
-      const appointments = new ClinicAppointmentCubit();
+      const appointments = new ClinicAppointmentCubit(new PatientAppointmentApi(http.create()), cache);
       appointments.load();
       return appointments;
     })
-    .lazy(CareCubit, () => new CareCubit())
+    .lazy(CareCubit, () => new CareCubit(cache))
     .value(NotificationsCubit, notificationsCubit)
-    .lazy(AppConfigCubit, () => new AppConfigCubit())
+    .lazy(
+      AppConfigCubit,
+      () =>
+        new AppConfigCubit(
+          new AppConfigRepository({ client: http.create(), cache, appInfo: services.platform.appInfo, location: services.location }),
+        ),
+    )
     .lazy(HairTestCubit, () => {
-      const hairTest = new HairTestCubit();
+      const hairTest = new HairTestCubit(cache);
       void hairTest.loadSavedState().catch(() => undefined);
       return hairTest;
     })
-    .lazy(HomeSummaryCubit, () => new HomeSummaryCubit());
+    .lazy(HomeSummaryCubit, () => new HomeSummaryCubit(new HomeSummaryRemoteDataSource(http.create()), cache));
 }
 
-/** Reads the seven session holders in their fixed order (creating the lazy ones). */
+/**
+ * Reads the seven session holders in their fixed order (creating the lazy ones); the
+ * patient-scoped ones are bound, unbound and cleared in the order listed here.
+ */
 export function readSessionHolders(registry: HolderRegistry): SessionHolders {
   const authCubit = registry.read(AuthCubit);
   const careCubit = registry.read(CareCubit);
@@ -48,5 +84,9 @@ export function readSessionHolders(registry: HolderRegistry): SessionHolders {
   const hairTestCubit = registry.read(HairTestCubit);
   const homeSummaryCubit = registry.read(HomeSummaryCubit);
   const notificationsCubit = registry.read(NotificationsCubit);
-  return { clinicAppointmentCubit, authCubit, careCubit, cartCubit, hairTestCubit, homeSummaryCubit, notificationsCubit };
+  return {
+    authCubit,
+    assessment: hairTestCubit,
+    patientScoped: [careCubit, hairTestCubit, homeSummaryCubit, notificationsCubit, clinicAppointmentCubit, cartCubit],
+  };
 }

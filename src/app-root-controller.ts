@@ -4,24 +4,22 @@ import { RouteNames } from '#/core/routes/route-names';
 import type { SessionCoordinator } from '#/core/session/session-coordinator';
 import type { HolderRegistry } from '#/core/state/holder-registry';
 import type { AppLifecycleState } from '#/core/platform/app-lifecycle';
-import type { PlatformServices } from '#/core/platform/platform-services';
 import type { PushMessage } from '#/core/platform/push-messaging';
+import type { AppServices } from '#/core/services/app-services';
 import { FirebasePushService } from '#/core/services/firebase-push-service';
-import type { UserLocationService } from '#/core/location/user-location-service';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
+import type { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 
-export const PRODUCT_CATALOG_CACHE_PREFIX = 'cache_products_catalog_';
+export { PRODUCT_CATALOG_CACHE_PREFIX } from '#/features/shop/data/product-catalog-stored-values';
 
 export interface AppRootDependencies {
-  readonly platform: PlatformServices;
-  readonly coordinator: SessionCoordinator;
-  readonly location: UserLocationService;
+  readonly services: AppServices;
   readonly navigator: () => AppNavigator;
-  readonly createRegistry: (notifications: NotificationsCubit) => HolderRegistry;
+  readonly createNotifications: (services: AppServices) => NotificationsCubit;
+  readonly createRegistry: (services: AppServices, notifications: NotificationsCubit) => HolderRegistry;
 }
 
 /** The identifier of a message for the notification list; undefined lets the list make one. */
@@ -52,23 +50,28 @@ export class AppRootController {
   #pushWired = false;
 
   constructor(private readonly deps: AppRootDependencies) {
-    this.notificationsCubit = new NotificationsCubit();
-    this.registry = deps.createRegistry(this.notificationsCubit);
+    this.notificationsCubit = deps.createNotifications(deps.services);
+    this.registry = deps.createRegistry(deps.services, this.notificationsCubit);
+  }
+
+  get #coordinator(): SessionCoordinator {
+    return this.deps.services.sessionCoordinator;
   }
 
   start(): void {
     if (this.#mounted) return;
     this.#mounted = true;
-    this.#stopLifecycle = this.deps.platform.lifecycle.onStateChange((state) => this.#onLifecycle(state));
+    this.#stopLifecycle = this.deps.services.platform.lifecycle.onStateChange((state) => this.#onLifecycle(state));
     void this.#detectLocation();
   }
 
   async #detectLocation(): Promise<void> {
     try {
-      const changed = await this.deps.location.detectLocation();
+      const { location } = this.deps.services;
+      const changed = await location.detectLocation();
       if (!this.#mounted) return;
       if (changed) void this.registry.read(AppConfigCubit).loadConfig({ force: true }).catch(() => undefined);
-      const city = this.deps.location.city;
+      const city = location.city;
       if (city !== '') void this.registry.read(AuthCubit).syncDetectedCity(city).catch(() => undefined);
     } catch {
       // Location is a convenience; nothing to tell the patient.
@@ -77,21 +80,22 @@ export class AppRootController {
 
   #onLifecycle(state: AppLifecycleState): void {
     if (state !== 'detached') return;
-    void AppLocalCache.instance.removeByPrefix(PRODUCT_CATALOG_CACHE_PREFIX).catch(() => undefined);
+    void ProductCatalogStoredValues.pages.clear(this.deps.services.cache).catch(() => undefined);
   }
 
   /** Wires push messages; the root runs it once, after its first frame. */
   wirePush(): void {
-    if (this.#pushWired || !this.#mounted || FirebasePushService.isTesting) return;
+    const { push } = this.deps.services;
+    if (this.#pushWired || !this.#mounted || push.isTesting) return;
     this.#pushWired = true;
-    FirebasePushService.initialNotificationMessage().then(
+    push.initialNotificationMessage().then(
       (message) => {
         if (message !== null && this.#mounted) this.navigateFromMessage(message);
       },
       () => undefined,
     );
-    this.#openedSubscription = FirebasePushService.onMessageOpenedApp((message) => this.navigateFromMessage(message));
-    this.#foregroundSubscription = FirebasePushService.onMessage((message) => this.handleForegroundMessage(message));
+    this.#openedSubscription = push.onMessageOpenedApp((message) => this.navigateFromMessage(message));
+    this.#foregroundSubscription = push.onMessage((message) => this.handleForegroundMessage(message));
   }
 
   handleForegroundMessage(message: PushMessage): void {
@@ -99,14 +103,14 @@ export class AppRootController {
     const body = message.notification?.body ?? textOrEmpty(message.data['body']);
     if (title === '' && body === '') return;
     this.notificationsCubit.onForegroundNotificationReceived({ title, body, data: message.data, id: notificationIdOf(message) });
-    this.deps.coordinator.refreshHomeSummaryForReportNotification(message.data);
-    void this.deps.platform.haptics.impact('medium').catch(() => undefined);
-    void FirebasePushService.showForegroundSystemNotification(title, body);
+    this.#coordinator.refreshHomeSummaryForReportNotification(message.data);
+    void this.deps.services.platform.haptics.impact('medium').catch(() => undefined);
+    void this.deps.services.push.showForegroundSystemNotification(title, body);
   }
 
   navigateFromMessage(message: PushMessage): void {
     try {
-      this.deps.coordinator.refreshHomeSummaryForReportNotification(message.data);
+      this.#coordinator.refreshHomeSummaryForReportNotification(message.data);
       const location = AppDestination.resolveSafeLocation(
         FirebasePushService.resolveMessageLocation(message),
         RouteNames.notifications,

@@ -1,28 +1,31 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppHolders, readSessionHolders } from '#/app-holders';
+import { createAppHolders, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { AppRootController } from '#/app-root-controller';
 import { UserLocationService } from '#/core/location/user-location-service';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
 import type { AppNavigator } from '#/core/routes/app-navigator';
 import { SessionCoordinator } from '#/core/session/session-coordinator';
 import { setCubitObserver } from '#/core/state/cubit';
 import { HolderProvider } from '#/core/state/cubit-hooks';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AppConfigUpdateGate } from '#/features/app-config/presentation/app-config-update-gate';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 
+let services: TestServices;
 let platform: MemoryPlatform;
 
+/** Fresh app services over fresh device fakes, as the app-wide ones. */
+function useServices(underTestHarness: boolean): void {
+  services = createTestServices({ underTestHarness });
+  platform = services.platform;
+}
+
 beforeEach(() => {
-  platform = createMemoryPlatform({ underTestHarness: false });
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  SessionCoordinator.resetForTests();
-  UserLocationService.resetForTests();
+  useServices(false);
   // The configuration holder loads when created; these tests need no backend for it.
   vi.spyOn(AppConfigRepository.prototype, 'fetchAppConfig').mockReturnValue(new Promise(() => {}));
 });
@@ -41,10 +44,9 @@ function recordingNavigator() {
 
 function startedRoot(navigator: AppNavigator = recordingNavigator().navigator) {
   const root = new AppRootController({
-    platform,
-    coordinator: SessionCoordinator.instance,
-    location: UserLocationService.instance,
+    services,
     navigator: () => navigator,
+    createNotifications: createNotificationsCubit,
     createRegistry: createAppHolders,
   });
   root.start();
@@ -56,15 +58,15 @@ describe('the app-wide holders', () => {
   it('are created in the fixed order by the session builder, which hands them to the coordinator', () => {
     const created: string[] = [];
     setCubitObserver({ onCreate: (cubit) => created.push(cubit.constructor.name) });
-    const notifications = new NotificationsCubit();
+    const notifications = createNotificationsCubit(services);
     created.length = 0;
-    const registry = createAppHolders(notifications);
+    const registry = createAppHolders(services, notifications);
     expect(created).toEqual([]);
 
     const holders = readSessionHolders(registry);
     SessionCoordinator.instance.attach(holders);
     expect(created).toEqual(['AuthCubit', 'CareCubit', 'CartCubit', 'ClinicAppointmentCubit', 'HairTestCubit', 'HomeSummaryCubit']);
-    expect(holders.notificationsCubit).toBe(notifications);
+    expect(holders.patientScoped).toContain(notifications);
     expect(SessionCoordinator.instance.holders).toBe(holders);
     expect(registry.isCreated(AppConfigCubit)).toBe(false);
 
@@ -74,7 +76,7 @@ describe('the app-wide holders', () => {
   });
 
   it('make the configuration holder only when the configuration gate first renders, and load it', () => {
-    const registry = createAppHolders(new NotificationsCubit());
+    const registry = createAppHolders(services, createNotificationsCubit(services));
     readSessionHolders(registry);
     expect(registry.isCreated(AppConfigCubit)).toBe(false);
     const loadConfig = vi.spyOn(AppConfigCubit.prototype, 'loadConfig');
@@ -91,7 +93,7 @@ describe('the app-wide holders', () => {
   });
 
   it('restore the session when the session holder is created', async () => {
-    const registry = createAppHolders(new NotificationsCubit());
+    const registry = createAppHolders(services, createNotificationsCubit(services));
     const auth = registry.read(AuthCubit);
     // Nothing is stored, so the restore ends signed out.
     await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
@@ -170,14 +172,12 @@ describe('push messages', () => {
   });
 
   it('wires nothing under a test harness, and unsubscribes on dispose', async () => {
-    platform = createMemoryPlatform({ underTestHarness: true });
-    setPlatformServices(platform);
+    useServices(true);
     const idle = startedRoot();
     expect(platform.push.listenerCount).toBe(0);
     await idle.dispose();
 
-    platform = createMemoryPlatform({ underTestHarness: false });
-    setPlatformServices(platform);
+    useServices(false);
     const root = startedRoot();
     expect(platform.push.listenerCount).toBe(2);
     expect(platform.lifecycle.listenerCount).toBe(1);

@@ -1,64 +1,46 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppHolders, readSessionHolders } from '#/app-holders';
-import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { DioClient } from '#/core/network/dio-client';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppHolders, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { AppRouter } from '#/core/routes/app-navigator';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
 import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { startAuthBackend, type AuthBackend } from '#/features/auth/test-support/auth-backend';
 import { CareCubit } from '#/features/care/presentation/care-cubit';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
-let auth: AuthBackend;
-let platform: MemoryPlatform;
+const bed = setUpBackendTestBed();
+const { backend } = bed;
 const detachers: Array<() => void> = [];
 
-beforeAll(async () => {
-  auth = await startAuthBackend();
-});
-afterAll(() => auth.close());
-
-beforeEach(async () => {
-  auth.reset();
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
+beforeEach(() => {
   OverlayStack.resetForTests();
   ToastController.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(AppConfigRepository.prototype, 'fetchAppConfig').mockReturnValue(new Promise(() => {}));
-  await auth.select();
 });
 afterEach(() => {
   for (const detach of detachers.splice(0)) detach();
-  AppEnvironment.reset();
   AppRouter.attachNavigator(undefined);
 });
 
-const lines = () => auth.requestLines();
-const storedKeys = () => [...platform.keyValueBox.entries.keys()].sort();
+const lines = () => bed.requestLines();
+const storedKeys = () => [...bed.platform.keyValueBox.entries.keys()].sort();
 
 /** The app's holders as the root makes them, attached to the coordinator, with the demo patient signed in. */
 async function signedInApp(seed: Record<string, string | boolean> = {}) {
-  for (const [key, value] of Object.entries(seed)) platform.keyValueBox.entries.set(key, value);
-  await AppLocalCache.initialize(platform.keyValueBox);
-  const registry = createAppHolders(new NotificationsCubit());
+  const { services } = bed;
+  for (const [key, value] of Object.entries(seed)) services.platform.keyValueBox.entries.set(key, value);
+  await AppLocalCache.initialize(services.platform.keyValueBox);
+  const registry = createAppHolders(services, createNotificationsCubit(services));
   const authCubit = registry.read(AuthCubit);
   await vi.waitFor(() => expect(authCubit.state.status).toBe('unauthenticated'));
-  SessionCoordinator.instance.attach(readSessionHolders(registry));
+  services.sessionCoordinator.attach(readSessionHolders(registry));
   await expect(authCubit.loginWithPassword(demo.email, demo.password)).resolves.toBe(true);
   return {
     authCubit,
@@ -88,7 +70,7 @@ describe('the session over the backend', () => {
     expect(homeSummary.state.data?.['patient_status']).toMatchObject({ has_completed_assessment: true });
 
     const token = app.authCubit.state.token;
-    const patientRequests = auth.backend.requests.filter((request) => request.method === 'GET');
+    const patientRequests = backend.requests.filter((request) => request.method === 'GET');
     expect(patientRequests.map((request) => `${request.path}?${request.query}`).sort()).toEqual([
       '/api/v1/notifications?page=1&limit=20',
       '/api/v1/patient/appointments?',
@@ -112,7 +94,7 @@ describe('the session over the backend', () => {
     await vi.waitFor(() => expect(app.homeSummary.state.data).toBeDefined());
     await vi.waitFor(() => expect(app.appointments.state.appointments).toHaveLength(1));
 
-    await SessionCoordinator.instance.signOut();
+    await bed.services.sessionCoordinator.signOut();
     await vi.waitFor(() => expect(lines()).toContain('DELETE /api/v1/cart'));
     expect(lines().filter((line) => line === 'DELETE /api/v1/cart')).toHaveLength(1);
 
@@ -122,7 +104,7 @@ describe('the session over the backend', () => {
     expect(app.notifications.state).toMatchObject({ notifications: [], unreadCount: 0, isLoading: true });
     expect(app.homeSummary.state).toMatchObject({ isGuest: true });
     expect(app.care.patientCode).toBeUndefined();
-    expect(Object.fromEntries(platform.keyValueBox.entries)).toEqual({
+    expect(Object.fromEntries(bed.platform.keyValueBox.entries)).toEqual({
       shop_guest_session_id: 'guest_kept',
       shop_cart_v1: '[]',
       clinic_appointment_requests_v1: '[]',
@@ -136,7 +118,7 @@ describe('the session over the backend', () => {
     const navigations: string[] = [];
     AppRouter.attachNavigator({ push: () => undefined, go: (location) => navigations.push(location), location: '/' });
 
-    const client = new DioClient();
+    const client = bed.services.http.create();
     const blocked = { headers: { 'x-fake-fault': 'account-blocked' } };
     await Promise.allSettled([client.dio.get('/health', blocked), client.dio.get('/health', blocked)]);
     const dialogs = OverlayStack.requests.value;
@@ -146,7 +128,7 @@ describe('the session over the backend', () => {
     await client.dio.get('/health', { headers: { 'x-fake-fault': 'account-deleted' } }).catch(() => undefined);
     await vi.waitFor(() => expect(navigations).toEqual(['/signin']));
     expect(app.authCubit.state.status).toBe('unauthenticated');
-    expect(platform.keyValueBox.entries.has('hair_test_stage')).toBe(false);
+    expect(bed.platform.keyValueBox.entries.has('hair_test_stage')).toBe(false);
     expect(ToastController.current.value).toMatchObject({ branded: false });
     expect(storedKeys()).not.toContain('patient_VZP0007_cache_home_summary_v1');
   });

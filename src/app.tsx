@@ -1,13 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { createAppHolders, readSessionHolders } from '#/app-holders';
+import { createAppHolders, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { AppRootController } from '#/app-root-controller';
 import { appRouteDependencies } from '#/app-screens';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { platformServices } from '#/core/platform/platform-services';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { AppRoutes } from '#/core/routes/app-routes';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
+import type { AppServices } from '#/core/services/app-services';
+import { AppServicesProvider, useAppServices } from '#/core/services/use-app-services';
 import { HolderProvider, useHolderRegistry } from '#/core/state/cubit-hooks';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
 import { FocusReleaseArea } from '#/core/widgets/focus-release-area';
@@ -20,9 +19,10 @@ setupIonicReact({ mode: 'ios' });
 /** Reads the session holders in their fixed order on every render and hands them over. */
 function SessionAttachment({ children }: { children: ReactNode }) {
   const registry = useHolderRegistry();
+  const { sessionCoordinator } = useAppServices();
   const holders = readSessionHolders(registry);
   useLayoutEffect(() => {
-    SessionCoordinator.instance.attach(holders);
+    sessionCoordinator.attach(holders);
   });
   return <>{children}</>;
 }
@@ -45,14 +45,13 @@ function wrapPage(page: ReactNode) {
 }
 
 /** The root of the app: the app-wide holders, the router and the page wrapper. */
-export function MyApp() {
+export function MyApp({ services }: { services: AppServices }) {
   const [controller] = useState(
     () =>
       new AppRootController({
-        platform: platformServices(),
-        coordinator: SessionCoordinator.instance,
-        location: UserLocationService.instance,
+        services,
         navigator: () => AppRouter.navigator,
+        createNotifications: createNotificationsCubit,
         createRegistry: createAppHolders,
       }),
   );
@@ -65,12 +64,14 @@ export function MyApp() {
   }, [controller]);
 
   return (
-    <HolderProvider registry={controller.registry}>
-      <SessionAttachment>
-        <IonApp>
-          <AppRoutes dependencies={appRouteDependencies} wrapPage={wrapPage} />
-        </IonApp>
-      </SessionAttachment>
-    </HolderProvider>
+    <AppServicesProvider services={services}>
+      <HolderProvider registry={controller.registry}>
+        <SessionAttachment>
+          <IonApp>
+            <AppRoutes dependencies={appRouteDependencies} lifecycle={services.platform.lifecycle} wrapPage={wrapPage} />
+          </IonApp>
+        </SessionAttachment>
+      </HolderProvider>
+    </AppServicesProvider>
   );
 }

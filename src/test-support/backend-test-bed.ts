@@ -2,24 +2,42 @@ import { createFakeBackend, serveFakeBackend, type FakeBackend, type RunningServ
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppEnvironment } from '#/core/constants/app-environment';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { createTestServices, type TestServices, type TestServicesOptions } from './test-services';
 
 export interface BackendTestBed {
   readonly backend: FakeBackend;
   readonly url: string;
+  /** The app's services of the running test, over fresh device fakes. */
+  readonly services: TestServices;
   readonly platform: MemoryPlatform;
+  /** "METHOD path" of every request, oldest first. */
+  requestLines(): string[];
+  /** The one-time code the backend issued for a purpose ("signup-phone:+91…"). */
+  code(key: string): string;
+  /** Points the app's backend URL at this backend (done before each test). */
+  select(): Promise<void>;
+}
+
+/** Points the app's backend URL at a served backend. */
+export function selectBackend(url: string): Promise<void> {
+  return AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${url}` }));
 }
 
 /**
  * For a test file that drives the app against the fake backend over real HTTP: the backend
  * is served for the whole file; before each test its data, faults and request journal are
- * reset, the device services are fresh fakes, and the app's backend URL points at it.
+ * reset, the app's services are made afresh, and the app's backend URL points at it.
  */
-export function setUpBackendTestBed(): BackendTestBed {
+export function setUpBackendTestBed(options: TestServicesOptions = {}): BackendTestBed {
   const backend = createFakeBackend();
   let server: RunningServer | undefined;
-  let platform: MemoryPlatform | undefined;
+  let services: TestServices | undefined;
+
+  const url = () => {
+    if (server === undefined) throw new Error('The fake backend is not served yet.');
+    return server.url;
+  };
 
   beforeAll(async () => {
     server = await serveFakeBackend(backend, 0);
@@ -30,23 +48,30 @@ export function setUpBackendTestBed(): BackendTestBed {
     backend.store.reset();
     backend.faults.clear();
     backend.requests.length = 0;
-    platform = createMemoryPlatform();
-    setPlatformServices(platform);
-    resetAppLocalCacheForTests();
+    services = createTestServices(options);
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server?.url ?? ''}` }));
+    await selectBackend(url());
   });
   afterEach(() => AppEnvironment.reset());
 
   return {
     backend,
     get url() {
-      if (server === undefined) throw new Error('The fake backend is not served yet.');
-      return server.url;
+      return url();
+    },
+    get services() {
+      if (services === undefined) throw new Error('The test bed is set up before each test.');
+      return services;
     },
     get platform() {
-      if (platform === undefined) throw new Error('The test bed is set up before each test.');
-      return platform;
+      return this.services.platform;
     },
+    requestLines: () => backend.requests.map((request) => `${request.method} ${request.path}`),
+    code(key) {
+      const code = backend.store.codes.get(key);
+      if (code === undefined) throw new Error(`No code was issued for ${key}.`);
+      return code;
+    },
+    select: () => selectBackend(url()),
   };
 }

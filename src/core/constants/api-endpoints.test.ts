@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import { ApiEndpoints, resolveBackendBaseUrl, type EnvironmentTable } from './api-endpoints';
 import { AppEnvironment } from './app-environment';
@@ -27,6 +27,23 @@ describe('backendBaseUrl', () => {
     ['the default when the file did not load', '   ', undefined, DEFAULT],
   ])('is %s', (_label, buildTime, entries, expected) => {
     expect(resolveBackendBaseUrl(buildTime, table(entries), DEFAULT)).toBe(expected);
+  });
+
+  it.each([
+    ['http://api.example', DEFAULT],
+    ['ftp://files.example/api', DEFAULT],
+    ['javascript:alert(1)', DEFAULT],
+    ['localhost:8787', DEFAULT],
+    ['https://user:secret@api.example', DEFAULT],
+    ['https://x/', 'https://x'],
+    ['http://localhost:8787/', 'http://localhost:8787'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+  ])('in a release build takes %j as %j', (address, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(resolveBackendBaseUrl('', table({ VELQUOR_BACKEND_URL: address }), DEFAULT, { release: true })).toBe(expected);
+    // Development and testing builds keep whatever they are given.
+    expect(resolveBackendBaseUrl('', table({ VELQUOR_BACKEND_URL: address }), DEFAULT)).toBe(address.replace(/\/+$/, ''));
+    expect(warn.mock.calls.length).toBe(expected === DEFAULT ? 1 : 0);
   });
 
   it('follows the environment file loaded at start-up, read on every access', async () => {

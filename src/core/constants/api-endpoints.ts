@@ -1,3 +1,4 @@
+import { logger } from '#/core/utils/logger';
 import { AppEnvironment } from './app-environment';
 import { AppSettings } from './app-settings';
 
@@ -15,13 +16,45 @@ const trailingSlashes = /\/+$/;
  * value counts as not given, so a file that leaves "VELQUOR_BACKEND_URL" empty still
  * reaches the backend its "API_BASE_URL" names rather than the production default.
  */
-export function resolveBackendBaseUrl(buildTimeUrl: string, environment: EnvironmentTable, defaultUrl: string): string {
+export function resolveBackendBaseUrl(
+  buildTimeUrl: string,
+  environment: EnvironmentTable,
+  defaultUrl: string,
+  { release = false }: { readonly release?: boolean } = {},
+): string {
   const candidates = [buildTimeUrl];
   if (environment.isInitialized) {
     candidates.push(environment.get('VELQUOR_BACKEND_URL') ?? '', environment.get('API_BASE_URL') ?? '');
   }
   const found = candidates.map((value) => value.trim()).find((value) => value !== '');
-  return found === undefined ? defaultUrl : found.replace(trailingSlashes, '');
+  if (found === undefined) return defaultUrl;
+  const url = found.replace(trailingSlashes, '');
+  if (!release || isSafeReleaseBackend(url)) return url;
+  warnOnce(url);
+  return defaultUrl;
+}
+
+const localHosts = new Set(['localhost', '127.0.0.1']);
+
+/** A shipped app talks to its backend over https only; plain http only to this device itself. */
+export function isSafeReleaseBackend(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return url.protocol === 'http:' && localHosts.has(url.hostname);
+}
+
+const refused = new Set<string>();
+
+function warnOnce(address: string): void {
+  if (refused.has(address)) return;
+  refused.add(address);
+  logger.line(`⚠️ [Config] The backend address "${address}" is not https; the default backend is used instead.`);
 }
 
 const encode = encodeURIComponent;
@@ -32,7 +65,9 @@ export class ApiEndpoints {
 
   /** Computed on every read, so an environment file loaded at start-up counts. */
   static get backendBaseUrl(): string {
-    return resolveBackendBaseUrl(AppSettings.backendUrl, AppEnvironment, AppSettings.defaultBackendUrl);
+    return resolveBackendBaseUrl(AppSettings.backendUrl, AppEnvironment, AppSettings.defaultBackendUrl, {
+      release: !AppSettings.isDevelopmentOrTesting,
+    });
   }
 
   // Sign-in and account

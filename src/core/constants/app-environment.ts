@@ -1,4 +1,3 @@
-import { platformServices } from '#/core/platform/platform-services';
 import type { AssetLoader } from '#/core/platform/asset-loader';
 
 /**
@@ -53,7 +52,7 @@ export const AppEnvironment = {
   },
 
   /** Loads the file of the given logical name; on failure the table stays unloaded. */
-  async load(fileName: string, assets: AssetLoader = platformServices().assets): Promise<void> {
+  async load(fileName: string, assets: AssetLoader): Promise<void> {
     const asset = environmentFileAssets[fileName] ?? fileName;
     table = parseEnvironmentFile(await assets.loadText(asset));
   },

@@ -49,6 +49,11 @@ export const AppSettings = {
   get isDebugBuild(): boolean {
     return import.meta.env.DEV;
   },
+  /** Development builds and the testing build, which talk to a backend on this machine. */
+  get isDevelopmentOrTesting(): boolean {
+    const name = (import.meta.env.VITE_APP_ENV ?? '').trim().toLowerCase();
+    return import.meta.env.DEV || name === 'testing' || name === 'development';
+  },
   /** Developer pages (the UI kit gallery): development builds and the testing build only. */
   get devPagesEnabled(): boolean {
     return import.meta.env.DEV || (import.meta.env.VITE_APP_ENV ?? '').trim().toLowerCase() === 'testing';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '#/core/platform/key-value-box';
 import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { createMemoryPlatform, type MemoryPlatform } from '#/core/platform/platform-services';
 import type { PostalPlace } from '#/core/platform/reverse-geocoder';
 import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 import { LocationStorageKeys, UserLocationService } from './user-location-service';
@@ -14,8 +14,7 @@ let box: MemoryKeyValueBox;
 async function service(stored: Record<string, BoxValue> = {}): Promise<UserLocationService> {
   box = new MemoryKeyValueBox(stored);
   await AppLocalCache.initialize(box);
-  UserLocationService.resetForTests();
-  return UserLocationService.instance;
+  return new UserLocationService({ cache: AppLocalCache.instance, geolocation: platform.geolocation, reverseGeocoder: platform.reverseGeocoder });
 }
 
 function placeAt(place: Partial<PostalPlace>): void {
@@ -26,7 +25,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   resetAppLocalCacheForTests();
   platform = createMemoryPlatform();
-  setPlatformServices(platform);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,13 +1,21 @@
-import type { PositionRequest } from '#/core/platform/geolocation';
-import { platformServices } from '#/core/platform/platform-services';
-import type { PostalPlace } from '#/core/platform/reverse-geocoder';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { GeolocationService, PositionRequest } from '#/core/platform/geolocation';
+import type { PostalPlace, ReverseGeocoder } from '#/core/platform/reverse-geocoder';
+import { InstalledService } from '#/core/services/installed-service';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 
 /** Stored location keys of the key-value cache. */
 export const LocationStorageKeys = {
   city: 'user_location_city_v1',
   state: 'user_location_state_v1',
   updatedAt: 'user_location_updated_at_v1',
+} as const;
+
+/** The location's entries of the key-value cache: city and state as text, the time of the fix in ms since the epoch. */
+export const UserLocationStoredValues = {
+  city: StoredValue.app(LocationStorageKeys.city, StoredParsers.text, ''),
+  state: StoredValue.app(LocationStorageKeys.state, StoredParsers.text, ''),
+  updatedAt: StoredValue.app<number | undefined>(LocationStorageKeys.updatedAt, StoredParsers.int, undefined),
 } as const;
 
 const FRESH_FOR_MS = 24 * 60 * 60 * 1000;
@@ -75,18 +83,20 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
  * background detection that never asks for permission, the patient's profile, or the
  * address lookup of the delivery form, and count as fresh for 24 hours.
  */
+export interface UserLocationDependencies {
+  readonly cache: AppLocalCache;
+  readonly geolocation: GeolocationService;
+  readonly reverseGeocoder: ReverseGeocoder;
+}
+
 export class UserLocationService {
-  static #instance: UserLocationService | undefined;
+  static readonly installed = new InstalledService<UserLocationService>('The location service');
 
   static get instance(): UserLocationService {
-    UserLocationService.#instance ??= new UserLocationService();
-    return UserLocationService.#instance;
+    return UserLocationService.installed.get();
   }
 
-  /** Test hook: a fresh service that reads the store again. */
-  static resetForTests(): void {
-    UserLocationService.#instance = undefined;
-  }
+  constructor(private readonly deps: UserLocationDependencies) {}
 
   #city = '';
   #state = '';
@@ -140,11 +150,11 @@ export class UserLocationService {
     if (this.#city !== '' || given === '') return Promise.resolve();
     this.#city = given;
     this.#updatedAt ??= Date.now();
-    const cache = AppLocalCache.instance;
+    const cache = this.deps.cache;
     const updatedAt = this.#updatedAt;
-    void cache
-      .put(LocationStorageKeys.city, given)
-      .then(() => cache.put(LocationStorageKeys.updatedAt, updatedAt))
+    void UserLocationStoredValues.city
+      .write(cache, given)
+      .then(() => UserLocationStoredValues.updatedAt.write(cache, updatedAt))
       .catch(() => undefined);
     return Promise.resolve();
   }
@@ -171,8 +181,8 @@ export class UserLocationService {
     this.#state = '';
     this.#updatedAt = undefined;
     this.#loaded = true;
-    const cache = AppLocalCache.instance;
-    for (const key of Object.values(LocationStorageKeys)) void cache.remove(key).catch(() => undefined);
+    const cache = this.deps.cache;
+    for (const entry of Object.values(UserLocationStoredValues)) void entry.remove(cache).catch(() => undefined);
     return Promise.resolve();
   }
 
@@ -194,7 +204,7 @@ export class UserLocationService {
 
   /** The first postal place at the device's position; undefined when there is none or no access. */
   async #currentPlace(request: PositionRequest, mayAsk: boolean): Promise<PostalPlace | undefined> {
-    const { geolocation, reverseGeocoder } = platformServices();
+    const { geolocation, reverseGeocoder } = this.deps;
     if (!(await geolocation.isServiceEnabled())) return undefined;
     let permission = await geolocation.checkPermission();
     if (permission === 'denied' && mayAsk) permission = await geolocation.requestPermission();
@@ -214,13 +224,13 @@ export class UserLocationService {
 
   /** Writes the known values; a failing write ends the storing quietly. */
   async #store(): Promise<void> {
-    const cache = AppLocalCache.instance;
+    const cache = this.deps.cache;
     try {
       if (this.#city !== '') {
-        await cache.put(LocationStorageKeys.city, this.#city);
-        if (this.#updatedAt !== undefined) await cache.put(LocationStorageKeys.updatedAt, this.#updatedAt);
+        await UserLocationStoredValues.city.write(cache, this.#city);
+        if (this.#updatedAt !== undefined) await UserLocationStoredValues.updatedAt.write(cache, this.#updatedAt);
       }
-      if (this.#state !== '') await cache.put(LocationStorageKeys.state, this.#state);
+      if (this.#state !== '') await UserLocationStoredValues.state.write(cache, this.#state);
     } catch {
       // The values still serve this run.
     }
@@ -229,13 +239,10 @@ export class UserLocationService {
   #ensureLoadedFromCache(): void {
     if (this.#loaded) return;
     this.#loaded = true;
-    const cache = AppLocalCache.instance;
-    try {
-      this.#city = (cache.getString(LocationStorageKeys.city) ?? '').trim();
-      this.#state = (cache.getString(LocationStorageKeys.state) ?? '').trim();
-      this.#updatedAt = cache.getInt(LocationStorageKeys.updatedAt);
-    } catch {
-      // A damaged value leaves what was read before it.
-    }
+    const cache = this.deps.cache;
+    // A damaged value reads as unknown; the others still count.
+    this.#city = UserLocationStoredValues.city.read(cache).trim();
+    this.#state = UserLocationStoredValues.state.read(cache).trim();
+    this.#updatedAt = UserLocationStoredValues.updatedAt.read(cache);
   }
 }

@@ -1,6 +1,5 @@
 import type { AppFileSystem } from '#/core/platform/app-file-system';
 import { isWebP, type CompressOptions, type ImageCodec } from '#/core/platform/image-codec';
-import { platformServices } from '#/core/platform/platform-services';
 import { FileSystemError } from './file-system-error';
 import { pathInsideFolder, UPLOAD_FOLDER_NAME } from './managed-upload-path';
 
@@ -92,8 +91,8 @@ function acceptWebP(bytes: Uint8Array<ArrayBuffer> | undefined, path?: string): 
  */
 export class SmartImageUploadService {
   constructor(
-    private readonly files: AppFileSystem = platformServices().files,
-    private readonly codec: ImageCodec = platformServices().imageCodec,
+    private readonly files: AppFileSystem,
+    private readonly codec: ImageCodec,
   ) {}
 
   async prepare(path: string, options: PrepareOptions = {}): Promise<PreparedUploadImage> {

@@ -3,20 +3,21 @@ import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-ba
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { SessionStorageKeys } from '#/core/session/secure-session-store';
 import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { BusyCounter } from './busy-counter';
-import { DioClient } from './dio-client';
+import { DioClient, type DioClientOptions } from './dio-client';
 
 const backend = createFakeBackend();
 const foreign = createFakeBackend();
 let server: RunningServer;
 let foreignServer: RunningServer;
 let platform: MemoryPlatform;
+let services: TestServices;
 // Debug builds log every request; the tests read the lines from here.
 let info: MockInstance<Console['info']>;
 
@@ -29,15 +30,17 @@ beforeEach(async () => {
   backend.requests.length = 0;
   foreign.requests.length = 0;
   backend.faults.clear();
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
+  services = createTestServices();
+  ({ platform } = services);
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
   await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}/` }));
 });
 afterEach(() => AppEnvironment.reset());
+
+/** A client as the app makes them. */
+function newClient(options?: DioClientOptions): DioClient {
+  return services.http.create(options);
+}
 
 function storeToken(token: string): void {
   platform.secureStorage.entries.set(SessionStorageKeys.token, token);
@@ -58,13 +61,13 @@ describe('authorization', () => {
   it('sends the stored token, trimmed, to the backend it was made for', async () => {
     expect(ApiEndpoints.backendBaseUrl).toBe(server.url);
     storeToken('  tok-1  ');
-    await new DioClient().dio.get('/health');
+    await newClient().dio.get('/health');
     expect(lastRequest()?.headers['authorization']).toBe('Bearer tok-1');
   });
 
   it('keeps a caller\'s own lower-case header and adds no second one', async () => {
     storeToken('stored');
-    await new DioClient().dio.get('/health', { headers: { authorization: 'Bearer mine' } });
+    await newClient().dio.get('/health', { headers: { authorization: 'Bearer mine' } });
     expect(lastRequest()?.headers['authorization']).toBe('Bearer mine');
   });
 
@@ -74,15 +77,15 @@ describe('authorization', () => {
     ['a secure storage that cannot be read', () => (platform.secureStorage.failReads = true)],
   ])('sends no header with %s, and the request still goes out', async (_label, arrange) => {
     arrange();
-    const response = await new DioClient().dio.get('/health');
+    const response = await newClient().dio.get('/health');
     expect(response.status).toBe(200);
     expect(lastRequest()?.headers['authorization']).toBeUndefined();
   });
 
   it('never sends the token to another host, by absolute URL or by base URL', async () => {
     storeToken('secret-token');
-    await new DioClient().dio.get(`${foreignServer.url}/health`);
-    await new DioClient({ baseUrl: foreignServer.url }).dio.get('/health');
+    await newClient().dio.get(`${foreignServer.url}/health`);
+    await newClient({ baseUrl: foreignServer.url }).dio.get('/health');
     expect(foreign.requests).toHaveLength(2);
     expect(foreign.requests.map((request) => request.headers['authorization'])).toEqual([undefined, undefined]);
   });
@@ -92,12 +95,11 @@ describe('location headers', () => {
   async function knownLocation(city: string, state: string) {
     await AppLocalCache.instance.put('user_location_city_v1', city);
     await AppLocalCache.instance.put('user_location_state_v1', state);
-    UserLocationService.resetForTests();
   }
 
   it('adds the city and state, but never over a caller\'s own header', async () => {
     await knownLocation('Pune', 'Maharashtra');
-    const client = new DioClient();
+    const client = newClient();
     await client.dio.get('/health');
     expect(lastRequest()?.headers).toMatchObject({ 'x-user-city': 'Pune', 'x-user-state': 'Maharashtra' });
     await client.dio.get('/health', { headers: { 'x-user-city': 'Mumbai' } });
@@ -106,7 +108,7 @@ describe('location headers', () => {
 
   it('leaves out a value a browser cannot send as a header instead of failing the request', async () => {
     await knownLocation('पुणे', 'Maharashtra');
-    const response = await new DioClient().dio.get('/health');
+    const response = await newClient().dio.get('/health');
     expect(response.status).toBe(200);
     expect(lastRequest()?.headers['x-user-city']).toBeUndefined();
     expect(lastRequest()?.headers['x-user-state']).toBe('Maharashtra');
@@ -116,7 +118,7 @@ describe('location headers', () => {
 
 describe('retry of a failed GET', () => {
   it('sends a GET answered 503 once more after at least 350 ms, and passes on the second 503', async () => {
-    const failure = await failureOf(new DioClient().dio.get('/health', { headers: { 'x-fake-fault': '503' } }));
+    const failure = await failureOf(newClient().dio.get('/health', { headers: { 'x-fake-fault': '503' } }));
     expect(failure.response?.status).toBe(503);
     expect(backend.requests).toHaveLength(2);
     const [first, second] = backend.requests;
@@ -126,7 +128,7 @@ describe('retry of a failed GET', () => {
 
   it('delivers the retry\'s success in place of the first failure', async () => {
     backend.faults.add('/health', { kind: 'status', status: 502, times: 1 });
-    const response = await new DioClient().dio.get('/health');
+    const response = await newClient().dio.get('/health');
     expect(response.data).toEqual({ data: { status: 'ok' } });
     expect(backend.requests).toHaveLength(2);
   });
@@ -137,7 +139,7 @@ describe('retry of a failed GET', () => {
     ['a GET answered 404', 'get', '/no-such-route', undefined],
   ] as const)('does not retry %s', async (_label, method, path, fault) => {
     const headers = fault === undefined ? {} : { 'x-fake-fault': fault };
-    const client = new DioClient();
+    const client = newClient();
     const failure = await failureOf(
       method === 'post' ? client.dio.post(path, { a: 1 }, { headers }) : client.dio.get(path, { headers }),
     );
@@ -147,7 +149,7 @@ describe('retry of a failed GET', () => {
 
   it('retries a time-out once', async () => {
     const failure = await failureOf(
-      new DioClient().dio.get('/health', { timeout: 100, headers: { 'x-fake-fault': 'delay:300' } }),
+      newClient().dio.get('/health', { timeout: 100, headers: { 'x-fake-fault': 'delay:300' } }),
     );
     expect(failure.code).toBe('ETIMEDOUT');
     expect(failure.response).toBeUndefined();
@@ -157,7 +159,7 @@ describe('retry of a failed GET', () => {
   it('retries a connection error once, and not a cancelled request', async () => {
     const closed = await serveFakeBackend(createFakeBackend(), 0);
     await closed.close();
-    const client = new DioClient({ baseUrl: closed.url });
+    const client = newClient({ baseUrl: closed.url });
     let attempts = 0;
     client.dio.interceptors.request.use((config) => {
       attempts += 1;
@@ -191,20 +193,20 @@ describe('deleted and suspended accounts', () => {
     ['403 with the deletion code', 403, { code: 'ACCOUNT_DELETED' }, []],
   ])('%s', async (_label, status, body, expected) => {
     backend.faults.add('/health', { kind: 'reply', status, body, times: 1 });
-    const failure = await failureOf(new DioClient().dio.get('/health'));
+    const failure = await failureOf(newClient().dio.get('/health'));
     expect(failure.response?.data).toEqual(body);
     expect(deletedCalls()).toEqual(expected);
     expect(blockedCalls()).toEqual([]);
   });
 
   it('does not treat a 401 about an expired token as a deleted account', async () => {
-    const failure = await failureOf(new DioClient().dio.get('/api/v1/patient/me'));
+    const failure = await failureOf(newClient().dio.get('/api/v1/patient/me'));
     expect(failure.response?.status).toBe(401);
     expect(deletedCalls()).toEqual([]);
   });
 
   it('opens the suspension hand-off with the contacts of "details", also for a silent request', async () => {
-    await failureOf(new DioClient().dio.get('/health', { silent: true, headers: { 'x-fake-fault': 'account-blocked' } }));
+    await failureOf(newClient().dio.get('/health', { silent: true, headers: { 'x-fake-fault': 'account-blocked' } }));
     expect(blockedCalls()).toEqual([
       {
         message: 'Your account has been Suspended By Clinic Administration.',
@@ -218,7 +220,7 @@ describe('deleted and suspended accounts', () => {
     const message = 'Access Suspended By Clinic Administration pending review';
     backend.faults.add('/health', { kind: 'reply', status: 403, body: { message }, times: 1 });
     backend.faults.add('/health', { kind: 'reply', status: 403, body: { code: 'FORBIDDEN', message: 'No access.' }, times: 1 });
-    const client = new DioClient();
+    const client = newClient();
     await failureOf(client.dio.get('/health'));
     await failureOf(client.dio.get('/health'));
     expect(blockedCalls()).toEqual([{ message, supportPhone: undefined, supportEmail: undefined }]);
@@ -229,7 +231,7 @@ describe('the busy count', () => {
   it('is left untouched by a failing silent request', async () => {
     const seen: boolean[] = [];
     const stop = DioClient.isLoading.subscribe((value) => seen.push(value));
-    await failureOf(new DioClient().dio.post('/health', {}, { silent: true, headers: { 'x-fake-fault': '503' } }));
+    await failureOf(newClient().dio.post('/health', {}, { silent: true, headers: { 'x-fake-fault': '503' } }));
     stop();
     expect(seen).toEqual([]);
     expect(DioClient.isLoading.value).toBe(false);
@@ -238,7 +240,7 @@ describe('the busy count', () => {
   it('goes true once for three counted requests and back to false with the count at 0', async () => {
     const seen: boolean[] = [];
     const stop = DioClient.isLoading.subscribe((value) => seen.push(value));
-    const client = new DioClient();
+    const client = newClient();
     await Promise.allSettled([client.dio.get('/health'), client.dio.get('/health'), client.dio.post('/health', {})]);
     stop();
     expect(seen).toEqual([true, false]);
@@ -264,7 +266,7 @@ describe('debug log', () => {
 
   it('masks personal values, leaves out the authorization header and every query', async () => {
     storeToken('tok-secret');
-    const client = new DioClient();
+    const client = newClient();
     await client.dio.get('/health', { params: { phone: '9800000007' } });
     await failureOf(client.dio.post('/health?otp=123456', { phone: '9800000007', city: 'Pune', codes: [{ otp: '1' }], full_name: 'Asha' }));
     const logged = lines();
@@ -285,15 +287,15 @@ describe('debug log', () => {
   });
 
   it('shows a failure without a response as NETWORK/TIMEOUT', async () => {
-    await failureOf(new DioClient().dio.post('/health', {}, { timeout: 50, headers: { 'x-fake-fault': 'delay:200' } }));
+    await failureOf(newClient().dio.post('/health', {}, { timeout: 50, headers: { 'x-fake-fault': 'delay:200' } }));
     expect(lines()).toContain(`⚠️ STATUS: NETWORK/TIMEOUT | URL: ${server.url}/health`);
   });
 
   it('writes nothing for a client made without debug logging, nor in a release build', async () => {
-    await new DioClient({ enableDebugLogging: false }).dio.get('/health');
+    await newClient({ enableDebugLogging: false }).dio.get('/health');
     vi.stubEnv('DEV', false);
     try {
-      await new DioClient().dio.get('/health');
+      await newClient().dio.get('/health');
     } finally {
       vi.unstubAllEnvs();
     }
@@ -303,10 +305,65 @@ describe('debug log', () => {
 
 describe('configuration', () => {
   it('sends JSON headers and has a 30 s time-out by default', async () => {
-    const client = new DioClient();
+    const client = newClient();
     expect(client.dio.defaults.timeout).toBe(30_000);
     expect(client.dio.defaults.baseURL).toBe(server.url);
     await client.dio.post('/health', { login: 'x' }).catch(() => undefined);
     expect(lastRequest()?.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+  });
+});
+
+describe('the time-out', () => {
+  /** A server on loopback that sends `chunks` pieces `everyMs` apart, then ends. */
+  async function tricklingServer(chunks: number, everyMs: number): Promise<{ url: string; close: () => Promise<void> }> {
+    const { createServer } = await import('node:http');
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        response.write(new Uint8Array(1024));
+        sent += 1;
+        if (sent === chunks) {
+          clearInterval(timer);
+          response.end();
+        }
+      }, everyMs);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  }
+
+  it('lets a download run past it while data keeps arriving, and cuts one off that stalls', async () => {
+    // Progress reaches the client at most about three times a second, well inside the limit.
+    const steady = await tricklingServer(8, 150);
+    const stalled = await tricklingServer(2, 1200);
+    try {
+      const client = newClient({ baseUrl: steady.url });
+      const response = await client.dio.get<ArrayBuffer>('/file', { timeout: 600, responseType: 'arraybuffer' });
+      expect(response.data.byteLength).toBe(8 * 1024);
+
+      const failure = await failureOf(newClient({ baseUrl: stalled.url }).dio.post('/file', undefined, { timeout: 600 }));
+      expect(failure.code).toBe('ETIMEDOUT');
+      expect(failure.message).toBe('timeout of 600ms exceeded');
+    } finally {
+      await Promise.all([steady.close(), stalled.close()]);
+    }
+  });
+});
+
+describe('debug log of form bodies', () => {
+  const lines = () => info.mock.calls.map((call) => String(call[0]));
+
+  it('masks form-encoded values by the same rule as JSON bodies', async () => {
+    await newClient()
+      .dio.post('/health', 'login=asha%40velquor.test&otp=123456&city=Pune', {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+      .catch(() => undefined);
+    const logged = lines().join('\n');
+    expect(logged).toContain('📦 PAYLOAD: login=***&otp=***&city=Pune');
+    expect(logged).not.toMatch(/123456|asha/);
   });
 });

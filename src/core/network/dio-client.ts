@@ -1,20 +1,80 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { SecureSessionStore } from '#/core/session/secure-session-store';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
 import { describeError, logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
-import { formatForLog, sanitizePayload } from './payload-sanitizer';
+import { formatForLog, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
+import type { AccountStatusSink, SessionTokenSource } from './session-token-source';
 
 declare module 'axios' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars, @typescript-eslint/no-explicit-any
   interface AxiosRequestConfig<D = any, P = any> {
     /** Keeps the request out of the app-wide busy count. */
     silent?: boolean | undefined;
+    /**
+     * Sends this session token instead of the current one (calls that end a session after
+     * the stored one is gone); null sends none. Like the current token, it only ever goes
+     * to the backend's own origin.
+     */
+    sessionToken?: string | null | undefined;
     /** Retries already made; set by the client only. */
     _retryCount?: number | undefined;
+    /** The current token this request went out with; set by the client only. */
+    _currentToken?: string | undefined;
+    /** Already sent again after a session rotation; set by the client only. */
+    _sessionRetried?: boolean | undefined;
+    /** The idle timer of this pass; set by the client only. */
+    _idle?: IdleTimer | undefined;
+    /** The caller's own cancel signal, kept across passes; set by the client only. */
+    _callerSignal?: AbortSignal | undefined;
+  }
+}
+
+/** Cuts a request off after `ms` without progress; each progress event starts it again. */
+class IdleTimer {
+  readonly #controller = new AbortController();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #expired = false;
+  #stopped = false;
+
+  constructor(
+    readonly ms: number,
+    callerSignal: AbortSignal | undefined,
+  ) {
+    if (callerSignal !== undefined) {
+      if (callerSignal.aborted) this.#controller.abort(callerSignal.reason);
+      else callerSignal.addEventListener('abort', () => this.#controller.abort(callerSignal.reason), { once: true });
+    }
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this.#controller.signal;
+  }
+
+  get expired(): boolean {
+    return this.#expired;
+  }
+
+  touch(): void {
+    if (this.ms <= 0 || this.#stopped || this.#controller.signal.aborted) return;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#expired = true;
+      this.#controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
   }
 }
 
@@ -38,9 +98,20 @@ const sendableHeaderValue = /^[\t\x20-\x7E\x80-\xFF]*$/;
 
 const busy = new BusyCounter();
 
+// Session calls answer 401 for a bad password or refresh token: no rotation retries them.
+const AUTH_PATH_PREFIX = '/api/v1/auth/';
+
 export interface DioClientOptions {
   readonly baseUrl?: string | undefined;
   readonly enableDebugLogging?: boolean | undefined;
+}
+
+/** What every client shares: the session token, the account reports and the user's location. */
+export interface DioClientDependencies {
+  readonly session: SessionTokenSource;
+  readonly accountStatus: AccountStatusSink;
+  /** "X-User-City" and "X-User-State", each only when known. */
+  readonly locationHeaders: () => Readonly<Record<string, string>>;
 }
 
 function isRetriableFailure(error: AxiosError): boolean {
@@ -72,13 +143,23 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function readStoredToken(): Promise<string | undefined> {
+async function readToken(session: SessionTokenSource): Promise<string | undefined> {
   try {
-    const token = (await new SecureSessionStore().readToken())?.trim();
+    const token = (await session.currentToken())?.trim();
     return token === undefined || token === '' ? undefined : token;
   } catch {
     return undefined;
   }
+}
+
+function wrapProgress(
+  idle: IdleTimer,
+  own: ((event: AxiosProgressEvent) => void) | undefined,
+): (event: AxiosProgressEvent) => void {
+  return (event) => {
+    idle.touch();
+    own?.(event);
+  };
 }
 
 function originOf(url: string): string | undefined {
@@ -106,8 +187,10 @@ export class DioClient {
 
   readonly dio: AxiosInstance;
   readonly #debugLogging: boolean;
+  readonly #deps: DioClientDependencies;
 
-  constructor({ baseUrl, enableDebugLogging = true }: DioClientOptions = {}) {
+  constructor(deps: DioClientDependencies, { baseUrl, enableDebugLogging = true }: DioClientOptions = {}) {
+    this.#deps = deps;
     this.#debugLogging = enableDebugLogging;
     this.dio = axios.create({
       baseURL: baseUrl ?? ApiEndpoints.backendBaseUrl,
@@ -129,11 +212,30 @@ export class DioClient {
 
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const { headers } = config;
-    if (!headers.has('Authorization') && this.#goesToBackend(config)) {
-      const token = await readStoredToken();
-      if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
+    const toBackend = this.#goesToBackend(config);
+    // A request sent again takes the token current now, which a rotation may have changed.
+    if (config._currentToken !== undefined) {
+      headers.delete('Authorization');
+      config._currentToken = undefined;
     }
-    for (const [name, value] of Object.entries(UserLocationService.instance.headers)) {
+    if (!headers.has('Authorization') && toBackend) {
+      if (config.sessionToken === undefined) {
+        const token = await readToken(this.#deps.session);
+        if (token !== undefined) {
+          headers.set('Authorization', `Bearer ${token}`);
+          config._currentToken = token;
+        }
+      } else {
+        const token = config.sessionToken?.trim() ?? '';
+        if (token !== '') headers.set('Authorization', `Bearer ${token}`);
+      }
+    }
+    // The browser sets a multipart type with its boundary; a JSON type would make axios encode the form as JSON.
+    if (config.data instanceof FormData) headers.delete('Content-Type');
+    this.#startIdleTimer(config);
+    // Who the patient is and where they are goes to the clinic only.
+    const location = toBackend ? this.#deps.locationHeaders() : {};
+    for (const [name, value] of Object.entries(location)) {
       if (headers.has(name)) continue;
       // A browser refuses the whole request over one such value.
       if (!sendableHeaderValue.test(value)) {
@@ -147,7 +249,23 @@ export class DioClient {
     return config;
   }
 
+  /** The time-out counts from the last sign of progress, so a long upload or download is not cut off. */
+  #startIdleTimer(config: InternalAxiosRequestConfig): void {
+    config._idle?.stop();
+    if (config._idle === undefined) config._callerSignal = config.signal as AbortSignal | undefined;
+    // A pass that already turned the time-out off keeps the one it measured.
+    const ms = config._idle?.ms ?? config.timeout ?? TIMEOUT_MS;
+    const idle = new IdleTimer(ms, config._callerSignal);
+    config._idle = idle;
+    config.signal = idle.signal;
+    config.timeout = 0;
+    // An upload listener makes a browser ask the server first (a CORS preflight): only requests with a body get one.
+    if (config.data !== undefined) config.onUploadProgress = wrapProgress(idle, config.onUploadProgress);
+    config.onDownloadProgress = wrapProgress(idle, config.onDownloadProgress);
+  }
+
   #onResponse(response: AxiosResponse): AxiosResponse {
+    response.config._idle?.stop();
     if (response.config.silent !== true) busy.stop();
     if (this.#logging) {
       logger.debug(`✅ STATUS: ${response.status} | URL: ${this.#logUrl(response.config)}`);
@@ -156,9 +274,11 @@ export class DioClient {
     return response;
   }
 
-  async #onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.config === undefined) throw error;
-    const { config } = error;
+  async #onError(caught: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(caught) || caught.config === undefined) throw caught;
+    const error = asTimeout(caught);
+    const { config } = caught;
+    config._idle?.stop();
     if (config.silent !== true) busy.stop();
 
     const method = (config.method ?? 'get').toUpperCase();
@@ -173,6 +293,24 @@ export class DioClient {
       }
     }
 
+    if (this.#expiredSession(error)) {
+      const outcome = await this.#deps.session.refresh(config._currentToken);
+      if (outcome.kind === 'rotated') {
+        config._sessionRetried = true;
+        try {
+          return await this.dio.request(config);
+        } catch (retryError) {
+          if (axios.isAxiosError(retryError)) throw retryError;
+        }
+      } else if (outcome.kind === 'refused') {
+        try {
+          this.#deps.accountStatus.sessionExpired();
+        } catch {
+          // The caller still receives its failure.
+        }
+      }
+    }
+
     try {
       this.#handOffAccountFailure(error);
     } catch {
@@ -182,6 +320,15 @@ export class DioClient {
     throw error;
   }
 
+  /** A 401 to a request that carried the current token: the access token expired. */
+  #expiredSession(error: AxiosError): boolean {
+    const { config, response } = error;
+    if (config === undefined || response?.status !== 401) return false;
+    if (config._currentToken === undefined || config._sessionRetried === true) return false;
+    if (this.#requestUrl(config)?.pathname.startsWith(AUTH_PATH_PREFIX) === true) return false;
+    return textOf(jsonObjectOf(response.data)?.['code']) !== 'ACCOUNT_DELETED';
+  }
+
   #handOffAccountFailure(error: AxiosError): void {
     const { response } = error;
     if (response === undefined) return;
@@ -189,18 +336,18 @@ export class DioClient {
     const code = textOf(body?.['code']);
     const message = textOf(body?.['message']);
     const lowered = message?.toLowerCase() ?? '';
+    // Only the clinic speaks for the patient's account.
+    if (error.config === undefined || !this.#goesToBackend(error.config)) return;
     if (response.status === 401 && (code === 'ACCOUNT_DELETED' || lowered.includes('deleted by clinic administration'))) {
-      void SessionCoordinator.instance.handleAccountDeleted(message).catch(() => undefined);
+      this.#deps.accountStatus.accountDeleted(message);
       return;
     }
     if (response.status === 403 && (code === 'ACCOUNT_BLOCKED' || lowered.includes('suspended by clinic administration'))) {
       const details = jsonObjectOf(body?.['details']);
-      void SessionCoordinator.instance
-        .showAccountBlockedDialog(message, {
-          supportPhone: textOf(details?.['support_phone']),
-          supportEmail: textOf(details?.['support_email']),
-        })
-        .catch(() => undefined);
+      this.#deps.accountStatus.accountBlocked(message, {
+        supportPhone: textOf(details?.['support_phone']),
+        supportEmail: textOf(details?.['support_email']),
+      });
     }
   }
 
@@ -229,8 +376,8 @@ export class DioClient {
 
   #logRequest(config: InternalAxiosRequestConfig): void {
     logger.debug(`🚀 METHOD: ${(config.method ?? 'get').toUpperCase()} | URL: ${this.#logUrl(config)}`);
-    const shown = Object.fromEntries(
-      Object.entries(config.headers.toJSON()).filter(([name]) => name.toLowerCase() !== 'authorization'),
+    const shown = sanitizeHeaders(
+      Object.fromEntries(Object.entries(config.headers.toJSON()).filter(([name]) => name.toLowerCase() !== 'authorization')),
     );
     if (Object.keys(shown).length > 0) logger.debug(`📋 HEADERS: ${JSON.stringify(shown)}`);
     if (config.data !== undefined) logger.debug(`📦 PAYLOAD: ${formatForLog(sanitizePayload(config.data))}`);
@@ -247,5 +394,22 @@ export class DioClient {
     if (body !== undefined && body !== null && body !== '') {
       logger.debug(`📄 ERROR DATA: ${formatForLog(sanitizePayload(body))}`);
     }
+  }
+}
+
+/** Our idle timer aborts the request; the caller sees the time-out it is. */
+function asTimeout(error: AxiosError): AxiosError {
+  const idle = error.config?._idle;
+  if (idle?.expired !== true || error.code === 'ETIMEDOUT') return error;
+  const timeout = new AxiosError(`timeout of ${idle.ms}ms exceeded`, 'ETIMEDOUT', error.config, error.request);
+  return timeout;
+}
+
+/** Makes the backend's clients; they all share one session token source. */
+export class HttpClientFactory {
+  constructor(private readonly deps: DioClientDependencies) {}
+
+  create(options: DioClientOptions = {}): DioClient {
+    return new DioClient(this.deps, options);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatForLog, isMaskedKey, sanitizePayload } from './payload-sanitizer';
+import { formatForLog, isMaskedKey, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
 
 describe('masking for the debug log', () => {
   it.each([
@@ -47,5 +47,26 @@ describe('masking for the debug log', () => {
     const masked = sanitizePayload(JSON.parse('{"__proto__":{"token":"t"},"a":1}')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(masked)).toBe(Object.prototype);
     expect(formatForLog(masked)).toBe('{"__proto__":{"token":"***"},"a":1}');
+  });
+});
+
+describe('masking headers and form text', () => {
+  it('masks header values by the key rule and keeps the others', () => {
+    expect(
+      sanitizeHeaders({ 'X-Auth-Token': 't', 'X-Api-Secret': 's', 'X-Patient-Phone': '98', 'X-User-City': 'Pune', 'Idempotency-Key': 'k1' }),
+    ).toEqual({ 'X-Auth-Token': '***', 'X-Api-Secret': '***', 'X-Patient-Phone': '***', 'X-User-City': 'Pune', 'Idempotency-Key': 'k1' });
+  });
+
+  it.each([
+    ['login=a%40b.test&otp=12&city=Pune', 'login=***&otp=***&city=Pune'],
+    ['refresh_token=r1&session_id=s1', 'refresh_token=***&session_id=***'],
+    ['plain words, not a form', 'plain words, not a form'],
+    ['a=1', 'a=1'],
+  ])('form text %j is logged as %j', (text, logged) => {
+    expect(sanitizePayload(text)).toBe(logged);
+  });
+
+  it('masks a URLSearchParams body like its text', () => {
+    expect(sanitizePayload(new URLSearchParams({ phone: '98', page: '2' }))).toBe('phone=***&page=2');
   });
 });

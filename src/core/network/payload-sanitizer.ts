@@ -73,9 +73,26 @@ export function sanitizePayload(value: unknown): unknown {
   }
   if (typeof value === 'string') {
     const parsed = parsedJsonText(value);
-    return parsed === undefined ? value : sanitizePayload(parsed);
+    if (parsed !== undefined) return sanitizePayload(parsed);
+    return formEncoded.test(value.trim()) ? maskedFormText(value.trim()) : value;
   }
+  if (value instanceof URLSearchParams) return maskedFormText(value.toString());
   return value;
+}
+
+// "a=1&b=two": what a form-encoded body looks like.
+const formEncoded = /^[^=&\s{}[\]]+=[^&\s]*(?:&[^=&\s]+=[^&\s]*)*$/;
+
+function maskedFormText(text: string): string {
+  const params = new URLSearchParams(text);
+  const masked = new URLSearchParams();
+  for (const [key, item] of params) masked.append(key, isMaskedKey(key) ? MASK : item);
+  return masked.toString();
+}
+
+/** Header values under personal or secret names become "***", by the same rule as body keys. */
+export function sanitizeHeaders(headers: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return sanitizePayload({ ...headers }) as Record<string, unknown>;
 }
 
 /** One log line's text for a (masked) body. */

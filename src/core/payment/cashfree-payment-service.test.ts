@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CashfreePaymentGateway } from '#/core/platform/cashfree-payment-gateway';
 import { RecordingUrlLauncher } from '#/core/platform/external-url-launcher';
 import { FakePaymentGateway, type FakeGatewayOutcome } from '#/core/platform/payment-gateway';
 import { choosePaymentGateway } from '#/core/platform/payment-gateway-choice';
-import { createMemoryPlatform, setPlatformServices } from '#/core/platform/platform-services';
 import { CashfreePaymentService } from './cashfree-payment-service';
 import { CashfreePaymentSession, type CashfreePaymentResult } from './cashfree-payment-session';
+import { createTestServices } from '#/test-support/test-services';
 
 const onScreen = { current: true };
 const bases = { production: 'https://pay.example.test/', sandbox: 'https://sandbox-pay.example.test' };
@@ -19,8 +19,6 @@ function setUp(outcome: FakeGatewayOutcome = { kind: 'succeed' }) {
 }
 
 const plain = (result: CashfreePaymentResult) => ({ ...result });
-
-afterEach(() => CashfreePaymentService.resetForTests());
 
 describe('CashfreePaymentSession.fromJson', () => {
   it.each<[string, Record<string, unknown>, [string, string, string]]>([
@@ -184,8 +182,7 @@ describe('CashfreePaymentService when the checkout cannot start', () => {
 
 describe('CashfreePaymentService.instance', () => {
   it('uses the platform’s gateway and launcher, and the hosted page settings', async () => {
-    const platform = createMemoryPlatform();
-    setPlatformServices(platform);
+    const { platform } = createTestServices();
     platform.paymentGateway.outcome = { kind: 'failToStart', error: new Error('offline') };
     expect(CashfreePaymentService.instance).toBe(CashfreePaymentService.instance);
     await CashfreePaymentService.instance.launchPaymentSession(onScreen, session);

@@ -1,7 +1,7 @@
 import { AppSettings } from '#/core/constants/app-settings';
 import type { ExternalUrlLauncher } from '#/core/platform/external-url-launcher';
 import type { GatewayCheckoutTheme, GatewayError, PaymentGateway } from '#/core/platform/payment-gateway';
-import { platformServices } from '#/core/platform/platform-services';
+import { InstalledService } from '#/core/services/installed-service';
 import { describeError } from '#/core/utils/logger';
 import { CashfreePaymentResult, type CashfreeEnvironment, type CashfreePaymentSession } from './cashfree-payment-session';
 
@@ -44,22 +44,18 @@ function isCancellation(error: GatewayError): boolean {
  * the backend before they treat anything as paid.
  */
 export class CashfreePaymentService {
-  static #instance: CashfreePaymentService | undefined;
+  static readonly installed = new InstalledService<CashfreePaymentService>('The payment service');
 
   static get instance(): CashfreePaymentService {
-    if (CashfreePaymentService.#instance === undefined) {
-      const services = platformServices();
-      CashfreePaymentService.#instance = new CashfreePaymentService(services.paymentGateway, services.externalUrls, {
-        production: AppSettings.cashfreeHostedCheckoutProduction,
-        sandbox: AppSettings.cashfreeHostedCheckoutSandbox,
-      });
-    }
-    return CashfreePaymentService.#instance;
+    return CashfreePaymentService.installed.get();
   }
 
-  /** Test hook: the next `instance` is made afresh from the platform services of that moment. */
-  static resetForTests(): void {
-    CashfreePaymentService.#instance = undefined;
+  /** The service over the platform's gateway, with the hosted pages of the build's settings. */
+  static create(gateway: PaymentGateway, urls: ExternalUrlLauncher): CashfreePaymentService {
+    return new CashfreePaymentService(gateway, urls, {
+      production: AppSettings.cashfreeHostedCheckoutProduction,
+      sandbox: AppSettings.cashfreeHostedCheckoutSandbox,
+    });
   }
 
   constructor(

@@ -28,6 +28,7 @@ export class ConsoleCrashReporter implements CrashReporter {
     return Promise.resolve();
   }
   recordError(report: CrashReport): Promise<void> {
+    // eslint-disable-next-line no-console -- in the browser the console is the crash report
     console.error(`[crash] ${report.message}${report.context ? `\n${report.context}` : ''}`);
     return Promise.resolve();
   }

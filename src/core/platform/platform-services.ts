@@ -100,16 +100,3 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     appleSignIn: new FakeAppleSignIn(),
   };
 }
-
-let current: PlatformServices | undefined;
-
-/** Chooses the services for the rest of the process (start-up, or a test's setup). */
-export function setPlatformServices(services: PlatformServices): void {
-  current = services;
-}
-
-/** The chosen services; in-memory ones when start-up never chose (tests). */
-export function platformServices(): PlatformServices {
-  current ??= createMemoryPlatform();
-  return current;
-}

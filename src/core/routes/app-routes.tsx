@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { AppSettings } from '#/core/constants/app-settings';
-import { platformServices } from '#/core/platform/platform-services';
+import type { AppLifecycle } from '#/core/platform/app-lifecycle';
 import { useCubitState } from '#/core/state/cubit-hooks';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppRouter, type AppRouterNavigator } from './app-navigator';
@@ -152,7 +152,7 @@ function exposeToDevTools(navigator: AppRouterNavigator): () => void {
 }
 
 /** Mirrors the history into the page stack, and hands the router to code outside the screens. */
-function NavigatorBridge({ deps, history }: OutletProps) {
+function NavigatorBridge({ deps, history, lifecycle }: OutletProps & { readonly lifecycle: AppLifecycle }) {
   const ionRouter = useIonRouter();
   const routerRef = useRef(ionRouter);
   const location = useLocation();
@@ -201,23 +201,23 @@ function NavigatorBridge({ deps, history }: OutletProps) {
     AppRouter.attachNavigator(navigator);
     const detachKey = AppRouter.rootNavigatorKey.attach();
     const detachDevHandle = exposeToDevTools(navigator);
-    const stopLinks = followOpenedLinks(platformServices().lifecycle, (next) => void navigator.push(next));
+    const stopLinks = followOpenedLinks(lifecycle, (next) => void navigator.push(next));
     return () => {
       stopLinks();
       detachDevHandle();
       detachKey();
       AppRouter.attachNavigator(undefined);
     };
-  }, [deps, history]);
+  }, [deps, history, lifecycle]);
 
   return null;
 }
 
 /** The launch link's location, put into the address before the router reads it. */
-async function prepareInitialLocation(): Promise<void> {
+async function prepareInitialLocation(lifecycle: AppLifecycle): Promise<void> {
   let launchUrl: string | undefined;
   try {
-    launchUrl = await platformServices().lifecycle.getLaunchUrl();
+    launchUrl = await lifecycle.getLaunchUrl();
   } catch (error) {
     logger.line(`Could not read the launch link: ${describeError(error)}`);
   }
@@ -227,30 +227,32 @@ async function prepareInitialLocation(): Promise<void> {
 
 export interface AppRoutesProps {
   readonly dependencies: AppRouteDependencies;
+  /** Where the launch link and links opened while the app runs come from. */
+  readonly lifecycle: AppLifecycle;
   /** Puts the app's page wrapper around the outlet. */
   readonly wrapPage: (outlet: ReactNode) => ReactNode;
 }
 
 /** The router with its pages, started at the location the app was launched with. */
-export function AppRoutes({ dependencies, wrapPage }: AppRoutesProps) {
+export function AppRoutes({ dependencies, lifecycle, wrapPage }: AppRoutesProps) {
   const [ready, setReady] = useState(false);
   const [history] = useState(() => new NavigationHistory());
 
   useEffect(() => {
     let live = true;
-    void prepareInitialLocation().finally(() => {
+    void prepareInitialLocation(lifecycle).finally(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [lifecycle]);
 
   if (!ready) return null;
   return (
     <GuardHoldersProvider value={dependencies.guards}>
       <IonReactRouter>
-        <NavigatorBridge deps={dependencies} history={history} />
+        <NavigatorBridge deps={dependencies} history={history} lifecycle={lifecycle} />
         {wrapPage(<ShellFrame deps={dependencies} history={history} />)}
       </IonReactRouter>
     </GuardHoldersProvider>

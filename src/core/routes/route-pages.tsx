@@ -1,5 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonBackButton, IonButtons, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { AppPage } from '#/core/widgets/app-page';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { AppRouter } from './app-navigator';
 import { RouteNames } from './route-names';
@@ -9,43 +10,37 @@ import './route-pages.css';
 /** What a guard shows while the session is still being restored, or without a session holder. */
 export function RouteWaitingPage() {
   return (
-    <IonPage>
-      <IonContent className="route-plain-page">
-        <div className="route-waiting" role="progressbar" aria-label={RouteTexts.waitingLabel}>
-          <svg className="route-spinner" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="11" />
-          </svg>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AppPage contentClassName="route-plain-page">
+      <div className="route-waiting" role="progressbar" aria-label={RouteTexts.waitingLabel}>
+        <svg className="route-spinner" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="11" />
+        </svg>
+      </div>
+    </AppPage>
   );
 }
 
 /** An empty page in the background colour (a screen the patient may not see yet). */
 export function RouteBlankPage() {
-  return (
-    <IonPage>
-      <IonContent className="route-plain-page" />
-    </IonPage>
-  );
+  return <AppPage contentClassName="route-plain-page" />;
 }
 
 /** The router's error page: a location no route shows, or too many redirects. */
 export function RouteErrorPage({ message }: { message: string }) {
   return (
-    <IonPage>
-      <IonHeader>
+    <AppPage
+      contentClassName="route-plain-page"
+      header={
         <IonToolbar>
           <IonTitle>{RouteTexts.errorTitle}</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="route-plain-page">
-        <div className="route-error">
-          <p className="route-error__text">{message}</p>
-          <AppButton variant="filled" label={RouteTexts.errorHome} onPressed={() => AppRouter.navigator.go(RouteNames.home)} />
-        </div>
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <div className="route-error">
+        <p className="route-error__text">{message}</p>
+        <AppButton variant="filled" label={RouteTexts.errorHome} onPressed={() => AppRouter.navigator.go(RouteNames.home)} />
+      </div>
+    </AppPage>
   );
 }
 
@@ -54,8 +49,9 @@ export function RoutePlaceholderPage({ title, details }: { title: string; detail
   // A page with one below it offers the way back.
   const canGoBack = useIonRouter().canGoBack();
   return (
-    <IonPage>
-      <IonHeader>
+    <AppPage
+      contentClassName="ion-padding route-plain-page"
+      header={
         <IonToolbar>
           {canGoBack && (
             <IonButtons slot="start">
@@ -64,11 +60,10 @@ export function RoutePlaceholderPage({ title, details }: { title: string; detail
           )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding route-plain-page">
-        <h1 className="route-placeholder__title">{title}</h1>
-        {details}
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <h1 className="route-placeholder__title">{title}</h1>
+      {details}
+    </AppPage>
   );
 }

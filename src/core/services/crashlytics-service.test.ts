@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { CrashlyticsService, FrameworkErrors } from './crashlytics-service';
+import { createMemoryPlatform, type MemoryPlatform } from '#/core/platform/platform-services';
+import { CrashlyticsService as CrashReporting, FrameworkErrors } from './crashlytics-service';
+
+let CrashlyticsService: CrashReporting;
 
 function platformWith(options: { underTestHarness: boolean }): MemoryPlatform {
   const platform = createMemoryPlatform(options);
-  setPlatformServices(platform);
+  CrashlyticsService = new CrashReporting(platform);
   return platform;
 }
 
-afterEach(() => CrashlyticsService.resetForTests());
+afterEach(() => {
+  CrashlyticsService.dispose();
+  FrameworkErrors.handler = undefined;
+});
 
 describe('CrashlyticsService', () => {
   it('does nothing and prints nothing under a test harness', async () => {
@@ -52,7 +57,7 @@ describe('CrashlyticsService', () => {
     await CrashlyticsService.initialize();
     expect(info).not.toHaveBeenCalled();
 
-    CrashlyticsService.resetForTests();
+    CrashlyticsService.dispose();
     const failing = platformWith({ underTestHarness: false });
     failing.crashReporter.failWith = new Error('no crash service');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,11 +1,6 @@
-import { platformServices } from '#/core/platform/platform-services';
+import type { CrashReporter, UncaughtErrorSource } from '#/core/platform/crash-reporter';
 import { describeError, logger } from '#/core/utils/logger';
-
-// The same test-harness switch as the push service's; read here directly so the session
-// coordinator can tag reports without a cycle through the HTTP client.
-function underTestHarness(): boolean {
-  return platformServices().underTestHarness;
-}
+import { InstalledService } from './installed-service';
 
 /** An error the UI framework caught while rendering, with where it happened. */
 export type FrameworkErrorHandler = (error: unknown, componentStack?: string) => void;
@@ -22,70 +17,88 @@ export const FrameworkErrors = {
   },
   report(error: unknown, componentStack?: string): void {
     if (frameworkHandler) frameworkHandler(error, componentStack);
+    // eslint-disable-next-line no-console -- the framework's own report of a render error, with its stack
     else console.error(error);
   },
 };
-
-let initialized = false;
-let stopListening: (() => void) | undefined;
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function record(error: unknown, context?: string): void {
-  void platformServices()
-    .crashReporter.recordError({ message: describeError(error), stack: stackOf(error), context })
-    .catch(() => undefined);
+export interface CrashReportingDependencies {
+  readonly crashReporter: CrashReporter;
+  readonly uncaughtErrors: UncaughtErrorSource;
+  /** Under an automated test harness nothing is reported. */
+  readonly underTestHarness: boolean;
 }
 
 /** Crash reporting: uncaught errors become non-fatal reports tagged with the patient's code. */
-export const CrashlyticsService = {
+export class CrashlyticsService {
+  static readonly installed = new InstalledService<CrashlyticsService>('Crash reporting');
+
+  static get instance(): CrashlyticsService {
+    return CrashlyticsService.installed.get();
+  }
+
+  #initialized = false;
+  #stopListening: (() => void) | undefined;
+  #previousHandler: FrameworkErrorHandler | undefined;
+
+  constructor(private readonly deps: CrashReportingDependencies) {}
+
   get isInitialized(): boolean {
-    return initialized;
-  },
+    return this.#initialized;
+  }
 
   async initialize(): Promise<void> {
-    if (underTestHarness() || initialized) return;
+    if (this.deps.underTestHarness || this.#initialized) return;
     try {
-      const platform = platformServices();
-      await platform.crashReporter.setCollectionEnabled(true);
+      await this.deps.crashReporter.setCollectionEnabled(true);
       const previous = FrameworkErrors.handler;
+      this.#previousHandler = previous;
       FrameworkErrors.handler = (error, componentStack) => {
-        record(error, componentStack);
+        this.#record(error, componentStack);
+        // eslint-disable-next-line no-console -- the framework's own report of a render error, with its stack
         console.error(error);
         previous?.(error, componentStack);
       };
-      stopListening = platform.uncaughtErrors.listen((error) => record(error));
-      initialized = true;
+      this.#stopListening = this.deps.uncaughtErrors.listen((error) => this.#record(error));
+      this.#initialized = true;
       logger.debug('🔔 [Crashlytics] Initialized successfully. Active: true');
     } catch (error) {
       logger.line(`⚠️ [Crashlytics] Initialization error: ${describeError(error)}`);
     }
-  },
+  }
 
   setPatientIdentifier(code: string): Promise<void> {
-    return setUserId(code);
-  },
+    return this.#setUserId(code);
+  }
 
   clearPatientIdentifier(): Promise<void> {
-    return setUserId('');
-  },
+    return this.#setUserId('');
+  }
 
-  /** Test hook: back to the state at process start. */
-  resetForTests(): void {
-    stopListening?.();
-    stopListening = undefined;
-    initialized = false;
-    FrameworkErrors.handler = undefined;
-  },
-};
+  /** Stops reporting and gives the framework hook back (the end of a test, or of the app). */
+  dispose(): void {
+    this.#stopListening?.();
+    this.#stopListening = undefined;
+    if (this.#initialized) FrameworkErrors.handler = this.#previousHandler;
+    this.#initialized = false;
+  }
 
-async function setUserId(id: string): Promise<void> {
-  if (underTestHarness() || !initialized) return;
-  try {
-    await platformServices().crashReporter.setUserId(id);
-  } catch {
-    // Tagging is best effort.
+  #record(error: unknown, context?: string): void {
+    void this.deps.crashReporter
+      .recordError({ message: describeError(error), stack: stackOf(error), context })
+      .catch(() => undefined);
+  }
+
+  async #setUserId(id: string): Promise<void> {
+    if (this.deps.underTestHarness || !this.#initialized) return;
+    try {
+      await this.deps.crashReporter.setUserId(id);
+    } catch {
+      // Tagging is best effort.
+    }
   }
 }

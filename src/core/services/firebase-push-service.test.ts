@@ -1,40 +1,23 @@
-import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { SessionStorageKeys } from '#/core/session/secure-session-store';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
-import { FirebasePushService, PUSH_NOTIFICATIONS_ENABLED_KEY } from './firebase-push-service';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { createTestServices } from '#/test-support/test-services';
+import { PUSH_NOTIFICATIONS_ENABLED_KEY, type FirebasePushService as PushService } from './firebase-push-service';
 
-const backend = createFakeBackend();
+const bed = setUpBackendTestBed({ underTestHarness: false });
+const { backend } = bed;
 const tokensPath = '/api/v1/notifications/device-tokens';
-let server: RunningServer;
 let platform: MemoryPlatform;
 let warn: MockInstance<Console['warn']>;
+let FirebasePushService: PushService;
 
-beforeAll(async () => {
-  server = await serveFakeBackend(backend, 0);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  backend.store.reset();
-  backend.requests.length = 0;
-  backend.faults.clear();
-  platform = createMemoryPlatform({ underTestHarness: false });
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  SessionCoordinator.resetForTests();
-  FirebasePushService.resetForTests();
+beforeEach(() => {
+  ({ platform } = bed);
+  FirebasePushService = bed.services.push;
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}` }));
 });
-afterEach(() => AppEnvironment.reset());
 
 const tokenRequests = () => backend.requests.filter((request) => request.path === tokensPath);
 
@@ -83,7 +66,7 @@ describe('registering the device token', () => {
   });
 
   it('does nothing under the test harness', async () => {
-    setPlatformServices(createMemoryPlatform());
+    FirebasePushService = createTestServices().push;
     await expect(FirebasePushService.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
     await FirebasePushService.unregisterDeviceToken({ accessToken: 'tok' });
     expect(backend.requests).toEqual([]);

@@ -1,5 +1,6 @@
 import type { ConnectivityProbe } from '#/core/platform/connectivity-probe';
 import { withTimeout } from '#/core/platform/connectivity-probe';
+import { InstalledService } from './installed-service';
 
 export const RECHECK_DELAY_MS = 350;
 export const LOOKUP_TIMEOUT_MS = 4000;
@@ -20,22 +21,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * enough: a name must resolve, or a public DNS server must accept a connection.
  */
 export class NetworkConnectionService {
-  static #instance: NetworkConnectionService | undefined;
-  static #factory: (() => NetworkConnectionService) | undefined;
-
-  /** Start-up says how the shared instance is made (the platform's probe and the targets). */
-  static configure(factory: () => NetworkConnectionService): void {
-    NetworkConnectionService.#factory = factory;
-    NetworkConnectionService.#instance = undefined;
-  }
+  static readonly installed = new InstalledService<NetworkConnectionService>('The connectivity probe');
 
   static get instance(): NetworkConnectionService {
-    if (NetworkConnectionService.#instance === undefined) {
-      const factory = NetworkConnectionService.#factory;
-      if (factory === undefined) throw new Error('The connectivity probe is not configured.');
-      NetworkConnectionService.#instance = factory();
-    }
-    return NetworkConnectionService.#instance;
+    return NetworkConnectionService.installed.get();
   }
 
   constructor(

@@ -94,3 +94,27 @@ describe('copies left in the box by earlier versions', () => {
     expect(await store.readSecret()).toBeUndefined();
   });
 });
+
+describe('the copy every request reads', () => {
+  it('answers from memory once read, and sees every write and clear at once', async () => {
+    const store = await openStore();
+    await store.writeSession({ login: 'l', token: 't1', refreshToken: 'r1', sessionId: 's1' });
+    secure.failReads = true;
+    expect(await store.readToken()).toBe('t1');
+    const writing = store.writeSession({ login: 'l', token: 't2', refreshToken: 'r2', sessionId: 's2' });
+    expect(await store.readToken()).toBe('t2');
+    await writing;
+    const clearing = store.clear();
+    expect([await store.readToken(), await store.readRefreshToken()]).toEqual([undefined, undefined]);
+    await clearing;
+  });
+
+  it('forgets what it knew when a write fails, and asks the storage again', async () => {
+    const store = await openStore();
+    await store.writeSession({ login: 'l', token: 't1' });
+    secure.failWrites = true;
+    await expect(store.writeSession({ login: 'l', token: 't2' })).rejects.toThrow();
+    secure.failWrites = false;
+    expect(await store.readToken()).toBe('t1');
+  });
+});

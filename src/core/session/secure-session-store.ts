@@ -1,6 +1,6 @@
-import { platformServices } from '#/core/platform/platform-services';
 import type { SecureStorage } from '#/core/platform/secure-storage';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { describeError, logger } from '#/core/utils/logger';
 
 /** Secure-storage keys of the session (text values). */
@@ -9,6 +9,18 @@ export const SessionStorageKeys = {
   login: 'velquor_session_login_v1',
   refreshToken: 'velquor_refresh_token_v1',
   sessionId: 'velquor_session_id_v1',
+} as const;
+
+function legacyCopy(key: string): StoredValue<string | undefined> {
+  return StoredValue.app<string | undefined>(key, StoredParsers.text, undefined);
+}
+
+/** The session's text values as earlier versions kept them in the key-value cache; a read moves them into secure storage. */
+export const LegacySessionStoredValues = {
+  token: legacyCopy(SessionStorageKeys.token),
+  login: legacyCopy(SessionStorageKeys.login),
+  refreshToken: legacyCopy(SessionStorageKeys.refreshToken),
+  sessionId: legacyCopy(SessionStorageKeys.sessionId),
 } as const;
 
 /** The pending checkout record (JSON text owned by the checkout); secure storage only. */
@@ -23,6 +35,10 @@ export interface NewSession {
   readonly sessionId?: string | undefined;
 }
 
+function present(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
 // One queue for every store: all instances share the same storage, and a legacy copy
 // moved in by a read must never land on top of a session written meanwhile.
 let queue: Promise<unknown> = Promise.resolve();
@@ -35,36 +51,46 @@ function serialized<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * The signed-in session (token, login, refresh token, session id) and the pending
- * checkout record, kept in the operating system's secure storage.
+ * checkout record, kept in the operating system's secure storage. The app keeps one
+ * store: its in-memory copy of the session is what every request reads, so a token
+ * written or cleared here reaches the next request at once.
  */
 export class SecureSessionStore {
   readonly #storage: SecureStorage;
   readonly #box: AppLocalCache;
+  /** Each session value as the storage holds it, once read; a read after a write waits for it. */
+  readonly #known = new Map<string, Promise<string | undefined>>();
 
-  constructor(storage: SecureStorage = platformServices().secureStorage, box: AppLocalCache = AppLocalCache.instance) {
+  constructor(storage: SecureStorage, box: AppLocalCache) {
     this.#storage = storage;
     this.#box = box;
   }
 
   readToken(): Promise<string | undefined> {
-    return this.#readSessionValue(SessionStorageKeys.token);
+    return this.#value(SessionStorageKeys.token);
   }
 
   readLogin(): Promise<string | undefined> {
-    return this.#readSessionValue(SessionStorageKeys.login);
+    return this.#value(SessionStorageKeys.login);
   }
 
   readRefreshToken(): Promise<string | undefined> {
-    return this.#readSessionValue(SessionStorageKeys.refreshToken);
+    return this.#value(SessionStorageKeys.refreshToken);
   }
 
   readSessionId(): Promise<string | undefined> {
-    return this.#readSessionValue(SessionStorageKeys.sessionId);
+    return this.#value(SessionStorageKeys.sessionId);
   }
 
   /** Replaces the whole session; a refresh token or session id that is absent or empty is deleted. */
   writeSession(session: NewSession): Promise<void> {
-    return serialized(async () => {
+    const written: Readonly<Record<string, string | undefined>> = {
+      [SessionStorageKeys.token]: session.token,
+      [SessionStorageKeys.login]: session.login,
+      [SessionStorageKeys.refreshToken]: present(session.refreshToken),
+      [SessionStorageKeys.sessionId]: present(session.sessionId),
+    };
+    const run = serialized(async () => {
       await this.#storage.write(SessionStorageKeys.token, session.token);
       await this.#storage.write(SessionStorageKeys.login, session.login);
       await this.#box.remove(SessionStorageKeys.token);
@@ -72,16 +98,47 @@ export class SecureSessionStore {
       await this.#writeOptional(SessionStorageKeys.refreshToken, session.refreshToken);
       await this.#writeOptional(SessionStorageKeys.sessionId, session.sessionId);
     });
+    this.#remember(run, written);
+    return run;
   }
 
   /** Removes the session from secure storage and any copy from the box; the checkout record stays. */
   clear(): Promise<void> {
-    return serialized(async () => {
+    const run = serialized(async () => {
       await Promise.all([
         ...sessionKeys.map((key) => this.#storage.delete(key)),
         ...sessionKeys.map((key) => this.#box.remove(key)),
       ]);
     });
+    this.#remember(run, {});
+    return run;
+  }
+
+  /** Reads from now on see `values` once `run` ends; after a failure they ask the storage again. */
+  #remember(run: Promise<void>, values: Readonly<Record<string, string | undefined>>): void {
+    for (const key of sessionKeys) {
+      const next: Promise<string | undefined> = run.then(
+        () => values[key],
+        () => {
+          // Nothing is known after a failed write: this read and later ones ask the storage.
+          if (this.#known.get(key) === next) this.#known.delete(key);
+          return this.#readSessionValue(key);
+        },
+      );
+      this.#known.set(key, next);
+    }
+  }
+
+  #value(key: string): Promise<string | undefined> {
+    const known = this.#known.get(key);
+    if (known !== undefined) return known;
+    const loading = this.#readSessionValue(key);
+    this.#known.set(key, loading);
+    // A failed read is not remembered: the next read asks the storage again.
+    loading.catch(() => {
+      if (this.#known.get(key) === loading) this.#known.delete(key);
+    });
+    return loading;
   }
 
   readSecret(): Promise<string | undefined> {

@@ -1,157 +1,34 @@
+import { appStoredEntries } from '#/app-stored-values';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCache } from '#/core/media/app-image-cache';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
-import { CrashlyticsService } from '#/core/services/crashlytics-service';
-import { Cubit } from '#/core/state/cubit';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import type { SessionAuthState } from '#/core/session/session-holders';
 import { AppColors } from '#/core/theme/app-colors';
 import { OverlayStack, type DialogRequest } from '#/core/widgets/sheets/overlay-stack';
 import { ToastController } from '#/core/widgets/toast/app-toast';
-import { SessionCoordinator } from './session-coordinator';
-import type {
-  AppointmentListHolder,
-  AssessmentHolder,
-  CarePlanHolder,
-  CartHolder,
-  HomeSummaryHolder,
-  NotificationListHolder,
-  PatientBindingOptions,
-  SessionAuthState,
-  SessionHolders,
-} from './session-holders';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { SessionCoordinator, SessionExpiredText, telephoneLink } from './session-coordinator';
+import {
+  authenticated,
+  deferred,
+  FakeAuth,
+  fakeHolders,
+  RecordingScoped,
+  recordingTagging,
+  signedOut,
+  type FakeHolders,
+} from './test-support/fake-session-holders';
 
-/** Every call any fake holder receives, in order. */
+/** Every call any fake holder, the crash-report tagging and the image cache receive, in order. */
 let calls: string[];
 
-const signedOut: SessionAuthState = { status: 'unauthenticated', user: undefined, token: undefined };
-
-function authenticated(patientCode: string, token: string | undefined = `tok-${patientCode}`): SessionAuthState {
-  return { status: 'authenticated', user: { patientCode }, token };
-}
-
-class FakeAuth extends Cubit<SessionAuthState> {
-  constructor(state: SessionAuthState = { status: 'initial', user: undefined, token: undefined }) {
-    super(state);
-  }
-  publish(state: SessionAuthState): void {
-    this.emit(state);
-  }
-  signOut(): Promise<void> {
-    calls.push('auth.signOut');
-    this.emit(signedOut);
-    return Promise.resolve();
-  }
-}
-
-class FakeCare implements CarePlanHolder {
-  boundTo: string | undefined;
-  /** Lets a test hold the clearing open. */
-  clearing: Promise<void> = Promise.resolve();
-  bindPatient(code: string | undefined, options?: PatientBindingOptions): Promise<void> {
-    calls.push(`care.bindPatient ${code ?? '-'} ${options?.sessionToken ?? '-'}`);
-    this.boundTo = code;
-    return Promise.resolve();
-  }
-  async clearPersonalCareData(): Promise<void> {
-    calls.push('care.clearPersonalCareData');
-    await this.clearing;
-  }
-}
-
-class FakeAssessment implements AssessmentHolder {
-  onReauthenticationRequired: (() => Promise<void>) | undefined;
-  bindPatient(code: string | undefined, options?: PatientBindingOptions): Promise<void> {
-    calls.push(`hairTest.bindPatient ${code ?? '-'} ${options?.sessionToken ?? '-'}`);
-    return Promise.resolve();
-  }
-  suspendForReauthentication(): Promise<void> {
-    calls.push('hairTest.suspendForReauthentication');
-    return Promise.resolve();
-  }
-  clearSavedAssessment(): Promise<void> {
-    calls.push('hairTest.clearSavedAssessment');
-    return Promise.resolve();
-  }
-}
-
-class FakeCart implements CartHolder {
-  clear(): void {
-    calls.push('cart.clear');
-  }
-}
-
-class FakeAppointments implements AppointmentListHolder {
-  loadFromApi(token: string): Promise<void> {
-    calls.push(`appointments.loadFromApi ${token}`);
-    return Promise.reject(new Error('offline'));
-  }
-  clearForPatient(code: string): Promise<void> {
-    calls.push(`appointments.clearForPatient ${code}`);
-    return Promise.resolve();
-  }
-}
-
-class FakeHomeSummary implements HomeSummaryHolder {
-  sessionToken: string | undefined;
-  bindPatient(code: string | undefined, token: string | undefined): void {
-    calls.push(`homeSummary.bindPatient ${code ?? '-'} ${token ?? '-'}`);
-    this.sessionToken = token;
-  }
-  clearPatient(): void {
-    calls.push('homeSummary.clearPatient');
-    this.sessionToken = undefined;
-  }
-  refresh(): Promise<void> {
-    calls.push('homeSummary.refresh');
-    return Promise.resolve();
-  }
-}
-
-class FakeNotifications implements NotificationListHolder {
-  loadNotifications(): Promise<void> {
-    calls.push('notifications.loadNotifications');
-    return Promise.resolve();
-  }
-  reset(): void {
-    calls.push('notifications.reset');
-  }
-}
-
-interface Fakes extends SessionHolders {
-  readonly authCubit: FakeAuth;
-  readonly careCubit: FakeCare;
-  readonly hairTestCubit: FakeAssessment;
-  readonly homeSummaryCubit: FakeHomeSummary;
-}
-
-function fakeHolders(auth = new FakeAuth()): Fakes {
-  return {
-    clinicAppointmentCubit: new FakeAppointments(),
-    authCubit: auth,
-    careCubit: new FakeCare(),
-    cartCubit: new FakeCart(),
-    hairTestCubit: new FakeAssessment(),
-    homeSummaryCubit: new FakeHomeSummary(),
-    notificationsCubit: new FakeNotifications(),
-  };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-let platform: MemoryPlatform;
+let services: TestServices;
+let coordinator: SessionCoordinator;
+/** What the coordinator's image-cache step does; a test may make it fail. */
+let clearImageCache: () => void;
 let navigations: string[];
 const detachers: Array<() => void> = [];
-const coordinator = () => SessionCoordinator.instance;
 
 const navigator: AppNavigator = {
   push: (location) => navigations.push(`push ${location}`),
@@ -166,69 +43,119 @@ function mountRoot(): void {
 }
 
 async function seedCache(entries: Record<string, string | boolean>): Promise<void> {
-  for (const [key, value] of Object.entries(entries)) platform.keyValueBox.entries.set(key, value);
-  await AppLocalCache.initialize(platform.keyValueBox);
+  for (const [key, value] of Object.entries(entries)) await services.cache.put(key, value);
 }
 
-const storedKeys = () => [...platform.keyValueBox.entries.keys()].sort();
+const storedKeys = () => [...services.platform.keyValueBox.entries.keys()].sort();
+
+/** The holders attached, and bound to VZP0007; the calls so far are forgotten. */
+function boundHolders(state: SessionAuthState = authenticated('VZP0007')): FakeHolders {
+  const holders = fakeHolders(calls);
+  coordinator.attach(holders);
+  holders.authCubit.publish(state);
+  calls.length = 0;
+  return holders;
+}
+
+function openDialogs(): DialogRequest[] {
+  return OverlayStack.requests.value.filter((request): request is DialogRequest => request.kind === 'dialog');
+}
+
+/** Draws the current toast's content. */
+function renderToast(): void {
+  const toast = ToastController.current.value;
+  render(<>{toast?.branded === false ? toast.content : null}</>);
+}
+
+const patientKeys = {
+  patient_VZP0007_cache_home_summary_v1: '{}',
+  patient_VZP0007_viewed_shared_reports_v1: '[]',
+  hair_test_draft_VZP0007_v2: '{}',
+  hair_test_draft_VZP0007_v1: '{}',
+  has_completed_hair_test_VZP0007: true,
+  hair_test_stage_VZP0007: 'Stage 2',
+  hair_test_dandruff_VZP0007: 'No',
+  hair_test_name_VZP0007: 'Asha',
+  hair_test_age_VZP0007: '34',
+  hair_test_ai_assessment_VZP0007: '{}',
+  hair_test_submission_result_VZP0007: '{}',
+};
+const otherKeys = { hair_test_draft_VZP00071_v2: '{}', shop_guest_session_id: 'guest_x', has_completed_hair_test: true };
+
+/** What ending VZP0007's session from a screen does, with the app's holders. */
+const signOutSequence = [
+  // The unbinding, in holder order, at once.
+  'homeSummary.clearPatient',
+  'notifications.reset',
+  'appointments.unbindPatient',
+  'crash.clearPatientIdentifier',
+  // The clearing and the session holder's sign-out start together.
+  'auth.signOut',
+  'care.clearPersonalCareData',
+  'care.bindPatient -',
+  'hairTest.clearSavedAssessment',
+  'hairTest.bindPatient -',
+  'appointments.clearForPatient VZP0007',
+  'cart.clear',
+  'imageCache.clear',
+];
 
 beforeEach(() => {
   calls = [];
   navigations = [];
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
-  SessionCoordinator.resetForTests();
+  services = createTestServices();
   OverlayStack.resetForTests();
   ToastController.resetForTests();
-  vi.spyOn(CrashlyticsService, 'setPatientIdentifier').mockImplementation((code) => {
-    calls.push(`crash.setPatientIdentifier ${code}`);
-    return Promise.resolve();
-  });
-  vi.spyOn(CrashlyticsService, 'clearPatientIdentifier').mockImplementation(() => {
-    calls.push('crash.clearPatientIdentifier');
-    return Promise.resolve();
-  });
-  vi.spyOn(AppImageCache, 'clear').mockImplementation(() => {
-    calls.push('imageCache.clear');
+  clearImageCache = () => calls.push('imageCache.clear');
+  // The app's coordinator, but with crash-report tagging and the image cache that record their calls.
+  coordinator = new SessionCoordinator({
+    cache: services.cache,
+    patientEntries: appStoredEntries,
+    crashReporting: recordingTagging(calls),
+    externalUrls: services.platform.externalUrls,
+    accountStatus: services.accountStatus,
+    clearImageCache: () => clearImageCache(),
   });
 });
 
 afterEach(() => {
+  coordinator.dispose();
   for (const detach of detachers.splice(0)) detach();
   AppRouter.attachNavigator(undefined);
 });
 
 describe('binding the signed-in patient', () => {
-  it('binds every holder once to the patient code and token, and again only for another patient', async () => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
+  it('binds every holder once to the patient code, in order, and again only for another patient', async () => {
+    const holders = fakeHolders(calls);
+    coordinator.attach(holders);
     holders.authCubit.publish(authenticated('VZP0007'));
     expect(calls).toEqual([
       'crash.setPatientIdentifier VZP0007',
-      'care.bindPatient VZP0007 tok-VZP0007',
-      'hairTest.bindPatient VZP0007 tok-VZP0007',
-      'homeSummary.bindPatient VZP0007 tok-VZP0007',
+      'care.bindPatient VZP0007',
+      'hairTest.bindPatient VZP0007',
+      'homeSummary.bindPatient VZP0007',
       'notifications.loadNotifications',
       // Its failure is swallowed.
-      'appointments.loadFromApi tok-VZP0007',
+      'appointments.bindPatient VZP0007',
     ]);
 
     calls.length = 0;
     holders.authCubit.publish(authenticated('VZP0007', 'tok-rotated'));
     // Each render of the root attaches again with the same state.
-    coordinator().attach(holders);
+    coordinator.attach(holders);
     expect(calls).toEqual([]);
 
+    // The token is no business of the coordinator's: a blank one binds every holder all the same.
     holders.authCubit.publish(authenticated('VZP0008', '  '));
     expect(calls).toEqual([
       'crash.setPatientIdentifier VZP0008',
-      'care.bindPatient VZP0008   ',
-      'hairTest.bindPatient VZP0008   ',
-      'homeSummary.bindPatient VZP0008   ',
+      'care.bindPatient VZP0008',
+      'hairTest.bindPatient VZP0008',
+      'homeSummary.bindPatient VZP0008',
       'notifications.loadNotifications',
+      'appointments.bindPatient VZP0008',
     ]);
-    expect(coordinator().currentPatientCode).toBe('VZP0008');
+    expect(coordinator.currentPatientCode).toBe('VZP0008');
     await Promise.resolve();
   });
 
@@ -238,73 +165,41 @@ describe('binding the signed-in patient', () => {
     ['a restore in progress', { status: 'loading', user: { patientCode: 'VZP0009' }, token: 'tok' }],
     ['a sign-out with no patient bound', signedOut],
   ])('does nothing for %s', (_label, state) => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
+    const holders = fakeHolders(calls);
+    coordinator.attach(holders);
     holders.authCubit.publish(state);
     expect(calls).toEqual([]);
-    expect(coordinator().currentPatientCode).toBeUndefined();
+    expect(coordinator.currentPatientCode).toBeUndefined();
   });
 
   it('binds the patient of the current state at attach, and moves the re-authentication hook to the new holder', () => {
-    const first = fakeHolders(new FakeAuth(authenticated('VZP0007')));
-    coordinator().attach(first);
-    expect(calls).toContain('care.bindPatient VZP0007 tok-VZP0007');
-    expect(first.hairTestCubit.onReauthenticationRequired).toBeTypeOf('function');
+    const first = fakeHolders(calls, new FakeAuth(calls, authenticated('VZP0007')));
+    coordinator.attach(first);
+    expect(calls).toContain('care.bindPatient VZP0007');
+    expect(coordinator.holders).toBe(first);
+    expect(first.assessment.onReauthenticationRequired).toBeTypeOf('function');
 
-    const second = fakeHolders(first.authCubit);
-    coordinator().attach(second);
-    expect(first.hairTestCubit.onReauthenticationRequired).toBeUndefined();
-    expect(second.hairTestCubit.onReauthenticationRequired).toBeTypeOf('function');
+    const second = fakeHolders(calls, first.authCubit);
+    coordinator.attach(second);
+    expect(first.assessment.onReauthenticationRequired).toBeUndefined();
+    expect(second.assessment.onReauthenticationRequired).toBeTypeOf('function');
   });
 });
 
 describe('ending the session', () => {
-  const patientKeys = {
-    patient_VZP0007_cache_home_summary_v1: '{}',
-    patient_VZP0007_viewed_shared_reports_v1: '[]',
-    hair_test_draft_VZP0007_v2: '{}',
-    hair_test_draft_VZP0007_v1: '{}',
-    has_completed_hair_test_VZP0007: true,
-    hair_test_stage_VZP0007: 'Stage 2',
-    hair_test_dandruff_VZP0007: 'No',
-    hair_test_name_VZP0007: 'Asha',
-    hair_test_age_VZP0007: '34',
-    hair_test_ai_assessment_VZP0007: '{}',
-    hair_test_submission_result_VZP0007: '{}',
-  };
-  const otherKeys = { hair_test_draft_VZP00071_v2: '{}', shop_guest_session_id: 'guest_x', has_completed_hair_test: true };
-
-  it('signs out from a screen: forgets the patient, clears each part once and in order, then signs out', async () => {
+  it('signs out from a screen: forgets the patient, clears each holder once and in order, then signs out', async () => {
     await seedCache({ ...patientKeys, ...otherKeys });
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
+    const holders = boundHolders();
 
-    await coordinator().signOut();
-    expect(calls).toEqual([
-      'notifications.reset',
-      'crash.clearPatientIdentifier',
-      'homeSummary.clearPatient',
-      // The clearing and the session holder's sign-out start together.
-      'auth.signOut',
-      'care.clearPersonalCareData',
-      'care.bindPatient - -',
-      'hairTest.clearSavedAssessment',
-      'hairTest.bindPatient - -',
-      'appointments.clearForPatient VZP0007',
-      'cart.clear',
-      'imageCache.clear',
-    ]);
+    await coordinator.signOut();
+    expect(calls).toEqual(signOutSequence);
     expect(storedKeys()).toEqual(Object.keys(otherKeys).sort());
-    expect(coordinator().currentPatientCode).toBeUndefined();
+    expect(coordinator.currentPatientCode).toBeUndefined();
+    expect(holders.care.boundTo).toBeUndefined();
   });
 
   it('clears the patient once when the session holder signs out by itself', async () => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
+    const holders = boundHolders();
     holders.authCubit.publish(signedOut);
     holders.authCubit.publish(signedOut);
     await vi.waitFor(() => expect(calls).toContain('imageCache.clear'));
@@ -315,19 +210,18 @@ describe('ending the session', () => {
 
   it('keeps the assessment of a forced re-authentication, and still signs out', async () => {
     await seedCache({ ...patientKeys, ...otherKeys });
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
+    const holders = boundHolders();
 
-    await holders.hairTestCubit.onReauthenticationRequired?.();
+    await holders.assessment.onReauthenticationRequired?.();
     expect(calls).toEqual([
-      'notifications.reset',
-      'crash.clearPatientIdentifier',
       'homeSummary.clearPatient',
-      'hairTest.suspendForReauthentication',
+      'notifications.reset',
+      'appointments.unbindPatient',
+      'crash.clearPatientIdentifier',
       'care.clearPersonalCareData',
-      'care.bindPatient - -',
+      'care.bindPatient -',
+      // The assessment's own clearing, in its turn after the keys.
+      'hairTest.suspendForReauthentication',
       'appointments.clearForPatient VZP0007',
       'cart.clear',
       'imageCache.clear',
@@ -347,74 +241,128 @@ describe('ending the session', () => {
 
     // Without a patient the hook does nothing.
     calls.length = 0;
-    await holders.hairTestCubit.onReauthenticationRequired?.();
+    await holders.assessment.onReauthenticationRequired?.();
     expect(calls).toEqual([]);
   });
 
   it('stops a clearing at a failing step, but never at the image cache', async () => {
-    const holders = fakeHolders();
-    vi.mocked(AppImageCache.clear).mockImplementation(() => {
+    const holders = fakeHolders(calls);
+    clearImageCache = () => {
       throw new Error('in use');
-    });
-    await expect(coordinator().clearPatientSession(holders, 'VZP0007')).resolves.toBeUndefined();
+    };
+    await expect(coordinator.clearPatientSession(holders, 'VZP0007')).resolves.toBeUndefined();
 
     calls.length = 0;
-    holders.careCubit.clearing = Promise.reject(new Error('box closed'));
-    await expect(coordinator().clearPatientSession(holders, 'VZP0007')).rejects.toThrow('box closed');
+    holders.care.clearing = Promise.reject(new Error('box closed'));
+    await expect(coordinator.clearPatientSession(holders, 'VZP0007')).rejects.toThrow('box closed');
     expect(calls).toEqual(['care.clearPersonalCareData']);
+  });
+});
+
+describe('the patient-scoped holders', () => {
+  function recordingHolders() {
+    const holders = ['first', 'second', 'third'].map((name) => new RecordingScoped(calls, name));
+    const auth = new FakeAuth(calls);
+    coordinator.attach({ authCubit: auth, assessment: { onReauthenticationRequired: undefined }, patientScoped: holders });
+    return { auth, holders };
+  }
+
+  it('are unbound all at once, even past one that fails, and cleared one after the other', async () => {
+    const { auth, holders } = recordingHolders();
+    auth.publish(authenticated('VZP0007'));
+    expect(calls).toEqual([
+      'crash.setPatientIdentifier VZP0007',
+      'first.bindPatient VZP0007',
+      'second.bindPatient VZP0007',
+      'third.bindPatient VZP0007',
+    ]);
+    calls.length = 0;
+    holders[1]!.unbindFails = true;
+    const held = deferred();
+    holders[0]!.held = held.promise;
+
+    const signingOut = coordinator.signOut();
+    await vi.waitFor(() => expect(calls).toContain('first.clearPatientData VZP0007 retain=false'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first holder's clearing is still open: the second waits for it.
+    expect(calls).toEqual([
+      'first.unbindPatient',
+      'second.unbindPatient',
+      'third.unbindPatient',
+      'crash.clearPatientIdentifier',
+      'auth.signOut',
+      'first.clearPatientData VZP0007 retain=false',
+    ]);
+
+    held.resolve();
+    await signingOut;
+    expect(calls.slice(5)).toEqual([
+      'first.clearPatientData VZP0007 retain=false',
+      'first.cleared',
+      'second.clearPatientData VZP0007 retain=false',
+      'second.cleared',
+      'third.clearPatientData VZP0007 retain=false',
+      'third.cleared',
+      'imageCache.clear',
+    ]);
+  });
+
+  it('may leave out onReportShared: a shared report passes them by', () => {
+    const { auth } = recordingHolders();
+    auth.publish(authenticated('VZP0007'));
+    calls.length = 0;
+    // None of the recording holders has `onReportShared`: a report changes nothing, and fails nothing.
+    expect(() => coordinator.refreshHomeSummaryForReportNotification({ type: 'report', report_id: 'R-1' })).not.toThrow();
+    expect(calls).toEqual([]);
   });
 });
 
 describe('a sign-in while the previous patient is still being cleared', () => {
   it('binds the new patient only after the clearing, so it stays bound', async () => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
+    const holders = boundHolders();
     const clearing = deferred();
-    holders.careCubit.clearing = clearing.promise;
+    holders.care.clearing = clearing.promise;
 
     holders.authCubit.publish(signedOut);
     holders.authCubit.publish(authenticated('VZP0008'));
     await Promise.resolve();
-    expect(calls).not.toContain('care.bindPatient VZP0008 tok-VZP0008');
-    expect(coordinator().currentPatientCode).toBe('VZP0008');
+    expect(calls).not.toContain('care.bindPatient VZP0008');
+    expect(coordinator.currentPatientCode).toBe('VZP0008');
 
     clearing.resolve();
-    await vi.waitFor(() => expect(calls).toContain('appointments.loadFromApi tok-VZP0008'));
-    const bound = calls.slice(calls.indexOf('care.bindPatient - -'));
+    await vi.waitFor(() => expect(calls).toContain('appointments.bindPatient VZP0008'));
+    const bound = calls.slice(calls.indexOf('care.bindPatient -'));
     expect(bound).toEqual([
-      'care.bindPatient - -',
+      'care.bindPatient -',
       'hairTest.clearSavedAssessment',
-      'hairTest.bindPatient - -',
+      'hairTest.bindPatient -',
       'appointments.clearForPatient VZP0007',
       'cart.clear',
       'imageCache.clear',
       'crash.setPatientIdentifier VZP0008',
-      'care.bindPatient VZP0008 tok-VZP0008',
-      'hairTest.bindPatient VZP0008 tok-VZP0008',
-      'homeSummary.bindPatient VZP0008 tok-VZP0008',
+      'care.bindPatient VZP0008',
+      'hairTest.bindPatient VZP0008',
+      'homeSummary.bindPatient VZP0008',
       'notifications.loadNotifications',
-      'appointments.loadFromApi tok-VZP0008',
+      'appointments.bindPatient VZP0008',
     ]);
-    expect(holders.careCubit.boundTo).toBe('VZP0008');
+    expect(holders.care.boundTo).toBe('VZP0008');
   });
 
   it('binds after a clearing that failed, and not at all when the new patient left meanwhile', async () => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
+    const holders = boundHolders();
     const failing = deferred();
-    holders.careCubit.clearing = failing.promise;
+    holders.care.clearing = failing.promise;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     holders.authCubit.publish(signedOut);
     holders.authCubit.publish(authenticated('VZP0008'));
     failing.reject(new Error('box closed'));
-    await vi.waitFor(() => expect(calls).toContain('care.bindPatient VZP0008 tok-VZP0008'));
+    await vi.waitFor(() => expect(calls).toContain('care.bindPatient VZP0008'));
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('box closed'));
 
     const held = deferred();
-    holders.careCubit.clearing = held.promise;
+    holders.care.clearing = held.promise;
     holders.authCubit.publish(signedOut);
     holders.authCubit.publish(authenticated('VZP0009'));
     holders.authCubit.publish(signedOut);
@@ -435,28 +383,24 @@ describe('an account deleted by the clinic', () => {
       push_notifications_enabled: true,
     });
     mountRoot();
-    await coordinator().handleAccountDeleted();
+    await coordinator.handleAccountDeleted();
     expect(storedKeys()).toEqual(['push_notifications_enabled']);
     const toast = ToastController.current.value;
     expect(toast).toMatchObject({ backgroundColor: AppColors.red, durationMs: 2500, action: undefined });
-    render(<>{toast?.branded === false ? toast.content : null}</>);
+    renderToast();
     expect(screen.getByText('Your account has been deleted by clinic administration.')).toHaveStyle({ color: AppColors.white, fontWeight: '600' });
     expect(navigations).toEqual(['go /signin']);
   });
 
   it("signs the patient out with the backend's message, every time it is reported", async () => {
-    const holders = fakeHolders();
     mountRoot();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
-    await coordinator().handleAccountDeleted('Account deleted by clinic administration on request.');
+    boundHolders();
+    await coordinator.handleAccountDeleted('Account deleted by clinic administration on request.');
     expect(calls).toContain('appointments.clearForPatient VZP0007');
     expect(calls.at(-1)).toBe('auth.signOut');
-    await coordinator().handleAccountDeleted('Account deleted by clinic administration on request.');
+    await coordinator.handleAccountDeleted('Account deleted by clinic administration on request.');
     expect(calls).toContain('appointments.clearForPatient GUEST');
-    const toast = ToastController.current.value;
-    render(<>{toast?.branded === false ? toast.content : null}</>);
+    renderToast();
     expect(screen.getByText('Account deleted by clinic administration on request.')).toBeInTheDocument();
     expect(navigations).toEqual(['go /signin', 'go /signin']);
   });
@@ -464,17 +408,63 @@ describe('an account deleted by the clinic', () => {
   it('shows nothing and goes nowhere without a mounted root', async () => {
     detachers.push(OverlayStack.attachHost(), ToastController.attachHost());
     AppRouter.attachNavigator(navigator);
-    await coordinator().handleAccountDeleted();
+    await coordinator.handleAccountDeleted();
+    expect(ToastController.current.value).toBeUndefined();
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('an expired session', () => {
+  it('clears the patient like a sign-out, signs out, says so in red and lands on sign-in', async () => {
+    await seedCache({ ...patientKeys, ...otherKeys });
+    mountRoot();
+    boundHolders();
+
+    await coordinator.handleSessionExpired();
+    expect(calls).toEqual(signOutSequence);
+    // Unlike a deleted account, the assessment flags stay.
+    expect(storedKeys()).toEqual(Object.keys(otherKeys).sort());
+    expect(coordinator.currentPatientCode).toBeUndefined();
+    expect(ToastController.current.value).toMatchObject({ backgroundColor: AppColors.red });
+    renderToast();
+    expect(screen.getByText(SessionExpiredText)).toBeInTheDocument();
+    expect(SessionExpiredText).toBe('Your session expired. Sign in again.');
+    expect(navigations).toEqual(['go /signin']);
+  });
+
+  it('ends the session once for refusals that arrive while it ends', async () => {
+    mountRoot();
+    const holders = boundHolders();
+    const signingOut = deferred();
+    // The session holder still reads as signed in until its sign-out is through.
+    holders.authCubit.held = signingOut.promise;
+
+    const first = coordinator.handleSessionExpired();
+    const second = coordinator.handleSessionExpired();
+    signingOut.resolve();
+    await Promise.all([first, second]);
+    await coordinator.handleSessionExpired();
+    expect(calls).toEqual(signOutSequence);
+    expect(navigations).toEqual(['go /signin']);
+  });
+
+  it.each<[string, SessionAuthState | undefined]>([
+    ['no holders attached', undefined],
+    ['a session holder that has not restored yet', { status: 'initial', user: undefined, token: undefined }],
+    ['a signed-out session holder', signedOut],
+  ])('does nothing with %s', async (_label, state) => {
+    await seedCache(otherKeys);
+    mountRoot();
+    if (state !== undefined) boundHolders(state);
+    await coordinator.handleSessionExpired();
+    expect(calls).toEqual([]);
+    expect(storedKeys()).toEqual(Object.keys(otherKeys).sort());
     expect(ToastController.current.value).toBeUndefined();
     expect(navigations).toEqual([]);
   });
 });
 
 describe('the account-suspended dialog', () => {
-  function openDialogs(): DialogRequest[] {
-    return OverlayStack.requests.value.filter((request): request is DialogRequest => request.kind === 'dialog');
-  }
-
   /** Draws the open dialog and closes it the way the platform modal does. */
   function renderDialog(request: DialogRequest) {
     return render(
@@ -491,8 +481,8 @@ describe('the account-suspended dialog', () => {
 
   it('opens once for two refusals at once, with the default contacts and message, and cannot be dismissed', async () => {
     mountRoot();
-    const first = coordinator().showAccountBlockedDialog(undefined, { supportPhone: ' ', supportEmail: '' });
-    const second = coordinator().showAccountBlockedDialog('Suspended by clinic administration.');
+    const first = coordinator.showAccountBlockedDialog(undefined, { supportPhone: ' ', supportEmail: '' });
+    const second = coordinator.showAccountBlockedDialog('Suspended by clinic administration.');
     await expect(second).resolves.toBeUndefined();
     expect(openDialogs()).toHaveLength(1);
     const [dialog] = openDialogs();
@@ -506,38 +496,43 @@ describe('the account-suspended dialog', () => {
     expect(screen.getByText('support@velquor.com')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Call Support' }));
     await first;
+    expect(services.platform.externalUrls.opened).toEqual(['tel:+91 20 6700 1100']);
   });
 
   it('"Call Support" dials the given phone and keeps the session; the next refusal shows the dialog again', async () => {
     mountRoot();
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
+    boundHolders();
 
-    const shown = coordinator().showAccountBlockedDialog('Suspended.', { supportPhone: '+91 80000 00000', supportEmail: 'care@velquor.test' });
+    const shown = coordinator.showAccountBlockedDialog('Suspended.', { supportPhone: '+91 80000 00000', supportEmail: 'care@velquor.test' });
     renderDialog(openDialogs()[0]!);
     expect(screen.getByText('care@velquor.test')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Call Support' }));
     await shown;
-    expect(platform.externalUrls.opened).toEqual(['tel:+91 80000 00000']);
+    expect(services.platform.externalUrls.opened).toEqual(['tel:+91 80000 00000']);
     expect(calls).toEqual([]);
-    expect(coordinator().currentPatientCode).toBe('VZP0007');
+    expect(coordinator.currentPatientCode).toBe('VZP0007');
 
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
-    void coordinator().showAccountBlockedDialog('Suspended.');
+    void coordinator.showAccountBlockedDialog('Suspended.');
     expect(openDialogs()).toHaveLength(1);
+  });
+
+  it('"Call Support" dials only the digits of a phone that carries more', async () => {
+    mountRoot();
+    const shown = coordinator.showAccountBlockedDialog('Suspended.', { supportPhone: '+91-80<script>' });
+    renderDialog(openDialogs()[0]!);
+    expect(screen.getByText('+91-80<script>')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Call Support' }));
+    await shown;
+    expect(services.platform.externalUrls.opened).toEqual(['tel:+9180']);
   });
 
   it('"Sign Out" clears the patient and the flags, signs out and lands on sign-in without a message', async () => {
     await seedCache({ hair_test_draft_VZP0007_v2: '{}', has_completed_hair_test: true, hair_test_stage: 'Stage 2' });
     mountRoot();
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
-    calls.length = 0;
+    boundHolders();
 
-    const shown = coordinator().showAccountBlockedDialog();
+    const shown = coordinator.showAccountBlockedDialog();
     renderDialog(openDialogs()[0]!);
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     await shown;
@@ -546,33 +541,70 @@ describe('the account-suspended dialog', () => {
     expect(calls.at(-1)).toBe('auth.signOut');
     expect(storedKeys()).toEqual([]);
     expect(ToastController.current.value).toBeUndefined();
-    expect(platform.externalUrls.opened).toEqual([]);
+    expect(services.platform.externalUrls.opened).toEqual([]);
   });
 
   it('shows nothing without a context, and passes on a failure to show while clearing its flag', async () => {
-    await coordinator().showAccountBlockedDialog('Suspended.');
+    await coordinator.showAccountBlockedDialog('Suspended.');
     expect(OverlayStack.requests.value).toEqual([]);
-    await coordinator().showAccountBlockedDialog('Suspended.', { context: { mounted: false } });
+    await coordinator.showAccountBlockedDialog('Suspended.', { context: { mounted: false } });
     expect(OverlayStack.requests.value).toEqual([]);
 
     // A screen asks, but no overlay host is mounted.
-    await expect(coordinator().showAccountBlockedDialog('Suspended.', { context: { mounted: true } })).rejects.toThrow();
+    await expect(coordinator.showAccountBlockedDialog('Suspended.', { context: { mounted: true } })).rejects.toThrow();
     detachers.push(AppRouter.rootNavigatorKey.attach());
-    await expect(coordinator().showAccountBlockedDialog('Suspended.')).rejects.toThrow();
+    await expect(coordinator.showAccountBlockedDialog('Suspended.')).rejects.toThrow();
     mountRoot();
-    void coordinator().showAccountBlockedDialog('Suspended.');
+    void coordinator.showAccountBlockedDialog('Suspended.');
     expect(openDialogs()).toHaveLength(1);
   });
 });
 
-describe('report push messages', () => {
-  function boundHolders(): Fakes {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    holders.authCubit.publish(authenticated('VZP0007'));
+describe('telephoneLink', () => {
+  it.each([
+    ['+91 20 6700 1100', 'tel:+91 20 6700 1100'],
+    [' +91 80000 00000 ', 'tel:+91 80000 00000'],
+    ['tel:+1;ext=2', 'tel:+12'],
+    ['+91-80<script>', 'tel:+9180'],
+    ['+44 (20) 7946-0958', 'tel:+44 20 79460958'],
+    ['javascript:alert(1)//', 'tel:1'],
+    ['+91 80000 00000\n?body=x&call=1#', 'tel:+91 80000 000001'],
+  ])('keeps only "+", digits and spaces of %j', (phone, link) => {
+    expect(telephoneLink(phone)).toBe(link);
+  });
+});
+
+describe('the account reports of the HTTP client', () => {
+  it('reach the coordinator until it is disposed', async () => {
+    mountRoot();
+    boundHolders();
+
+    services.accountStatus.accountBlocked('Suspended.', { supportPhone: '+1 555 0100' });
+    expect(openDialogs()).toHaveLength(1);
+    OverlayStack.resetForTests();
+
+    services.accountStatus.sessionExpired();
+    await vi.waitFor(() => expect(navigations).toEqual(['go /signin']));
+    expect(calls).toEqual(signOutSequence);
+    renderToast();
+    expect(screen.getByText(SessionExpiredText)).toBeInTheDocument();
+
+    services.accountStatus.accountDeleted('Deleted by the clinic.');
+    await vi.waitFor(() => expect(navigations).toEqual(['go /signin', 'go /signin']));
+    renderToast();
+    expect(screen.getByText('Deleted by the clinic.')).toBeInTheDocument();
+
+    coordinator.dispose();
     calls.length = 0;
-    return holders;
-  }
+    services.accountStatus.accountDeleted('Deleted by the clinic.');
+    services.accountStatus.sessionExpired();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    expect(navigations).toHaveLength(2);
+  });
+});
+
+describe('report push messages', () => {
   const refreshes = () => calls.filter((call) => call === 'homeSummary.refresh').length;
 
   it.each<[string, number, Record<string, unknown>]>([
@@ -584,13 +616,20 @@ describe('report push messages', () => {
     ['a promotion with nothing else', 0, { type: 'promotion' }],
   ])('%s refreshes the bound summary %i times', (_label, expected, data) => {
     boundHolders();
-    coordinator().refreshHomeSummaryForReportNotification(data);
+    coordinator.refreshHomeSummaryForReportNotification(data);
     expect(refreshes()).toBe(expected);
+  });
+
+  it('refreshes while a patient is bound, whatever the session token', () => {
+    boundHolders(authenticated('VZP0007', undefined));
+    coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
+    // Only the home summary listens for shared reports.
+    expect(calls).toEqual(['homeSummary.refresh']);
   });
 
   it('handles each notification id (else report id) once', () => {
     boundHolders();
-    const push = (data: Record<string, unknown>) => coordinator().refreshHomeSummaryForReportNotification(data);
+    const push = (data: Record<string, unknown>) => coordinator.refreshHomeSummaryForReportNotification(data);
     push({ type: ' REPORT_SHARED ', notification_id: 'n-1' });
     push({ type: 'report_shared', notificationId: ' n-1 ' });
     expect(refreshes()).toBe(1);
@@ -605,7 +644,7 @@ describe('report push messages', () => {
 
   it('forgets every remembered key at the 101st and keeps only that one', () => {
     boundHolders();
-    const push = (id: number) => coordinator().refreshHomeSummaryForReportNotification({ type: 'report', notification_id: `n-${id}` });
+    const push = (id: number) => coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: `n-${id}` });
     for (let id = 1; id <= 101; id += 1) push(id);
     expect(refreshes()).toBe(101);
     push(101);
@@ -616,17 +655,43 @@ describe('report push messages', () => {
   });
 
   it('changes nothing while no patient is bound, and starts afresh for each sign-in', async () => {
-    const holders = fakeHolders();
-    coordinator().attach(holders);
-    coordinator().refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
+    const holders = fakeHolders(calls);
+    coordinator.attach(holders);
+    coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
     expect(calls).toEqual([]);
 
     holders.authCubit.publish(authenticated('VZP0007'));
-    coordinator().refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
+    coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
     holders.authCubit.publish(signedOut);
+    coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-2' });
+    expect(refreshes()).toBe(1);
     holders.authCubit.publish(authenticated('VZP0007'));
     await vi.waitFor(() => expect(calls.filter((call) => call.startsWith('homeSummary.bindPatient'))).toHaveLength(2));
-    coordinator().refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
+    coordinator.refreshHomeSummaryForReportNotification({ type: 'report', notification_id: 'n-1' });
     expect(refreshes()).toBe(2);
+  });
+});
+
+describe("the app's own coordinator", () => {
+  it.each<[string, boolean, string | undefined, string | undefined]>([
+    ['tags crash reports with the patient on a phone', false, 'VZP0007', ''],
+    ['leaves crash reports alone under the test harness', true, undefined, undefined],
+  ])('%s, and empties the image cache', async (_label, underTestHarness, whileBound, afterSignOut) => {
+    const own = createTestServices({ underTestHarness });
+    await own.crashReporting.initialize();
+    expect(SessionCoordinator.instance).toBe(own.sessionCoordinator);
+    const imageCache = vi.spyOn(AppImageCache, 'clear');
+    const holders = fakeHolders(calls);
+    own.sessionCoordinator.attach(holders);
+    holders.authCubit.publish(authenticated('VZP0007'));
+    await vi.waitFor(() => expect(calls).toContain('appointments.bindPatient VZP0007'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(own.platform.crashReporter.userId).toBe(whileBound);
+
+    await own.sessionCoordinator.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(own.platform.crashReporter.userId).toBe(afterSignOut);
+    expect(imageCache).toHaveBeenCalledOnce();
+    expect(calls).toContain('cart.clear');
   });
 });

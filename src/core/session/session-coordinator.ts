@@ -1,25 +1,38 @@
 import { AppSettings } from '#/core/constants/app-settings';
-import { clearImageCache } from '#/core/widgets/display/cached-image-loader';
-import { platformServices } from '#/core/platform/platform-services';
+import type { AccountStatusEvents, SupportContacts } from '#/core/network/session-token-source';
+import type { ExternalUrlLauncher } from '#/core/platform/external-url-launcher';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
-import { CrashlyticsService } from '#/core/services/crashlytics-service';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { InstalledService } from '#/core/services/installed-service';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { clearPatientEntries, type StoredEntry } from '#/core/storage/stored-value';
 import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
 import { describeError, logger } from '#/core/utils/logger';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAccountDeletedToast } from './account-deleted-toast';
 import { AccountStatusTexts } from './account-status-texts';
 import { showAccountSuspendedDialog } from './account-suspended-dialog';
-import type {
-  PatientSessionHolders,
-  SessionAuthHolder,
-  SessionAuthState,
-  SessionHolders,
-  SignOutHolders,
-} from './session-holders';
+import type { PatientClearOptions, SessionAuthHolder, SessionAuthState, SessionHolders } from './session-holders';
 
 export type * from './session-holders';
+
+/** Tags crash reports with the signed-in patient. */
+export interface PatientIdentifierTagging {
+  setPatientIdentifier(code: string): Promise<void>;
+  clearPatientIdentifier(): Promise<void>;
+}
+
+export interface SessionCoordinatorDependencies {
+  readonly cache: AppLocalCache;
+  /** The declared entries of the key-value cache; the patient ones are what a clearing removes. */
+  readonly patientEntries: readonly StoredEntry[];
+  readonly crashReporting: PatientIdentifierTagging;
+  readonly externalUrls: ExternalUrlLauncher;
+  /** The HTTP client's reports of deleted and suspended accounts and expired sessions. */
+  readonly accountStatus: AccountStatusEvents;
+  /** Empties the app's image cache, the last step of a clearing. */
+  readonly clearImageCache: () => void;
+}
 
 export interface AccountBlockedDialogOptions {
   /** The screen to show the dialog over; the root's when absent. */
@@ -31,24 +44,24 @@ export interface AccountBlockedDialogOptions {
 export interface ClearPatientSessionOptions {
   /** A forced re-authentication: the assessment draft and results of the patient stay. */
   readonly retainAssessmentForReauthentication?: boolean;
+  /** The token of the session that ends (see `PatientClearOptions`). */
+  readonly endingSessionToken?: string | undefined;
 }
+
+export const SessionExpiredText = 'Your session expired. Sign in again.';
 
 const GUEST_PATIENT_CODE = 'GUEST';
 const REPORT_NOTIFICATION_TYPES: ReadonlySet<string> = new Set(['report', 'clinical_report', 'report_shared']);
 const MAX_HANDLED_REPORT_KEYS = 100;
 
-/** What a forced re-authentication keeps of the patient: the assessment draft, its flags and results. */
-function reauthenticationKeepSet(patientCode: string): ReadonlySet<string> {
-  return new Set([
-    `hair_test_draft_${patientCode}_v2`,
-    `has_completed_hair_test_${patientCode}`,
-    `hair_test_stage_${patientCode}`,
-    `hair_test_dandruff_${patientCode}`,
-    `hair_test_name_${patientCode}`,
-    `hair_test_age_${patientCode}`,
-    `hair_test_ai_assessment_${patientCode}`,
-    `hair_test_submission_result_${patientCode}`,
-  ]);
+/** A number the phone can dial: "+", digits and spaces, nothing that could change what the link does. */
+export function telephoneLink(phone: string): string {
+  return `tel:${phone.replace(/[^+\d ]/g, '').trim()}`;
+}
+
+/** A phone number with at least one digit to dial, else undefined (the default contact is shown). */
+function dialable(value: string | undefined): string | undefined {
+  return value !== undefined && /\d/.test(value) ? value : undefined;
 }
 
 function nonBlank(value: string | undefined): string | undefined {
@@ -87,11 +100,10 @@ function start(work: () => unknown): void {
  * patient is authenticated and clears everything of the patient when the session ends.
  */
 export class SessionCoordinator {
-  static #instance: SessionCoordinator | undefined;
+  static readonly installed = new InstalledService<SessionCoordinator>('The session coordinator');
 
   static get instance(): SessionCoordinator {
-    SessionCoordinator.#instance ??= new SessionCoordinator();
-    return SessionCoordinator.#instance;
+    return SessionCoordinator.installed.get();
   }
 
   #unsubscribe: (() => void) | undefined;
@@ -103,8 +115,22 @@ export class SessionCoordinator {
   readonly #clearings = new Set<Promise<void>>();
   /** Changes with every bind and every forget, so a bind that waited can tell it is stale. */
   #bindGeneration = 0;
+  #expiring: Promise<void> | undefined;
+  /** The token of the session last seen signed in, for the clearing's last calls after the session ended. */
+  #sessionToken: string | undefined;
 
-  private constructor() {}
+  readonly #deps: SessionCoordinatorDependencies;
+  readonly #stopListening: () => void;
+
+  constructor(deps: SessionCoordinatorDependencies) {
+    this.#deps = deps;
+    this.#stopListening = deps.accountStatus.listen({
+      accountDeleted: (message) => void this.handleAccountDeleted(message).catch(() => undefined),
+      accountBlocked: (message, contacts: SupportContacts) =>
+        void this.showAccountBlockedDialog(message, contacts).catch(() => undefined),
+      sessionExpired: () => void this.handleSessionExpired().catch(() => undefined),
+    });
+  }
 
   /** The holders of the latest attach. */
   get holders(): SessionHolders | undefined {
@@ -117,50 +143,34 @@ export class SessionCoordinator {
 
   /** Takes over the app-wide holders and follows the session holder's states. */
   attach(holders: SessionHolders): void {
-    if (this.#holders !== undefined) this.#holders.hairTestCubit.onReauthenticationRequired = undefined;
+    if (this.#holders !== undefined) this.#holders.assessment.onReauthenticationRequired = undefined;
     this.#holders = holders;
-    holders.hairTestCubit.onReauthenticationRequired = () => this.#handleReauthentication(holders);
+    holders.assessment.onReauthenticationRequired = () => this.#handleReauthentication(holders);
     this.#unsubscribe?.();
     this.#unsubscribe = holders.authCubit.subscribe((state) => this.#handleAuthStateChange(state, holders));
     this.#handleAuthStateChange(holders.authCubit.state, holders);
   }
 
-  /**
-   * Signs the patient out from a screen: clears the patient's data while the session
-   * holder signs out. The holders are those the screen has; the attached ones by default.
-   */
-  async signOut(holders: SignOutHolders = this.#holders ?? {}): Promise<void> {
-    const patientCode = this.#patientCodeForClearing(holders.authCubit);
+  /** Signs the patient out from a screen: clears the patient's data while the session holder signs out. */
+  async signOut(): Promise<void> {
+    const holders = this.#holders;
+    const patientCode = this.#patientCodeForClearing(holders?.authCubit);
     void this.#forgetPatient();
-    const results = await Promise.allSettled([
-      this.#clear(holders, patientCode),
-      holders.authCubit?.signOut() ?? Promise.resolve(),
-    ]);
+    const results = await Promise.allSettled([this.#clear(holders, patientCode), holders?.authCubit.signOut() ?? Promise.resolve()]);
     for (const result of results) if (result.status === 'rejected') throw result.reason;
   }
 
-  /** Removes everything of one patient from the phone, step by step. */
+  /** Removes everything of one patient from the phone, step by step, holder by holder in their order. */
   async clearPatientSession(
-    holders: PatientSessionHolders,
+    holders: Pick<SessionHolders, 'patientScoped'> | undefined,
     patientCode: string,
-    { retainAssessmentForReauthentication = false }: ClearPatientSessionOptions = {},
+    { retainAssessmentForReauthentication = false, endingSessionToken }: ClearPatientSessionOptions = {},
   ): Promise<void> {
-    const { clinicAppointmentCubit, careCubit, cartCubit, hairTestCubit } = holders;
-    if (retainAssessmentForReauthentication) await hairTestCubit?.suspendForReauthentication();
-    const keep = retainAssessmentForReauthentication ? reauthenticationKeepSet(patientCode) : new Set<string>();
-    await AppLocalCache.instance.clearPatientScopedData(patientCode, keep);
-    if (careCubit !== undefined) {
-      await careCubit.clearPersonalCareData();
-      await careCubit.bindPatient(undefined);
-    }
-    if (!retainAssessmentForReauthentication && hairTestCubit !== undefined) {
-      await hairTestCubit.clearSavedAssessment();
-      await hairTestCubit.bindPatient(undefined);
-    }
-    await clinicAppointmentCubit?.clearForPatient(patientCode);
-    cartCubit?.clear();
+    const options: PatientClearOptions = { retainAssessmentForReauthentication, endingSessionToken };
+    await clearPatientEntries(this.#deps.cache, this.#deps.patientEntries, patientCode, { retainAssessmentForReauthentication });
+    for (const holder of holders?.patientScoped ?? []) await holder.clearPatientData(patientCode, options);
     try {
-      clearImageCache();
+      this.#deps.clearImageCache();
     } catch {
       // The images go with the process at the latest.
     }
@@ -177,6 +187,30 @@ export class SessionCoordinator {
   }
 
   /**
+   * The session could not be rotated: it ends like a sign-out, and the patient is asked to
+   * sign in again. Requests refused together end it once.
+   */
+  handleSessionExpired(): Promise<void> {
+    this.#expiring ??= this.#endExpiredSession().finally(() => {
+      this.#expiring = undefined;
+    });
+    return this.#expiring;
+  }
+
+  async #endExpiredSession(): Promise<void> {
+    const holders = this.#holders;
+    // A session still to complete its profile has a token too, and ends the same way.
+    if (this.#patientCode === undefined && nonBlank(holders?.authCubit.state.token) === undefined) return;
+    const patientCode = this.#patientCodeForClearing(holders?.authCubit);
+    void this.#forgetPatient();
+    await Promise.allSettled([this.#clear(holders, patientCode), holders?.authCubit.signOut()]);
+    const context = rootContext();
+    if (context === undefined || !context.mounted) return;
+    showAccountDeletedToast(context, SessionExpiredText);
+    goToSignIn();
+  }
+
+  /**
    * The backend reported the account as suspended: shows the support contacts, one
    * dialog at a time. Completes when the dialog has closed.
    */
@@ -185,7 +219,7 @@ export class SessionCoordinator {
     const context = options.context ?? rootContext();
     if (context === undefined || !context.mounted) return;
     this.#suspensionDialogShowing = true;
-    const supportPhone = nonBlank(options.supportPhone) ?? AppSettings.supportPhone;
+    const supportPhone = dialable(options.supportPhone) ?? AppSettings.supportPhone;
     const supportEmail = nonBlank(options.supportEmail) ?? AppSettings.supportEmail;
     let choice: Awaited<ReturnType<typeof showAccountSuspendedDialog>>;
     try {
@@ -197,7 +231,7 @@ export class SessionCoordinator {
     } finally {
       this.#suspensionDialogShowing = false;
     }
-    if (choice === 'callSupport') start(() => platformServices().externalUrls.open(`tel:${supportPhone}`));
+    if (choice === 'callSupport') start(() => this.#deps.externalUrls.open(telephoneLink(supportPhone)));
     else if (choice === 'signOut') void this.#signOutSuspended();
   }
 
@@ -221,19 +255,20 @@ export class SessionCoordinator {
       if (key !== undefined) this.#handledReportKeys.add(key);
     }
 
-    const homeSummary = this.#holders?.homeSummaryCubit;
-    if (homeSummary !== undefined && nonBlank(homeSummary.sessionToken) !== undefined) start(() => homeSummary.refresh());
+    if (this.#patientCode === undefined) return;
+    for (const holder of this.#holders?.patientScoped ?? []) start(() => holder.onReportShared?.());
   }
 
   #handleAuthStateChange(state: SessionAuthState, holders: SessionHolders): void {
     if (state.status === 'authenticated' && state.user !== undefined) {
+      this.#sessionToken = nonBlank(state.token) ?? this.#sessionToken;
       const patientCode = state.user.patientCode;
       if (patientCode.trim() === '' || patientCode === this.#patientCode) return;
       this.#patientCode = patientCode;
       this.#handledReportKeys.clear();
       const generation = ++this.#bindGeneration;
       const bind = () => {
-        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode, state.token);
+        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode);
       };
       // Binding while the previous patient's clearing runs would be undone by it.
       if (this.#clearings.size === 0) bind();
@@ -249,14 +284,9 @@ export class SessionCoordinator {
     }
   }
 
-  #bindPatient(holders: SessionHolders, patientCode: string, token: string | undefined): void {
-    start(() => CrashlyticsService.setPatientIdentifier(patientCode));
-    start(() => holders.careCubit.bindPatient(patientCode, { sessionToken: token }));
-    start(() => holders.hairTestCubit.bindPatient(patientCode, { sessionToken: token }));
-    start(() => holders.homeSummaryCubit.bindPatient(patientCode, token));
-    start(() => holders.notificationsCubit.loadNotifications());
-    const sessionToken = nonBlank(token);
-    if (sessionToken !== undefined) start(() => holders.clinicAppointmentCubit.loadFromApi(sessionToken));
+  #bindPatient(holders: SessionHolders, patientCode: string): void {
+    start(() => this.#deps.crashReporting.setPatientIdentifier(patientCode));
+    for (const holder of holders.patientScoped) start(() => holder.bindPatient(patientCode));
   }
 
   /** Forgets the patient in memory; the returned promise is the crash-report step. */
@@ -264,16 +294,15 @@ export class SessionCoordinator {
     this.#patientCode = undefined;
     this.#bindGeneration += 1;
     this.#handledReportKeys.clear();
-    const holders = this.#holders;
-    start(() => holders?.notificationsCubit.reset());
-    const crashReport = CrashlyticsService.clearPatientIdentifier().catch(() => undefined);
-    start(() => holders?.homeSummaryCubit.clearPatient());
-    return crashReport;
+    for (const holder of this.#holders?.patientScoped ?? []) start(() => holder.unbindPatient());
+    return this.#deps.crashReporting.clearPatientIdentifier().catch(() => undefined);
   }
 
   /** Runs a clearing and keeps it visible to sign-ins that arrive meanwhile. */
-  #clear(holders: PatientSessionHolders, patientCode: string, options?: ClearPatientSessionOptions): Promise<void> {
-    const run = this.clearPatientSession(holders, patientCode, options);
+  #clear(holders: SessionHolders | undefined, patientCode: string, options: ClearPatientSessionOptions = {}): Promise<void> {
+    const endingSessionToken = nonBlank(holders?.authCubit.state.token) ?? this.#sessionToken;
+    this.#sessionToken = undefined;
+    const run = this.clearPatientSession(holders, patientCode, { endingSessionToken, ...options });
     this.#clearings.add(run);
     const done = () => {
       this.#clearings.delete(run);
@@ -290,8 +319,8 @@ export class SessionCoordinator {
   async #endSessionForAccount(holders: SessionHolders | undefined): Promise<void> {
     const patientCode = this.#patientCodeForClearing(holders?.authCubit);
     void this.#forgetPatient();
-    await this.#clear(holders ?? {}, patientCode);
-    const cache = AppLocalCache.instance;
+    await this.#clear(holders, patientCode);
+    const cache = this.#deps.cache;
     await cache.remove(AssessmentFlagKeys.completed);
     await cache.remove(AssessmentFlagKeys.skipped);
     await cache.remove(AssessmentFlagKeys.stage);
@@ -315,10 +344,10 @@ export class SessionCoordinator {
     await holders.authCubit.signOut();
   }
 
-  /** Test hook: a fresh coordinator. */
-  static resetForTests(): void {
-    const current = SessionCoordinator.#instance;
-    if (current !== undefined) current.#unsubscribe?.();
-    SessionCoordinator.#instance = undefined;
+  /** Stops following the session and the account reports (the end of a test, or of the app). */
+  dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+    this.#stopListening();
   }
 }

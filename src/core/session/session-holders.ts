@@ -12,64 +12,44 @@ export interface SessionAuthHolder extends StateHolder<SessionAuthState> {
   signOut(): Promise<void>;
 }
 
-export interface PatientBindingOptions {
-  readonly sessionToken?: string | undefined;
+export interface PatientClearOptions {
+  /** A forced re-authentication: the assessment draft and results of the patient stay. */
+  readonly retainAssessmentForReauthentication: boolean;
+  /**
+   * The token of the session that ends, for the last calls made on the patient's behalf:
+   * the stored session is already gone by then.
+   */
+  readonly endingSessionToken?: string | undefined;
 }
 
-/** The care plan holder. */
-export interface CarePlanHolder {
-  bindPatient(patientCode: string | undefined, options?: PatientBindingOptions): Promise<void>;
-  clearPersonalCareData(): Promise<void>;
+/**
+ * A holder that keeps data of the signed-in patient. The coordinator binds every one when
+ * a patient signs in and unbinds and clears every one when the session ends, in the order
+ * they were handed over.
+ */
+export interface PatientScoped {
+  /** A patient signed in: the holder starts empty for them, then loads their data. */
+  bindPatient(patientCode: string): void | Promise<void>;
+  /**
+   * The session ended: the holder forgets the patient at once (published state, throttles),
+   * and a load still running for them drops its result.
+   */
+  unbindPatient(): void;
+  /** Removes what the holder keeps of the patient on the phone. */
+  clearPatientData(patientCode: string, options: PatientClearOptions): Promise<void>;
+  /** The clinic shared a report with the bound patient (the home summary refreshes). */
+  onReportShared?(): void | Promise<void>;
 }
 
 /** The assessment holder; the coordinator installs the re-authentication hook. */
-export interface AssessmentHolder {
-  bindPatient(patientCode: string | undefined, options?: PatientBindingOptions): Promise<void>;
-  suspendForReauthentication(): Promise<void>;
-  clearSavedAssessment(): Promise<void>;
+export interface ReauthenticationHook {
   onReauthenticationRequired: (() => Promise<void>) | undefined;
 }
 
-/** The app-wide cart. */
-export interface CartHolder {
-  clear(): void;
-}
-
-/** The list of the patient's clinic appointments. */
-export interface AppointmentListHolder {
-  loadFromApi(sessionToken: string, options?: { readonly force?: boolean }): Promise<void>;
-  clearForPatient(patientCode: string): Promise<void>;
-}
-
-/** The home summary; its kept token tells whether a refresh can reach the backend. */
-export interface HomeSummaryHolder {
-  readonly sessionToken: string | undefined;
-  bindPatient(patientCode: string | undefined, sessionToken: string | undefined): void;
-  clearPatient(): void;
-  refresh(): Promise<void>;
-}
-
-/** The in-app notification list. */
-export interface NotificationListHolder {
-  loadNotifications(): Promise<void>;
-  reset(): void;
-}
-
-/** The app-wide holders the coordinator binds to the signed-in patient. */
+/** The holders the coordinator works with, as the app root hands them over. */
 export interface SessionHolders {
-  readonly clinicAppointmentCubit: AppointmentListHolder;
   readonly authCubit: SessionAuthHolder;
-  readonly careCubit: CarePlanHolder;
-  readonly cartCubit: CartHolder;
-  readonly hairTestCubit: AssessmentHolder;
-  readonly homeSummaryCubit: HomeSummaryHolder;
-  readonly notificationsCubit: NotificationListHolder;
+  readonly assessment: ReauthenticationHook;
+  /** Bound, unbound and cleared in this order. */
+  readonly patientScoped: readonly PatientScoped[];
 }
-
-/** The holders one clearing works on; any may be missing. */
-export type PatientSessionHolders = Partial<
-  Pick<SessionHolders, 'clinicAppointmentCubit' | 'careCubit' | 'cartCubit' | 'hairTestCubit'>
->;
-
-/** The holders a sign-out reads from the screen that asks for it; any may be missing. */
-export type SignOutHolders = PatientSessionHolders & Partial<Pick<SessionHolders, 'authCubit'>>;

@@ -1,4 +1,5 @@
 import { AppLocalCache } from './app-local-cache';
+import { StoredFamily, StoredParsers, type StoredValue } from './stored-value';
 
 const KEY_PREFIX = 'api_response_v1_';
 const ENTRY_VERSION = 1;
@@ -14,13 +15,41 @@ export interface ApiCacheReadResult {
 // Running loads by storage key, shared by every handle.
 const inFlight = new Map<string, Promise<unknown>>();
 
+/** The response cache's family of the key-value cache: one member per caller key. */
+export const ApiResponseStoredValues = {
+  responses: new StoredFamily(KEY_PREFIX),
+} as const;
+
+/** One stored answer: JSON text of `{ version, saved_at_ms, data }`. */
+interface StoredResponse {
+  readonly savedAtMs: number;
+  readonly data: unknown;
+}
+
+const responseParser = StoredParsers.json((value): StoredResponse | undefined => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const savedAt = record['saved_at_ms'];
+  if (record['version'] !== ENTRY_VERSION || typeof savedAt !== 'number' || !('data' in record)) return undefined;
+  return { savedAtMs: savedAt, data: record['data'] };
+});
+
+/** "ns:rest" is the member "ns_<encoded rest>"; any other key is encoded whole. */
+function memberName(callerKey: string): string {
+  const colon = callerKey.indexOf(':');
+  if (colon > 0) return `${callerKey.slice(0, colon)}_${encodeURIComponent(callerKey.slice(colon + 1))}`;
+  return encodeURIComponent(callerKey);
+}
+
+function responseEntry(callerKey: string): StoredValue<StoredResponse | undefined> {
+  return ApiResponseStoredValues.responses.member<StoredResponse | undefined>(memberName(callerKey), responseParser, undefined, (entry) =>
+    JSON.stringify({ version: ENTRY_VERSION, saved_at_ms: entry.savedAtMs, data: entry.data }),
+  );
+}
+
 /** "ns:rest" is stored as "api_response_v1_ns_<encoded rest>"; any other key is encoded whole. */
 export function apiResponseStorageKey(callerKey: string): string {
-  const colon = callerKey.indexOf(':');
-  if (colon > 0) {
-    return `${KEY_PREFIX}${callerKey.slice(0, colon)}_${encodeURIComponent(callerKey.slice(colon + 1))}`;
-  }
-  return KEY_PREFIX + encodeURIComponent(callerKey);
+  return ApiResponseStoredValues.responses.keyFor(memberName(callerKey));
 }
 
 /**
@@ -32,36 +61,25 @@ export class ApiResponseCache {
 
   /** The stored answer, or undefined when there is none, it is damaged, from the future or older than 14 days. */
   read(callerKey: string, freshForMs: number): ApiCacheReadResult | undefined {
-    let entry: unknown;
-    try {
-      entry = this.cache.getJson(apiResponseStorageKey(callerKey));
-    } catch {
-      return undefined;
-    }
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
-    const record = entry as Record<string, unknown>;
-    const savedAt = record['saved_at_ms'];
-    if (record['version'] !== ENTRY_VERSION || typeof savedAt !== 'number' || !('data' in record)) return undefined;
-    const age = Date.now() - savedAt;
+    // An entry of another version is no damage worth a line: it is simply not served.
+    const entry = responseEntry(callerKey).inspect(this.cache).value;
+    if (entry === undefined) return undefined;
+    const age = Date.now() - entry.savedAtMs;
     if (!(age >= 0 && age <= MAX_AGE_MS)) return undefined;
-    return { data: record['data'], isFresh: age <= freshForMs };
+    return { data: entry.data, isFresh: age <= freshForMs };
   }
 
   write(callerKey: string, value: unknown): Promise<void> {
-    return this.cache.putJson(apiResponseStorageKey(callerKey), {
-      version: ENTRY_VERSION,
-      saved_at_ms: Date.now(),
-      data: value,
-    });
+    return responseEntry(callerKey).write(this.cache, { savedAtMs: Date.now(), data: value });
   }
 
   delete(callerKey: string): Promise<void> {
-    return this.cache.remove(apiResponseStorageKey(callerKey));
+    return responseEntry(callerKey).remove(this.cache);
   }
 
   /** Removes every entry of one namespace ("reviews" clears "reviews:…" keys). */
   clear(namespace: string): Promise<void> {
-    return this.cache.removeByPrefix(`${KEY_PREFIX}${namespace}_`);
+    return ApiResponseStoredValues.responses.clear(this.cache, `${namespace}_`);
   }
 
   /** Runs the loader unless a load for the same storage key is running; then that one's outcome is shared. */

@@ -1,5 +1,4 @@
-import { platformServices } from '#/core/platform/platform-services';
-import type { BoxValue, KeyValueBox } from '#/core/platform/key-value-box';
+import type { BoxValue, KeyValueBox, MemoryKeyValueBox } from '#/core/platform/key-value-box';
 
 /** The open box: the adapter and an in-memory mirror of all its entries. */
 interface OpenBox {
@@ -28,10 +27,24 @@ export class AppLocalCache {
     this.#memory = box === undefined ? fallbackMemoryStore : undefined;
   }
 
-  /** Opens the box "velquor_cache" once; later handles are bound to it. */
-  static async initialize(store: KeyValueBox = platformServices().keyValueBox): Promise<void> {
+  /**
+   * Opens the box "velquor_cache" once; later handles are bound to it. Opening the same box
+   * again reads it afresh into the mirror that existing handles share.
+   */
+  static async initialize(store: KeyValueBox): Promise<void> {
     const mirror = await store.readAll();
+    if (openBox?.store === store) {
+      openBox.mirror.clear();
+      for (const [key, value] of mirror) openBox.mirror.set(key, value);
+      return;
+    }
     openBox = { store, mirror };
+  }
+
+  /** Opens an in-memory box at once (tests), and hands out a handle bound to it. */
+  static openInMemory(box: MemoryKeyValueBox): AppLocalCache {
+    openBox = { store: box, mirror: new Map(box.entries) };
+    return new AppLocalCache(openBox);
   }
 
   /** A new handle: bound to the box when it is open, else to the process-wide memory map. */

@@ -1,23 +1,29 @@
-import { platformServices } from '#/core/platform/platform-services';
+import type { HapticsService } from '#/core/platform/haptics';
 
-// Haptics are a nicety: a device that refuses them must not break the tap.
-function quietly(run: () => Promise<void>): void {
+let device: HapticsService | undefined;
+
+// Haptics are a nicety: a device that refuses them, or none set yet, must not break the tap.
+function quietly(run: (haptics: HapticsService) => Promise<void>): void {
+  if (device === undefined) return;
   try {
-    run().catch(() => {});
+    run(device).catch(() => {});
   } catch {
     // ignored as above
   }
 }
 
-/** The app's three kinds of haptic feedback. */
+/** The app's three kinds of haptic feedback, on the device start-up hands over. */
 export const AppHaptics = {
+  attach(haptics: HapticsService | undefined): void {
+    device = haptics;
+  },
   lightImpact(): void {
-    quietly(() => platformServices().haptics.impact('light'));
+    quietly((haptics) => haptics.impact('light'));
   },
   mediumImpact(): void {
-    quietly(() => platformServices().haptics.impact('medium'));
+    quietly((haptics) => haptics.impact('medium'));
   },
   selectionClick(): void {
-    quietly(() => platformServices().haptics.selectionClick());
+    quietly((haptics) => haptics.selectionClick());
   },
 };

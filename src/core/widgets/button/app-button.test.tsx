@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { createTestServices } from '#/test-support/test-services';
 import { AppButton } from './app-button';
 import { resolveAppButtonColors } from './app-button-colors';
 import { jumpingDotOffset } from './jumping-dots-indicator';
@@ -9,8 +10,7 @@ import { jumpingDotOffset } from './jumping-dots-indicator';
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
+  platform = createTestServices().platform;
 });
 
 afterEach(() => vi.unstubAllGlobals());

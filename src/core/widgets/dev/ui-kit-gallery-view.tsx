@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '#/core/theme/app-colors';
+import { AppPage } from '#/core/widgets/app-page';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { AppCard } from '#/core/widgets/display/app-card';
 import { AppErrorBanner } from '#/core/widgets/display/app-error-banner';
@@ -457,22 +458,22 @@ function FormsSection() {
 /** Every shared component in its states, for development and the end-to-end screenshots. */
 export default function UiKitGalleryView() {
   return (
-    <IonPage>
-      <IonHeader>
+    <AppPage
+      contentClassName="kit-content"
+      header={
         <IonToolbar>
           <IonTitle>UI kit</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="kit-content">
-        <main className="kit">
-          <h1 className="app-text-headline-medium">Velquor UI kit</h1>
-          <ButtonsSection />
-          <ToastsSection />
-          <SheetsSection />
-          <DisplaySection />
-          <FormsSection />
-        </main>
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <main className="kit">
+        <h1 className="app-text-headline-medium">Velquor UI kit</h1>
+        <ButtonsSection />
+        <ToastsSection />
+        <SheetsSection />
+        <DisplaySection />
+        <FormsSection />
+      </main>
+    </AppPage>
   );
 }

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { createTestServices } from '#/test-support/test-services';
 import { AppCard } from './app-card';
 import { AppErrorBanner } from './app-error-banner';
 import { appShimmer, AppSkeletonizer, skeletonEffectFor } from './app-skeletonizer';
@@ -11,8 +12,7 @@ import { dottedDividerDashes } from './dotted-divider';
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
+  platform = createTestServices().platform;
 });
 
 describe('dottedDividerDashes', () => {

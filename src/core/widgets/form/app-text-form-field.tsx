@@ -5,10 +5,9 @@ import { useAppFormField } from './app-form';
 import { FieldFrame } from './field-frame';
 import { TextFieldController, type FocusNode } from './text-field-controller';
 import { focusNext, inputAttributes } from './text-input-behaviour';
+import type { KeyboardType, TextCapitalization, TextInputAction } from './text-input-types';
 
-export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'name';
-export type TextInputAction = 'next' | 'done' | 'search' | 'go' | 'send';
-export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+export type { KeyboardType, TextCapitalization, TextInputAction } from './text-input-types';
 
 export interface FieldInsets {
   readonly left: number;

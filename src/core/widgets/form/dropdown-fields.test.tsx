@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { createTestServices } from '#/test-support/test-services';
 import { AppForm, useAppFormController, type AppFormController } from './app-form';
 import { AppDropdownFormField } from './app-dropdown-form-field';
 import { CustomPaintDropdownField, type CustomPaintDropdownItem } from './custom-paint-dropdown-field';
@@ -21,8 +22,7 @@ function reduceMotion() {
 }
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
+  platform = createTestServices().platform;
 });
 
 afterEach(() => {

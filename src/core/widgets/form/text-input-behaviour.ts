@@ -1,4 +1,4 @@
-import type { KeyboardType } from './app-text-form-field';
+import type { KeyboardType } from './text-input-types';
 
 export type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
 
@@ -15,7 +15,9 @@ export function inputAttributes(keyboardType: KeyboardType): { type: string; inp
       return { type: 'email', inputMode: 'email' };
     case 'url':
       return { type: 'url', inputMode: 'url' };
-    default:
+    case 'text':
+    case 'multiline':
+    case 'name':
       return { type: 'text', inputMode: 'text' };
   }
 }

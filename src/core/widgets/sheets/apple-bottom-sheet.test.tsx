@@ -91,7 +91,7 @@ describe('showAppleBottomSheet', () => {
   it('never takes another sheet’s count: a late end of a closed sheet changes nothing', async () => {
     const first = showAppleBottomSheet(() => null);
     const closing = top();
-    showAppleBottomSheet(() => null);
+    void showAppleBottomSheet(() => null);
     close(closing);
     await first;
     closing.willDismiss();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { createTestServices } from '#/test-support/test-services';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast, ToastController } from './app-toast';
 import { AppToastHost } from './app-toast-host';
@@ -10,8 +11,7 @@ const screenContext: ScreenContext = { mounted: true };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
+  platform = createTestServices().platform;
   ToastController.resetForTests();
 });
 

@@ -1,43 +1,30 @@
-import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
-import { createMemoryPlatform, setPlatformServices } from '#/core/platform/platform-services';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { MemoryKeyValueBox } from '#/core/platform/key-value-box';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { AppConfigRepository, AppConfigStorageKeys } from './app-config-repository';
 
-const backend = createFakeBackend();
-let server: RunningServer;
+const bed = setUpBackendTestBed();
+const { backend } = bed;
 let box: MemoryKeyValueBox;
 let info: MockInstance<Console['info']>;
 
 const NOW = Date.UTC(2026, 11, 20, 6, 30);
 const allEight = ['shop', 'clinic_appointment', 'assessment', 'videos', 'reviews', 'routine', 'reminders', 'reports'];
 
-beforeAll(async () => {
-  server = await serveFakeBackend(backend, 0);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  backend.store.reset();
-  backend.requests.length = 0;
-  backend.faults.clear();
-  setPlatformServices(createMemoryPlatform());
-  resetAppLocalCacheForTests();
-  box = new MemoryKeyValueBox();
-  await AppLocalCache.initialize(box);
-  UserLocationService.resetForTests();
-  info = vi.spyOn(console, 'info').mockImplementation(() => {});
-  await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}` }));
+  box = bed.platform.keyValueBox;
+  info = vi.mocked(console.info);
 });
 afterEach(() => {
-  AppEnvironment.reset();
   vi.useRealTimers();
 });
+
+function newRepository(): AppConfigRepository {
+  const { http, cache, platform, location } = bed.services;
+  return new AppConfigRepository({ client: http.create(), cache, appInfo: platform.appInfo, location });
+}
 
 function reply(data: unknown): void {
   backend.store.appConfig = data === undefined ? {} : { data };
@@ -48,8 +35,8 @@ const debugLines = () => info.mock.calls.map((call) => String(call[0])).filter((
 
 describe('fetching the configuration', () => {
   it('asks with the platform, the app version and the known location', async () => {
-    await AppLocalCache.instance.put('user_location_city_v1', 'Pune');
-    await new AppConfigRepository().fetchAppConfig();
+    await bed.services.cache.put('user_location_city_v1', 'Pune');
+    await newRepository().fetchAppConfig();
     expect(backend.requests.map((request) => `${request.method} ${request.path}?${request.query}`)).toEqual([
       'GET /api/v1/app/config?platform=android&version=1.4.2&build=42&city=Pune',
     ]);
@@ -58,7 +45,7 @@ describe('fetching the configuration', () => {
 
   it('lays the flags over the defaults: only the boolean true is on, and unknown keys count', async () => {
     reply({ features: { shop: false, x: true, videos: 'true', reviews: 1 } });
-    const bundle = await new AppConfigRepository().fetchAppConfig();
+    const bundle = await newRepository().fetchAppConfig();
     expect(Object.fromEntries(bundle.features)).toEqual({
       shop: false,
       clinic_appointment: true,
@@ -75,7 +62,7 @@ describe('fetching the configuration', () => {
   });
 
   it('serves the fixture\'s rules, billing and version check, and stores the sections', async () => {
-    const repository = new AppConfigRepository();
+    const repository = newRepository();
     const bundle = await repository.fetchAppConfig();
     expect(bundle.featureDetails.get('clinic_appointment')?.allowedCities).toEqual(['Pune', 'Mumbai']);
     expect(bundle.appointmentBilling.consultationFee).toBe(500);
@@ -86,9 +73,9 @@ describe('fetching the configuration', () => {
   });
 
   it('uses the defaults for this run when the reply has no flags, and keeps the stored flags', async () => {
-    await AppLocalCache.instance.putJson(AppConfigStorageKeys.features, { shop: false });
+    await bed.services.cache.putJson(AppConfigStorageKeys.features, { shop: false });
     reply({ versionCheck: { maintenanceMode: true } });
-    const repository = new AppConfigRepository();
+    const repository = newRepository();
     const bundle = await repository.fetchAppConfig();
     expect(allEight.every((key) => bundle.features.get(key) === true)).toBe(true);
     expect(bundle.versionCheck.maintenanceMode).toBe(true);
@@ -101,10 +88,10 @@ describe('fetching the configuration', () => {
     ['a reply that is not an object', () => backend.faults.add('/api/v1/app/config', { kind: 'reply', status: 200, body: [1], times: 1 }), true],
     ['a reply without data', () => reply(undefined), false],
   ])('falls back to the stored sections on %s', async (_label, arrange, logged) => {
-    await AppLocalCache.instance.putJson(AppConfigStorageKeys.features, { shop: false, videos: false });
-    await AppLocalCache.instance.putJson(AppConfigStorageKeys.billing, { consultation_fee: 999 });
+    await bed.services.cache.putJson(AppConfigStorageKeys.features, { shop: false, videos: false });
+    await bed.services.cache.putJson(AppConfigStorageKeys.billing, { consultation_fee: 999 });
     arrange();
-    const bundle = await new AppConfigRepository().fetchAppConfig();
+    const bundle = await newRepository().fetchAppConfig();
     expect(bundle.features.get('shop')).toBe(false);
     expect(bundle.features.get('videos')).toBe(false);
     expect(bundle.appointmentBilling.consultationFee).toBe(999);
@@ -120,7 +107,7 @@ describe('the stored sections', () => {
     box.entries.set(AppConfigStorageKeys.featureDetails, '{"clinic_appointment": 5}');
     box.entries.set(AppConfigStorageKeys.billing, '{"currency": 1}');
     await AppLocalCache.initialize(box);
-    const repository = new AppConfigRepository();
+    const repository = newRepository();
     const flags = repository.getCachedFeatures();
     expect(allEight.every((key) => flags.get(key) === true)).toBe(true);
     expect(repository.getCachedFeatureDetails().get('clinic_appointment')?.enabled).toBe(true);
@@ -136,7 +123,7 @@ describe('the stored sections', () => {
     ['5 minutes ago', NOW - 5 * 60_000, false],
     ['in the future', NOW + 1000, false],
   ])('count as fresh when fetched %s: %s', async (_label, updatedAt, fresh) => {
-    await AppLocalCache.instance.put(AppConfigStorageKeys.updatedAt, updatedAt);
-    expect(new AppConfigRepository().hasFreshCache()).toBe(fresh);
+    await bed.services.cache.put(AppConfigStorageKeys.updatedAt, updatedAt);
+    expect(newRepository().hasFreshCache()).toBe(fresh);
   });
 });

@@ -1,8 +1,9 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { DioClient } from '#/core/network/dio-client';
-import { platformServices } from '#/core/platform/platform-services';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { UserLocationService } from '#/core/location/user-location-service';
+import type { DioClient } from '#/core/network/dio-client';
+import type { AppInfoService } from '#/core/platform/app-info';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue, type StoredParser } from '#/core/storage/stored-value';
 import { describeError, logger } from '#/core/utils/logger';
 import {
   defaultFeatureFlags,
@@ -43,26 +44,60 @@ function rulesOf(source: JsonObject): Map<string, FeatureLocationRule> {
   return rules;
 }
 
+/** JSON text of an object, read by `read` (which may throw on what it cannot take). */
+function storedObject<T>(read: (json: JsonObject) => T): StoredParser<T> {
+  return StoredParsers.json((value) => (isJsonObject(value) ? read(value) : undefined));
+}
+
+/** The configuration's entries of the key-value cache: the sections of the last successful fetch. */
+export const AppConfigStoredValues = {
+  features: StoredValue.app<FeatureFlags>(
+    AppConfigStorageKeys.features,
+    storedObject((json) => flagsOver(defaultFeatureFlags, json)),
+    defaultFeatureFlags,
+    (flags) => JSON.stringify(Object.fromEntries(flags)),
+  ),
+  featureDetails: StoredValue.app<FeatureDetails>(
+    AppConfigStorageKeys.featureDetails,
+    storedObject((json) => new Map(Object.entries(json).map(([key, value]) => [key, FeatureLocationRule.fromStored(value)]))),
+    new Map(),
+    (rules) => JSON.stringify(Object.fromEntries([...rules].map(([key, rule]) => [key, rule.toJson()]))),
+  ),
+  billing: StoredValue.app(
+    AppConfigStorageKeys.billing,
+    storedObject((json) => AppointmentBillingConfig.fromJson(json)),
+    AppointmentBillingConfig.defaultConfig,
+    (billing) => JSON.stringify(billing.toJson()),
+  ),
+  updatedAt: StoredValue.app<number | undefined>(AppConfigStorageKeys.updatedAt, StoredParsers.int, undefined),
+} as const;
+
 /**
  * Fetches the remote configuration, stores its sections and falls back to the stored
  * sections whenever the backend cannot be reached. Never fails.
  */
 export class AppConfigRepository {
   readonly #client: DioClient;
+  readonly #cache: AppLocalCache;
+  readonly #appInfo: AppInfoService;
+  readonly #location: Pick<UserLocationService, 'city' | 'state'>;
 
-  constructor(client: DioClient = new DioClient()) {
-    this.#client = client;
-  }
-
-  // Taken on each use: a handle made before the box opened would stay unbound.
-  get #cache(): AppLocalCache {
-    return AppLocalCache.instance;
+  constructor(deps: {
+    readonly client: DioClient;
+    readonly cache: AppLocalCache;
+    readonly appInfo: AppInfoService;
+    readonly location: Pick<UserLocationService, 'city' | 'state'>;
+  }) {
+    this.#client = deps.client;
+    this.#cache = deps.cache;
+    this.#appInfo = deps.appInfo;
+    this.#location = deps.location;
   }
 
   async fetchAppConfig(): Promise<AppConfigBundle> {
     try {
-      const { version, build } = await platformServices().appInfo.getInfo();
-      const location = UserLocationService.instance;
+      const { version, build } = await this.#appInfo.getInfo();
+      const location = this.#location;
       const params: Record<string, string> = { platform: 'android', version, build };
       if (location.city !== '') params['city'] = location.city;
       if (location.state !== '') params['state'] = location.state;
@@ -79,28 +114,24 @@ export class AppConfigRepository {
       const featuresJson = data['features'];
       if (isJsonObject(featuresJson)) {
         features = flagsOver(defaultFeatureFlags, featuresJson);
-        await cache.putJson(AppConfigStorageKeys.features, Object.fromEntries(features));
+        await AppConfigStoredValues.features.write(cache, features);
       }
 
       let featureDetails: FeatureDetails = new Map();
       const detailsJson = data['feature_details'];
       if (isJsonObject(detailsJson)) {
-        const rules = rulesOf(detailsJson);
-        featureDetails = rules;
-        await cache.putJson(
-          AppConfigStorageKeys.featureDetails,
-          Object.fromEntries([...rules].map(([key, rule]) => [key, rule.toJson()])),
-        );
+        featureDetails = rulesOf(detailsJson);
+        await AppConfigStoredValues.featureDetails.write(cache, featureDetails);
       }
 
       let appointmentBilling = AppointmentBillingConfig.defaultConfig;
       const billingJson = data['appointment_billing'];
       if (isJsonObject(billingJson)) {
         appointmentBilling = AppointmentBillingConfig.fromJson(billingJson);
-        await cache.putJson(AppConfigStorageKeys.billing, appointmentBilling.toJson());
+        await AppConfigStoredValues.billing.write(cache, appointmentBilling);
       }
 
-      await cache.put(AppConfigStorageKeys.updatedAt, Date.now());
+      await AppConfigStoredValues.updatedAt.write(cache, Date.now());
 
       const versionJson = data['versionCheck'];
       const versionCheck = isJsonObject(versionJson) ? AppVersionCheck.fromJson(versionJson) : AppVersionCheck.empty;
@@ -112,39 +143,20 @@ export class AppConfigRepository {
   }
 
   getCachedFeatures(): FeatureFlags {
-    try {
-      const decoded = this.#decode(AppConfigStorageKeys.features);
-      return isJsonObject(decoded) ? flagsOver(defaultFeatureFlags, decoded) : new Map(defaultFeatureFlags);
-    } catch (error) {
-      logger.debug(`Failed to decode cached feature flags: ${describeError(error)}`);
-      return new Map(defaultFeatureFlags);
-    }
+    return this.#section(AppConfigStoredValues.features, 'feature flags');
   }
 
   getCachedFeatureDetails(): FeatureDetails {
-    try {
-      const decoded = this.#decode(AppConfigStorageKeys.featureDetails);
-      if (!isJsonObject(decoded)) return new Map();
-      return new Map(Object.entries(decoded).map(([key, value]) => [key, FeatureLocationRule.fromStored(value)]));
-    } catch (error) {
-      logger.debug(`Failed to decode cached feature details: ${describeError(error)}`);
-      return new Map();
-    }
+    return this.#section(AppConfigStoredValues.featureDetails, 'feature details');
   }
 
   getCachedBillingConfig(): AppointmentBillingConfig {
-    try {
-      const decoded = this.#decode(AppConfigStorageKeys.billing);
-      return isJsonObject(decoded) ? AppointmentBillingConfig.fromJson(decoded) : AppointmentBillingConfig.defaultConfig;
-    } catch (error) {
-      logger.debug(`Failed to decode cached billing config: ${describeError(error)}`);
-      return AppointmentBillingConfig.defaultConfig;
-    }
+    return this.#section(AppConfigStoredValues.billing, 'billing config');
   }
 
   /** A successful fetch less than five minutes ago (and not in the future). */
   hasFreshCache(): boolean {
-    const updatedAt = this.#cache.getInt(AppConfigStorageKeys.updatedAt);
+    const updatedAt = AppConfigStoredValues.updatedAt.read(this.#cache);
     if (updatedAt === undefined) return false;
     const age = Date.now() - updatedAt;
     return age >= 0 && age < FRESH_FOR_MS;
@@ -159,10 +171,10 @@ export class AppConfigRepository {
     };
   }
 
-  /** The stored JSON text decoded; undefined when nothing (or an empty text) is stored. */
-  #decode(key: string): unknown {
-    const text = this.#cache.getString(key);
-    if (text === undefined || text === '') return undefined;
-    return JSON.parse(text) as unknown;
+  /** A stored section, else its default; a damaged one with a debug line. */
+  #section<T>(entry: StoredValue<T>, name: string): T {
+    const { key, state, value } = entry.inspect(this.#cache);
+    if (state === 'damaged') logger.debug(`Failed to decode cached ${name}: the value under "${key}" is unreadable`);
+    return value;
   }
 }

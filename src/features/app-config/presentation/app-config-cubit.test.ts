@@ -1,43 +1,32 @@
-import { createFakeBackend, serveFakeBackend, type RunningServer } from 'fake-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvironment } from '#/core/constants/app-environment';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { createMemoryPlatform, setPlatformServices } from '#/core/platform/platform-services';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigRepository, AppConfigStorageKeys } from '#/features/app-config/data/app-config-repository';
+import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { AppConfigCubit, type AppConfigState } from './app-config-cubit';
 
-const backend = createFakeBackend();
-let server: RunningServer;
+const bed = setUpBackendTestBed();
+const { backend } = bed;
 const NOW = Date.UTC(2026, 11, 20, 6, 30);
 const MINUTE = 60_000;
 
-beforeAll(async () => {
-  server = await serveFakeBackend(backend, 0);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  backend.store.reset();
-  backend.requests.length = 0;
-  backend.faults.clear();
-  setPlatformServices(createMemoryPlatform());
-  resetAppLocalCacheForTests();
-  UserLocationService.resetForTests();
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  await AppEnvironment.load('.env', new MemoryAssetLoader({ 'assets/app.env': `VELQUOR_BACKEND_URL=${server.url}` }));
 });
 afterEach(() => {
-  AppEnvironment.reset();
   vi.useRealTimers();
 });
+
+/** What the app root hands the repository. */
+function repositoryDependencies(): ConstructorParameters<typeof AppConfigRepository>[0] {
+  const { http, cache, platform, location } = bed.services;
+  return { client: http.create(), cache, appInfo: platform.appInfo, location };
+}
+
+const newCubit = () => new AppConfigCubit(new AppConfigRepository(repositoryDependencies()));
 
 const configRequests = () => backend.requests.filter((request) => request.path === '/api/v1/app/config');
 
 async function withFreshCache(): Promise<void> {
-  await AppLocalCache.instance.put(AppConfigStorageKeys.updatedAt, NOW - MINUTE);
+  await bed.services.cache.put(AppConfigStorageKeys.updatedAt, NOW - MINUTE);
 }
 
 function recordStates(cubit: AppConfigCubit): AppConfigState[] {
@@ -48,9 +37,9 @@ function recordStates(cubit: AppConfigCubit): AppConfigState[] {
 
 describe('creation', () => {
   it('starts from the stored sections and loads at once when the stored copy is not fresh', async () => {
-    await AppLocalCache.instance.putJson(AppConfigStorageKeys.features, { shop: false });
+    await bed.services.cache.putJson(AppConfigStorageKeys.features, { shop: false });
     backend.store.appConfig = { data: { features: { shop: true, videos: false } } };
-    const cubit = new AppConfigCubit();
+    const cubit = newCubit();
     expect(cubit.state.isFeatureEnabled('shop')).toBe(false);
     expect(cubit.state.isLoading).toBe(true);
     await cubit.loadConfig();
@@ -63,7 +52,7 @@ describe('creation', () => {
 
   it('does not load when the stored copy is fresh', async () => {
     await withFreshCache();
-    const cubit = new AppConfigCubit();
+    const cubit = newCubit();
     await Promise.resolve();
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.locationRuleFor()).toBeUndefined();
@@ -74,7 +63,7 @@ describe('creation', () => {
 describe('loadConfig', () => {
   it('shares one request, throttles for five minutes unless forced, and shares a running forced load', async () => {
     await withFreshCache();
-    const cubit = new AppConfigCubit();
+    const cubit = newCubit();
     const first = cubit.loadConfig();
     expect(cubit.loadConfig()).toBe(first);
     await first;
@@ -101,7 +90,7 @@ describe('loadConfig', () => {
   it('ends maintenance when a later fetch fails, keeping the sections', async () => {
     await withFreshCache();
     backend.store.appConfig = { data: { features: { reports: false }, versionCheck: { maintenanceMode: true } } };
-    const cubit = new AppConfigCubit();
+    const cubit = newCubit();
     await cubit.loadConfig();
     expect(cubit.state.versionCheck.maintenanceMode).toBe(true);
 
@@ -121,7 +110,7 @@ describe('loadConfig', () => {
         throw new Error('unreachable backend');
       }
     }
-    const cubit = new AppConfigCubit(new FailingRepository());
+    const cubit = new AppConfigCubit(new FailingRepository(repositoryDependencies()));
     const before = cubit.state;
     await cubit.loadConfig();
     expect(cubit.state.error).toBe('unreachable backend');
@@ -132,7 +121,7 @@ describe('loadConfig', () => {
   });
 
   it('publishes nothing after close', async () => {
-    const cubit = new AppConfigCubit();
+    const cubit = newCubit();
     const load = cubit.loadConfig();
     await cubit.close();
     await load;

@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/state/cubit';
 import { describeError } from '#/core/utils/logger';
-import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
+import type { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { AppVersionCheck } from '#/features/app-config/domain/app-version-check';
 import { AppConfigState } from './app-config-state';
 
@@ -17,7 +17,7 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
   #running: Promise<void> | undefined;
   #lastStartedAt: number | undefined;
 
-  constructor(repository: AppConfigRepository = new AppConfigRepository()) {
+  constructor(repository: AppConfigRepository) {
     super(
       new AppConfigState(
         repository.getCachedFeatures(),

@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { DioClient } from '#/core/network/dio-client';
+import type { DioClient } from '#/core/network/dio-client';
 
 export class AppointmentFormatException extends Error {
   override readonly name = 'AppointmentFormatException';
@@ -11,13 +11,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** The backend's list of the signed-in patient's appointments. */
 export class PatientAppointmentApi {
-  readonly #client = new DioClient();
+  constructor(private readonly client: DioClient) {}
 
-  /** The patient's appointments as the backend sends them (objects only). */
-  async list(sessionToken: string): Promise<ReadonlyArray<Readonly<Record<string, unknown>>>> {
-    const response = await this.#client.dio.get<unknown>(ApiEndpoints.patientAppointments, {
-      headers: { Authorization: `Bearer ${sessionToken}` },
-    });
+  /** The signed-in patient's appointments as the backend sends them (objects only). */
+  async list(): Promise<ReadonlyArray<Readonly<Record<string, unknown>>>> {
+    const response = await this.client.dio.get<unknown>(ApiEndpoints.patientAppointments);
     const body: unknown = response.data;
     const data = isJsonObject(body) ? body['data'] : undefined;
     const items = isJsonObject(data) ? data['items'] : undefined;

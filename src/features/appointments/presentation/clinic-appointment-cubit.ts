@@ -1,6 +1,8 @@
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { PatientScoped } from '#/core/session/session-holders';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
-import { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
 
 export const APPOINTMENTS_STORAGE_KEY = 'clinic_appointment_requests_v1';
 
@@ -40,43 +42,82 @@ function readAppointments(values: readonly unknown[]): ClinicAppointment[] {
   return values.map(readAppointment).filter((item): item is ClinicAppointment => item !== undefined);
 }
 
+/** The appointments' entry of the key-value cache. */
+export const ClinicAppointmentStoredValues = {
+  /**
+   * Every patient's saved appointments in one JSON list of the backend's objects, so an
+   * app entry; the clearing of a patient keeps the others'. Items that are no appointment are skipped.
+   */
+  requests: StoredValue.app<readonly ClinicAppointment[]>(
+    APPOINTMENTS_STORAGE_KEY,
+    StoredParsers.json((value) => (Array.isArray(value) ? readAppointments(value) : undefined)),
+    [],
+    (appointments) => JSON.stringify(appointments.map((appointment) => appointment.raw)),
+  ),
+} as const;
+
 /** The patient's clinic appointments, restored from the device at creation. */
-export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> {
-  readonly #cache = AppLocalCache.instance;
+export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implements PatientScoped {
+  readonly #cache: AppLocalCache;
   readonly api: PatientAppointmentApi;
   #lastLoadStartedAt: number | undefined;
   #runningLoad: Promise<void> | undefined;
+  #patientCode: string | undefined;
+  /** Changes with every binding, so a load that outlived its patient drops its result. */
+  #binding = 0;
 
-  constructor(api: PatientAppointmentApi = new PatientAppointmentApi()) {
+  constructor(api: PatientAppointmentApi, cache: AppLocalCache) {
     super({ appointments: [] });
     this.api = api;
+    this.#cache = cache;
+  }
+
+  /** A patient signed in: only their appointments stay, then the list is reloaded. */
+  bindPatient(patientCode: string): Promise<void> {
+    this.#forget();
+    this.#patientCode = patientCode;
+    const own = this.state.appointments.filter((item) => item.patientId === '' || item.patientId === patientCode);
+    if (!this.isClosed && own.length !== this.state.appointments.length) this.emit({ appointments: own });
+    return this.loadFromApi().catch(() => undefined);
+  }
+
+  unbindPatient(): void {
+    this.#forget();
+    this.#patientCode = undefined;
+    if (!this.isClosed) this.emit({ appointments: [] });
+  }
+
+  clearPatientData(patientCode: string): Promise<void> {
+    return this.clearForPatient(patientCode);
+  }
+
+  /** Drops what belongs to the last binding: its throttle and any load still running. */
+  #forget(): void {
+    this.#binding += 1;
+    this.#runningLoad = undefined;
+    this.#lastLoadStartedAt = undefined;
   }
 
   /** Restores the saved list; entries that are not appointments are skipped. */
   load(): void {
-    let saved: unknown;
-    try {
-      saved = this.#cache.getJson(APPOINTMENTS_STORAGE_KEY);
-    } catch {
-      return;
-    }
-    if (!Array.isArray(saved) || this.isClosed) return;
-    this.emit({ appointments: readAppointments(saved) });
+    const saved = ClinicAppointmentStoredValues.requests.inspect(this.#cache);
+    if (saved.state !== 'stored' || this.isClosed) return;
+    this.emit({ appointments: saved.value });
   }
 
   /** Reloads the list from the backend: one load at a time, at most one unforced load per throttle window. */
-  loadFromApi(sessionToken: string, { force = false }: { readonly force?: boolean } = {}): Promise<void> {
+  loadFromApi({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
     if (this.#runningLoad !== undefined) return this.#runningLoad;
+    if (this.#patientCode === undefined) return Promise.resolve();
     const now = Date.now();
     const recent = this.#lastLoadStartedAt !== undefined && now - this.#lastLoadStartedAt < APPOINTMENT_RELOAD_THROTTLE_MS;
     if (!force && recent && this.state.appointments.length > 0) return Promise.resolve();
     this.#lastLoadStartedAt = now;
-    const token = sessionToken.trim();
-    if (token === '') return Promise.resolve();
-    const run = this.#load(token).finally(() => {
-      this.#runningLoad = undefined;
+    const binding = this.#binding;
+    const run = this.#load(binding).finally(() => {
+      if (this.#runningLoad === run) this.#runningLoad = undefined;
       // Observers rebuild after every load, also one that changed nothing.
-      if (!this.isClosed) this.emit({ appointments: this.state.appointments });
+      if (!this.isClosed && binding === this.#binding) this.emit({ appointments: this.state.appointments });
     });
     this.#runningLoad = run;
     return run;
@@ -89,10 +130,11 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> {
     await this.#save(appointments);
   }
 
-  async #load(sessionToken: string): Promise<void> {
+  async #load(binding: number): Promise<void> {
     try {
-      const appointments = readAppointments(await this.api.list(sessionToken));
-      if (this.isClosed) return;
+      const appointments = readAppointments(await this.api.list());
+      // Another patient, or none, since this load started: the answer is not theirs to keep.
+      if (this.isClosed || binding !== this.#binding) return;
       this.emit({ appointments });
       await this.#save(appointments);
     } catch {
@@ -101,9 +143,6 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> {
   }
 
   #save(appointments: readonly ClinicAppointment[]): Promise<void> {
-    return this.#cache.putJson(
-      APPOINTMENTS_STORAGE_KEY,
-      appointments.map((appointment) => appointment.raw),
-    );
+    return ClinicAppointmentStoredValues.requests.write(this.#cache, appointments);
   }
 }

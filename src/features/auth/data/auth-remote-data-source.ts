@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
-import { DioClient } from '#/core/network/dio-client';
+import type { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
+import type { DioClient } from '#/core/network/dio-client';
 
 export type ReplyMap = Record<string, unknown>;
 
@@ -11,8 +11,9 @@ function asMap(body: unknown): ReplyMap {
   return { ...(body as ReplyMap) };
 }
 
-function authorized(token: string, { silent = false }: { silent?: boolean } = {}): AxiosRequestConfig {
-  const config: AxiosRequestConfig = { headers: { Authorization: `Bearer ${token}` } };
+/** A call for one given session (the one being checked or ended), not whichever is current. */
+function forSession(token: string, { silent = false }: { silent?: boolean } = {}): AxiosRequestConfig {
+  const config: AxiosRequestConfig = { sessionToken: token };
   if (silent) config.silent = true;
   return config;
 }
@@ -51,7 +52,6 @@ export interface RemoteProfileCompletion {
   readonly gender?: string | undefined;
   readonly name: string;
   readonly occupation?: string | undefined;
-  readonly token: string;
   /** An e-mail address (it has "@") or a mobile number. */
   readonly identifier: string;
 }
@@ -66,7 +66,6 @@ export interface RemoteProfileUpdate {
   readonly clearPhoto?: boolean | undefined;
   readonly photoBytes?: Uint8Array | undefined;
   readonly photoFilename?: string | undefined;
-  readonly token: string;
 }
 
 /**
@@ -78,8 +77,8 @@ export class AuthRemoteDataSource {
   readonly #dio: AxiosInstance;
   readonly #images: SmartImageUploadService;
 
-  constructor(images: SmartImageUploadService = new SmartImageUploadService()) {
-    this.#dio = new DioClient({ baseUrl: ApiEndpoints.backendBaseUrl }).dio;
+  constructor(client: DioClient, images: SmartImageUploadService) {
+    this.#dio = client.dio;
     this.#images = images;
   }
 
@@ -130,26 +129,22 @@ export class AuthRemoteDataSource {
     return this.#post(ApiEndpoints.authResetPassword, { login: login.trim(), otp: code.trim(), newPassword });
   }
 
-  refreshSession(refreshToken: string, sessionId: string): Promise<ReplyMap> {
-    return this.#post(ApiEndpoints.authRefresh, { refresh_token: refreshToken, session_id: sessionId }, { silent: true });
-  }
-
   async getSession(token: string): Promise<ReplyMap> {
-    const response = await this.#dio.get<unknown>(ApiEndpoints.authSession, authorized(token, { silent: true }));
+    const response = await this.#dio.get<unknown>(ApiEndpoints.authSession, forSession(token, { silent: true }));
     return asMap(response.data);
   }
 
   /** Ends the session at the backend; whatever goes wrong, it simply completes. */
   async logout(token: string): Promise<void> {
     try {
-      await this.#dio.post(ApiEndpoints.authLogout, undefined, authorized(token, { silent: true }));
+      await this.#dio.post(ApiEndpoints.authLogout, undefined, forSession(token, { silent: true }));
     } catch {
       // An unreachable backend or a refused token ends nothing more.
     }
   }
 
   getProfile(token: string): Promise<ReplyMap> {
-    return this.#post(ApiEndpoints.usersGetProfile, undefined, authorized(token));
+    return this.#post(ApiEndpoints.usersGetProfile, undefined, forSession(token));
   }
 
   register(profile: RemoteProfileCompletion): Promise<ReplyMap> {
@@ -161,7 +156,7 @@ export class AuthRemoteDataSource {
     if (profile.city !== undefined && profile.city !== '') body['city'] = profile.city;
     if (profile.occupation !== undefined && profile.occupation !== '') body['occupation'] = profile.occupation;
     body['platform'] = 'app';
-    return this.#post(ApiEndpoints.usersLoginSignup, body, authorized(profile.token));
+    return this.#post(ApiEndpoints.usersLoginSignup, body);
   }
 
   /** JSON without a photo; with one, multipart: "payload" holds the JSON, "profile" the WebP photo. */
@@ -177,20 +172,17 @@ export class AuthRemoteDataSource {
 
     const { photoBytes, photoFilename } = update;
     if (photoBytes === undefined || photoFilename === undefined || isBlank(photoFilename)) {
-      return this.#post(ApiEndpoints.usersUpdateProfile, fields, authorized(update.token));
+      return this.#post(ApiEndpoints.usersUpdateProfile, fields);
     }
     const prepared = await this.#images.prepareBytes(photoBytes, photoFilename);
     const form = new FormData();
     form.append('payload', JSON.stringify(fields));
     form.append('profile', new Blob([prepared.bytes.slice()], { type: 'image/webp' }), prepared.fileName);
-    // The client's JSON default would make axios send the form as JSON; the browser adds the boundary.
-    const config = authorized(update.token);
-    config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
-    return this.#post(ApiEndpoints.usersUpdateProfile, form, config);
+    return this.#post(ApiEndpoints.usersUpdateProfile, form);
   }
 
-  deleteAccount(token: string): Promise<ReplyMap> {
-    return this.#post(ApiEndpoints.usersDeleteAccount, undefined, authorized(token));
+  deleteAccount(): Promise<ReplyMap> {
+    return this.#post(ApiEndpoints.usersDeleteAccount, undefined);
   }
 
   async #post(path: string, body: unknown, config: AxiosRequestConfig = {}): Promise<ReplyMap> {

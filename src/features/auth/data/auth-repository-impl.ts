@@ -1,6 +1,7 @@
 import axios, { type AxiosError } from 'axios';
-import { SecureSessionStore } from '#/core/session/secure-session-store';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { SecureSessionStore } from '#/core/session/secure-session-store';
+import { isUsableToken, type SessionRefresher } from '#/core/session/session-refresher';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
 import { describeError, logger } from '#/core/utils/logger';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
@@ -16,7 +17,7 @@ import type {
 } from '#/features/auth/domain/auth-repository';
 import { authVerification, type AuthVerification } from '#/features/auth/domain/auth-verification';
 import { UserModel } from '#/features/auth/domain/user-model';
-import { AuthRemoteDataSource, type ReplyMap } from './auth-remote-data-source';
+import type { AuthRemoteDataSource, ReplyMap } from './auth-remote-data-source';
 
 /** The sentences of the repository's failures. */
 export const AuthRepositoryMessages = {
@@ -55,6 +56,13 @@ function mapValue(value: unknown): Json | undefined {
 
 function dataOf(reply: Json): Json | undefined {
   return mapValue(reply['data']);
+}
+
+/** The session token of a reply: top level first, then under "data"; "" when it is not one the app can send. */
+function sessionTokenOf(reply: Json, data: Json | undefined): string {
+  const top = reply['token'];
+  const raw = top === undefined || top === null ? data?.['token'] : top;
+  return isUsableToken(raw) ? raw : '';
 }
 
 /** The top-level value as text, else the one under "data", else "". */
@@ -134,8 +142,12 @@ const loginFallback = (status: number | undefined) =>
   status === undefined || status >= 500 ? AuthRepositoryMessages.loginUnreachable : AuthRepositoryMessages.login;
 
 export interface AuthRepositoryDependencies {
-  readonly remote?: AuthRemoteDataSource;
-  readonly store?: SecureSessionStore;
+  readonly remote: AuthRemoteDataSource;
+  readonly store: SecureSessionStore;
+  /** The one rotation of the session, shared with the HTTP client. */
+  readonly refresher: SessionRefresher;
+  /** Where the local assessment flags go. */
+  readonly cache: AppLocalCache;
 }
 
 /**
@@ -146,10 +158,14 @@ export interface AuthRepositoryDependencies {
 export class AuthRepositoryImpl implements AuthRepository {
   readonly #remote: AuthRemoteDataSource;
   readonly #store: SecureSessionStore;
+  readonly #refresher: SessionRefresher;
+  readonly #cache: AppLocalCache;
 
-  constructor({ remote, store }: AuthRepositoryDependencies = {}) {
-    this.#remote = remote ?? new AuthRemoteDataSource();
-    this.#store = store ?? new SecureSessionStore();
+  constructor({ remote, store, refresher, cache }: AuthRepositoryDependencies) {
+    this.#remote = remote;
+    this.#store = store;
+    this.#refresher = refresher;
+    this.#cache = cache;
   }
 
   async restoreSession(): Promise<AuthVerification | undefined> {
@@ -161,7 +177,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       let token = storedToken;
       if (isBlank(token)) {
-        token = await this.#rotateAccessToken(storedLogin, refreshToken, sessionId);
+        token = await this.#rotateAccessToken(undefined);
         if (isBlank(token)) return undefined;
       }
       let reply: ReplyMap;
@@ -173,7 +189,7 @@ export class AuthRepositoryImpl implements AuthRepository {
           await this.#store.clear();
           return undefined;
         }
-        token = await this.#rotateAccessToken(storedLogin, refreshToken, sessionId);
+        token = await this.#rotateAccessToken(token);
         if (isBlank(token)) return undefined;
         reply = await this.#remote.getSession(token);
       }
@@ -191,7 +207,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async loginWithPassword(login: string, password: string): Promise<AuthVerification> {
     const reply = await mapped(loginFallback, () => this.#remote.loginWithPassword(login, password));
     const data = dataOf(reply);
-    const token = stringValue(reply, data, 'token');
+    const token = sessionTokenOf(reply, data);
     if (token === '') throw new AuthRepositoryException(AuthRepositoryMessages.noSession);
     const isRegistered = boolValue(reply, data, 'is_registered', { fallback: true });
     const hasCompletedAssessment = boolValue(reply, data, 'has_completed_assessment');
@@ -216,7 +232,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   async registerWithPassword(registration: PasswordRegistration): Promise<AuthVerification> {
     const reply = await mapped(AuthRepositoryMessages.register, () => this.#remote.registerWithPassword(registration));
     const data = dataOf(reply);
-    const token = stringValue(reply, data, 'token');
+    const token = sessionTokenOf(reply, data);
     if (token === '') throw new AuthRepositoryException(AuthRepositoryMessages.registrationWithoutSession);
     const login = registration.email;
     await this.#store.writeSession({ login, token, ...this.#rotationValues(reply, data) });
@@ -245,7 +261,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         socialProvider: 'google',
       });
     }
-    const token = stringValue(reply, data, 'token');
+    const token = sessionTokenOf(reply, data);
     if (token === '') throw new AuthRepositoryException(AuthRepositoryMessages.noSession);
     await this.#store.writeSession({ login: email, token, ...this.#rotationValues(reply, data) });
     return authVerification({
@@ -263,7 +279,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       this.#remote.verifySocialSignup(code, phone, tempToken),
     );
     const data = dataOf(reply);
-    const token = stringValue(reply, data, 'token');
+    const token = sessionTokenOf(reply, data);
     if (token === '') throw new AuthRepositoryException(AuthRepositoryMessages.noSession);
     await this.#store.writeSession({ login: phone, token, ...this.#rotationValues(reply, data) });
     return authVerification({
@@ -284,7 +300,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async completeProfile(profile: ProfileCompletion): Promise<UserModel> {
-    const token = await this.#requireToken();
+    await this.#requireToken();
     const reply = await mapped(AuthRepositoryMessages.completeProfile, () =>
       this.#remote.register({
         age: profile.age,
@@ -292,12 +308,11 @@ export class AuthRepositoryImpl implements AuthRepository {
         gender: profile.gender,
         name: profile.name,
         occupation: profile.occupation,
-        token,
         identifier: profile.login,
       }),
     );
     const data = dataOf(reply);
-    const newToken = textOf(reply['token']) ?? '';
+    const newToken = isUsableToken(reply['token']) ? reply['token'] : '';
     if (newToken !== '') {
       await this.#store.writeSession({
         login: profile.login,
@@ -311,7 +326,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async updateProfile(update: ProfileUpdate): Promise<UserModel> {
-    const token = await this.#requireToken();
+    await this.#requireToken();
     const reply = await mapped(AuthRepositoryMessages.updateProfile, () =>
       this.#remote.updateProfile({
         age: update.age,
@@ -323,7 +338,6 @@ export class AuthRepositoryImpl implements AuthRepository {
         clearPhoto: update.clearProfileUrl,
         photoBytes: update.profilePhotoBytes,
         photoFilename: update.profilePhotoFilename,
-        token,
       }),
     );
     const data = dataOf(reply);
@@ -333,9 +347,9 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   /** Deletes the account at the backend, then forgets the session. Without a session nothing is deleted. */
   async deleteAccount(): Promise<void> {
-    const token = await this.#requireToken();
+    await this.#requireToken();
     try {
-      await this.#remote.deleteAccount(token);
+      await this.#remote.deleteAccount();
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       // 404: the account is gone already.
@@ -344,14 +358,35 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.#store.clear();
   }
 
-  async clearSession(): Promise<void> {
+  /**
+   * Forgets the stored session at once, so nothing (a reload, a restore) can bring it back
+   * while the backend is told; the token it held is handed back for those last calls.
+   */
+  async forgetStoredSession(): Promise<string | undefined> {
+    let token: string | undefined;
     try {
-      const token = await this.#store.readToken();
-      if (!isBlank(token)) await this.#remote.logout(token);
+      token = await this.#store.readToken();
+    } catch {
+      token = undefined;
+    }
+    try {
       await this.#store.clear();
     } catch (error) {
       logger.line(`The session could not be cleared: ${describeError(error)}`);
     }
+    return isBlank(token) ? undefined : token;
+  }
+
+  async clearSession(token?: string): Promise<void> {
+    const ended = token ?? (await this.forgetStoredSession());
+    try {
+      // A sign-in while the ended session was being let go stored a new one: that one stays.
+      const current = await this.#store.readToken();
+      if (isBlank(current) || current === ended) await this.#store.clear();
+    } catch (error) {
+      logger.line(`The session could not be cleared: ${describeError(error)}`);
+    }
+    if (!isBlank(ended)) await this.#remote.logout(ended);
   }
 
   async #sessionVerification(reply: ReplyMap, token: string, storedLogin: string): Promise<AuthVerification> {
@@ -382,34 +417,20 @@ export class AuthRepositoryImpl implements AuthRepository {
     });
   }
 
-  /** A new access token from the refresh token; undefined (and the store cleared) when the session cannot go on. */
-  async #rotateAccessToken(
-    login: string,
-    refreshToken: string | undefined,
-    sessionId: string | undefined,
-  ): Promise<string | undefined> {
-    if (isBlank(refreshToken) || isBlank(sessionId)) {
-      await this.#store.clear();
-      return undefined;
+  /**
+   * A new access token through the rotation the HTTP client shares; undefined (and the
+   * store cleared) when the session cannot go on. An unreachable backend fails the restore.
+   */
+  async #rotateAccessToken(expiredToken: string | undefined): Promise<string | undefined> {
+    const outcome = await this.#refresher.refresh(expiredToken);
+    switch (outcome.kind) {
+      case 'rotated':
+        return this.#store.readToken();
+      case 'refused':
+        return undefined;
+      case 'unavailable':
+        throw outcome.error;
     }
-    let reply: ReplyMap;
-    try {
-      reply = await this.#remote.refreshSession(refreshToken, sessionId);
-    } catch (error) {
-      if (statusOf(error) !== 401) throw error;
-      await this.#store.clear();
-      return undefined;
-    }
-    const data = dataOf(reply);
-    const token = stringValue(reply, data, 'token');
-    const nextRefreshToken = stringValue(reply, data, 'refresh_token');
-    const nextSessionId = stringValue(reply, data, 'session_id');
-    if (token === '' || nextRefreshToken === '' || nextSessionId === '') {
-      await this.#store.clear();
-      return undefined;
-    }
-    await this.#store.writeSession({ login, token, refreshToken: nextRefreshToken, sessionId: nextSessionId });
-    return token;
   }
 
   async #loadProfile(token: string, login: string): Promise<UserModel> {
@@ -433,7 +454,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   /** A flag the splash screen reads; a box that cannot take it must not undo the sign-in. */
   async #writeFlag(key: string, value: boolean | string): Promise<void> {
     try {
-      await AppLocalCache.instance.put(key, value);
+      await this.#cache.put(key, value);
     } catch (error) {
       logger.line(`Could not store "${key}": ${describeError(error)}`);
     }

@@ -1,10 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocationStorageKeys, UserLocationService } from '#/core/location/user-location-service';
-import { createMemoryPlatform, setPlatformServices } from '#/core/platform/platform-services';
-import { SecureSessionStore } from '#/core/session/secure-session-store';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { LocationStorageKeys } from '#/core/location/user-location-service';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { ageFromBirthdays, genderFromGenders, GooglePeopleApi } from './google-people-api';
 
 describe('ageFromBirthdays', () => {
@@ -51,6 +49,7 @@ describe('GooglePeopleApi', () => {
   let server: Server;
   let origin: string;
   const seen: Array<{ url: string | undefined; headers: IncomingHttpHeaders }> = [];
+  let services: TestServices;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
@@ -71,15 +70,15 @@ describe('GooglePeopleApi', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   beforeEach(() => {
-    setPlatformServices(createMemoryPlatform());
-    resetAppLocalCacheForTests();
+    services = createTestServices();
     seen.length = 0;
   });
 
   it("sends only Google's authorisation: no clinic token, city or state", async () => {
-    await new SecureSessionStore().writeSession({ login: 'a@x.test', token: 'clinic-token' });
-    await AppLocalCache.instance.put(LocationStorageKeys.city, 'Pune');
-    UserLocationService.resetForTests();
+    await services.secureStore.writeSession({ login: 'a@x.test', token: 'clinic-token' });
+    // Before the location service first reads the cache, so it knows the city.
+    await services.cache.put(LocationStorageKeys.city, 'Pune');
+    expect(services.location.headers).toEqual({ 'X-User-City': 'Pune' });
     const person = await new GooglePeopleApi(origin).readBirthdaysAndGenders({ Authorization: 'Bearer google-access' });
     expect(person).toEqual({ genders: [{ value: 'female' }] });
     expect(seen).toHaveLength(1);

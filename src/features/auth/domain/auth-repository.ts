@@ -79,6 +79,11 @@ export interface AuthRepository {
   completeProfile(profile: ProfileCompletion): Promise<UserModel>;
   updateProfile(update: ProfileUpdate): Promise<UserModel>;
   deleteAccount(): Promise<void>;
-  /** Ends the session at the backend (failures ignored) and forgets it. Never fails. */
-  clearSession(): Promise<void>;
+  /** Forgets the stored session now and hands back its token (undefined when there was none). Never fails. */
+  forgetStoredSession(): Promise<string | undefined>;
+  /**
+   * Ends a session at the backend (the given token, else the stored one; failures ignored) and
+   * forgets it; a newer session stored meanwhile stays. Never fails.
+   */
+  clearSession(token?: string): Promise<void>;
 }

@@ -96,7 +96,9 @@ export class AuthState implements AuthStateFields {
         return this.user !== undefined || this.token !== undefined;
       case 'profileRequired':
         return this.token !== undefined;
-      default:
+      case 'initial':
+      case 'unauthenticated':
+      case 'failure':
         return false;
     }
   }

@@ -1,16 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createAuthCubit } from '#/app-holders';
 import { AppEnvironment } from '#/core/constants/app-environment';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
-import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
-import { AuthCubit } from './auth-cubit';
+import type { AuthCubit } from './auth-cubit';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
+const devices = '/api/v1/notifications/device-tokens';
+const logout = '/api/v1/auth/logout';
+
 const bed = setUpAuthTestBed({ withPush: true });
 
+/** The app's own session holder, over the backend the app points at now. */
 function appCubit(): AuthCubit {
-  return new AuthCubit(new AuthRepositoryImpl(), { clearClinicalMemoryCache: () => undefined });
+  return createAuthCubit(bed.services);
 }
 
 describe('the session holder over the backend', () => {
@@ -43,6 +47,21 @@ describe('the session holder over the backend', () => {
       status: 'failure',
       errorMessage: 'Could not sign in right now. Please check your connection and try again.',
     });
+  });
+
+  it('signs out with the token in memory: the stored session goes first, then the device and the session end', async () => {
+    const cubit = appCubit();
+    await cubit.loginWithPassword(demo.email, demo.password);
+    const token = cubit.state.token ?? '';
+    await vi.waitFor(() => expect(bed.auth.requestLines()).toContain(`POST ${devices}`));
+    await cubit.signOut();
+    expect(Object.fromEntries(bed.platform.secureStorage.entries)).toEqual({});
+    const ending = bed.auth.backend.requests.filter((request) => [`DELETE ${devices}`, `POST ${logout}`].includes(`${request.method} ${request.path}`));
+    expect(ending.map((request) => [`${request.method} ${request.path}`, request.headers['authorization']])).toEqual([
+      [`DELETE ${devices}`, `Bearer ${token}`],
+      [`POST ${logout}`, `Bearer ${token}`],
+    ]);
+    expect(bed.auth.backend.store.patientForToken(token)).toBeUndefined();
   });
 
   it('a suspended account is refused with the backend sentence', async () => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformChannelError } from '#/core/platform/google-auth-channel';
 import { FakeGoogleAuthorization, GoogleSignInError } from '#/core/platform/google-sign-in';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { authVerification } from '#/features/auth/domain/auth-verification';
 import { UserModel } from '#/features/auth/domain/user-model';
 import { demoUser, FakeAuthRepository, signedIn } from '#/features/auth/test-support/fake-auth-repository';
+import { createTestServices } from '#/test-support/test-services';
 import { AuthCubit, AuthCubitMessages, type DeviceTokenRegistration, type SessionLocation } from './auth-cubit';
 
 let platform: MemoryPlatform;
@@ -22,6 +23,7 @@ function makeCubit(): { cubit: AuthCubit; states: AuthState[] } {
     clearClinicalMemoryCache: () => events.push('clear clinical caches'),
     push,
     location,
+    platform,
     googleServerClientId: 'server-client-id',
     now: () => new Date(2026, 5, 15),
     peopleApi: {
@@ -37,16 +39,20 @@ function makeCubit(): { cubit: AuthCubit; states: AuthState[] } {
 }
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
+  platform = createTestServices().platform;
   events = [];
   person = {};
   peopleHeaders = [];
   repository = new FakeAuthRepository();
+  const originalForget = repository.forgetStoredSession.bind(repository);
+  repository.forgetStoredSession = () => {
+    events.push('forget stored session');
+    return originalForget();
+  };
   const originalClear = repository.clearSession.bind(repository);
-  repository.clearSession = () => {
+  repository.clearSession = (token) => {
     events.push('clear session');
-    return originalClear();
+    return originalClear(token);
   };
   location = {
     detected: '',
@@ -322,6 +328,7 @@ describe('Google sign-in', () => {
       clearClinicalMemoryCache: () => undefined,
       push,
       location,
+      platform,
       peopleApi: { readBirthdaysAndGenders: () => Promise.reject(new Error('timeout of 4000ms exceeded')) },
     });
     await expect(cubit.loginWithGoogle()).resolves.toBe(true);
@@ -509,13 +516,14 @@ describe('the detected city', () => {
 });
 
 describe('signing out', () => {
-  it('clears the caches, publishes signed-out, then takes the device off push before ending the session', async () => {
+  it('forgets the stored session, clears the caches, publishes signed-out, then takes the device off push before ending the session', async () => {
     vi.useFakeTimers();
     const { cubit } = makeCubit();
     await cubit.loginWithPassword('a@x.test', 'pw');
     cubit.subscribe((state) => events.push(`state ${state.status}`));
     await cubit.signOut();
     expect(events).toEqual([
+      'forget stored session',
       'clear clinical caches',
       'clear location',
       'state unauthenticated',
@@ -525,6 +533,8 @@ describe('signing out', () => {
     ]);
     expect(cubit.state).toBe(AuthState.signedOut);
     expect(platform.googleSignIn.signOutCalls).toBe(1);
+    // The backend session ends with the token held in memory, the stored one being gone.
+    expect(repository.callsOf('clearSession')).toEqual([['tok-1']]);
   });
 
   it('waits at most five seconds for the push deregistration', async () => {
@@ -545,7 +555,25 @@ describe('signing out', () => {
     repository.clearSession = () => Promise.reject(new Error('offline'));
     const { cubit } = makeCubit();
     await expect(cubit.signOut()).resolves.toBeUndefined();
-    expect(events).toEqual(['clear clinical caches', 'clear location']);
+    expect(events).toEqual(['forget stored session', 'clear clinical caches', 'clear location']);
     expect(cubit.state.status).toBe('unauthenticated');
+  });
+
+  it('without a token in memory ends the session the store held', async () => {
+    repository.script('forgetStoredSession', 'tok-stored');
+    const { cubit } = makeCubit();
+    await cubit.signOut();
+    expect(events).toContain('unregister tok-stored');
+    expect(repository.callsOf('clearSession')).toEqual([['tok-stored']]);
+  });
+
+  it('a store that cannot be read or cleared still signs out with the token in memory', async () => {
+    repository.script('forgetStoredSession', new Error('keystore locked'));
+    const { cubit } = makeCubit();
+    await cubit.loginWithPassword('a@x.test', 'pw');
+    await expect(cubit.signOut()).resolves.toBeUndefined();
+    expect(cubit.state).toBe(AuthState.signedOut);
+    expect(events).toContain('unregister tok-1');
+    expect(repository.callsOf('clearSession')).toEqual([['tok-1']]);
   });
 });

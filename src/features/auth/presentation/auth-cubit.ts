@@ -1,7 +1,8 @@
 import { AppSettings } from '#/core/constants/app-settings';
-import { UserLocationService } from '#/core/location/user-location-service';
-import { platformServices } from '#/core/platform/platform-services';
-import { FirebasePushService } from '#/core/services/firebase-push-service';
+import type { UserLocationService } from '#/core/location/user-location-service';
+import type { AppleSignIn } from '#/core/platform/apple-sign-in';
+import type { GoogleAuthChannel } from '#/core/platform/google-auth-channel';
+import type { GoogleSignInLibrary } from '#/core/platform/google-sign-in';
 import { Cubit } from '#/core/state/cubit';
 import { GooglePeopleApi, type PeopleApi } from '#/features/auth/data/google-people-api';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
@@ -42,12 +43,19 @@ export interface DeviceTokenRegistration {
 
 export type SessionLocation = Pick<UserLocationService, 'city' | 'hydrateFromProfile' | 'clearSessionCache'>;
 
+/** The device's sign-in libraries. */
+export interface SignInPlatform {
+  readonly googleSignIn: GoogleSignInLibrary;
+  readonly googleAuthChannel: GoogleAuthChannel;
+  readonly appleSignIn: AppleSignIn;
+}
+
 export interface AuthCubitDependencies {
   /** Empties the clinical API's memory caches, so a signed-out patient's answers are never served again. */
   readonly clearClinicalMemoryCache: () => void;
-  readonly push?: DeviceTokenRegistration;
-  /** The location service; `UserLocationService.instance` when absent. */
-  readonly location?: SessionLocation;
+  readonly push: DeviceTokenRegistration;
+  readonly location: SessionLocation;
+  readonly platform: SignInPlatform;
   readonly peopleApi?: PeopleApi;
   readonly googleServerClientId?: string;
   readonly now?: () => Date;
@@ -134,11 +142,11 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   get #push(): DeviceTokenRegistration {
-    return this.#dependencies.push ?? FirebasePushService;
+    return this.#dependencies.push;
   }
 
   get #location(): SessionLocation {
-    return this.#dependencies.location ?? UserLocationService.instance;
+    return this.#dependencies.location;
   }
 
   get #serverClientId(): string {
@@ -253,7 +261,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async loginWithGoogle(): Promise<boolean> {
     this.#emitLoading();
-    const { googleSignIn: library, googleAuthChannel: channel } = platformServices();
+    const { googleSignIn: library, googleAuthChannel: channel } = this.#dependencies.platform;
     const serverClientId = this.#serverClientId;
     try {
       await ensureGoogleSignInInitialized(library, serverClientId);
@@ -296,7 +304,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async loginWithApple(): Promise<boolean> {
     this.#emitLoading();
     try {
-      const apple = platformServices().appleSignIn;
+      const apple = this.#dependencies.platform.appleSignIn;
       if (!(await apple.isAvailable())) throw new AuthRepositoryException(AuthCubitMessages.appleUnavailable);
       await apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
       // The backend signs in Google accounts only: a credential cannot become a session yet.
@@ -404,12 +412,15 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Ends the session. The signed-out state is published at once; the device is taken off
-   * the push register before the backend session ends, so its token is still accepted.
+   * Ends the session. The stored session goes first, so a reload meanwhile cannot bring it
+   * back; the signed-out state is published at once; the device is taken off the push
+   * register before the backend session ends, both with the token kept in memory.
    */
   async signOut(): Promise<void> {
     this.#stopCountdown();
-    const token = this.state.token;
+    const held = this.state.token;
+    const stored = await this.#repository.forgetStoredSession().catch(() => undefined);
+    const token = nonEmpty(held) ? held : stored;
     try {
       this.#dependencies.clearClinicalMemoryCache();
     } catch {
@@ -425,14 +436,14 @@ export class AuthCubit extends Cubit<AuthState> {
       await settleWithin(this.#push.unregisterDeviceToken({ accessToken: token }), DEREGISTRATION_LIMIT_MS);
     }
     try {
-      const library = platformServices().googleSignIn;
+      const library = this.#dependencies.platform.googleSignIn;
       await ensureGoogleSignInInitialized(library, this.#serverClientId);
       await library.signOut();
     } catch {
       // The Google account stays picked; the next Google sign-in signs it out first.
     }
     try {
-      await this.#repository.clearSession();
+      await this.#repository.clearSession(token ?? '');
     } catch {
       // Signing out never fails.
     }

@@ -1,5 +1,6 @@
-import { AppLocalCache } from '#/core/storage/app-local-cache';
-import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
+import type { StoredValue } from '#/core/storage/stored-value';
 import { logger } from '#/core/utils/logger';
 
 export interface LocalAssessmentFlags {
@@ -7,17 +8,14 @@ export interface LocalAssessmentFlags {
   readonly skipped: boolean;
 }
 
-function readFlag(key: string): boolean {
-  try {
-    return AppLocalCache.instance.getBool(key) ?? false;
-  } catch {
-    // A value of the wrong type counts as unset: the screen must still open.
-    logger.line(`⚠️ [Auth] Ignoring a corrupt value under "${key}".`);
-    return false;
-  }
+function readFlag(cache: AppLocalCache, flag: StoredValue<boolean>): boolean {
+  const { key, state, value } = flag.inspect(cache);
+  // A value of the wrong type counts as unset: the screen must still open.
+  if (state === 'damaged') logger.line(`⚠️ [Auth] Ignoring a corrupt value under "${key}".`);
+  return value;
 }
 
 /** The two unscoped assessment flags of this phone; missing or corrupt ones are false. */
-export function readLocalAssessmentFlags(): LocalAssessmentFlags {
-  return { completed: readFlag(AssessmentFlagKeys.completed), skipped: readFlag(AssessmentFlagKeys.skipped) };
+export function readLocalAssessmentFlags(cache: AppLocalCache): LocalAssessmentFlags {
+  return { completed: readFlag(cache, AssessmentFlagStoredValues.completed), skipped: readFlag(cache, AssessmentFlagStoredValues.skipped) };
 }

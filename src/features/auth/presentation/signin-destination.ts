@@ -1,3 +1,4 @@
+import { matchAppRoute } from '#/core/routes/route-table';
 import { encodeQueryComponent, parseInAppReference } from '#/core/utils/uri';
 import type { AuthState } from '#/features/auth/domain/auth-state';
 import { isKnownGender } from './known-gender';
@@ -23,8 +24,10 @@ export function safeSigninRedirect(raw: string | null | undefined, isRoute: (pat
   if (raw === null || raw === undefined) return undefined;
   const reference = parseInAppReference(raw);
   if (reference === undefined) return undefined;
-  // Compared by path, so "/signin?redirect=…" cannot send a signed-in patient back here either.
-  if (loopLocations.has(reference.path)) return undefined;
+  // Compared by the route the path opens, so "/signin?redirect=…", "/signin/" or "/SIGNIN"
+  // cannot send a signed-in patient back here either.
+  const route = matchAppRoute(reference.path)?.entry.path ?? reference.path;
+  if (loopLocations.has(route)) return undefined;
   return isRoute(reference.path) ? raw : undefined;
 }
 

@@ -3,29 +3,29 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '#/core/constants/app-settings';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppColors } from '#/core/theme/app-colors';
-import { resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import { UserModel } from '#/features/auth/domain/user-model';
 import { FakeAuthRepository, signedIn } from '#/features/auth/test-support/fake-auth-repository';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { AuthCubit } from './auth-cubit';
 import { SigninTexts } from './auth-screen-texts';
 import { SigninView } from './signin-view';
 
+let services: TestServices;
 let platform: MemoryPlatform;
 let visits: string[];
 let detachToasts: () => void;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
+  services = createTestServices();
+  platform = services.platform;
   ToastController.resetForTests();
   detachToasts = ToastController.attachHost();
   visits = [];
@@ -41,13 +41,20 @@ afterEach(() => {
 const returning = signedIn({ hasCompletedAssessment: true, user: UserModel.fromJson({ id: 7, name: 'Asha Verma', gender: 'Female' }) });
 
 function renderSignin(repository = new FakeAuthRepository().script('loginWithPassword', returning), path = '/signin') {
-  const auth = new AuthCubit(repository, { clearClinicalMemoryCache: () => {}, push: { syncDeviceTokenWithBackend: () => Promise.resolve(true), unregisterDeviceToken: () => Promise.resolve() } });
+  const auth = new AuthCubit(repository, {
+    clearClinicalMemoryCache: () => {},
+    push: { syncDeviceTokenWithBackend: () => Promise.resolve(true), unregisterDeviceToken: () => Promise.resolve() },
+    location: services.location,
+    platform,
+  });
   const registry = new HolderRegistry().value(AuthCubit, auth);
   render(
     <MemoryRouter initialEntries={[path]}>
-      <HolderProvider registry={registry}>
-        <SigninView />
-      </HolderProvider>
+      <AppServicesProvider services={services}>
+        <HolderProvider registry={registry}>
+          <SigninView />
+        </HolderProvider>
+      </AppServicesProvider>
     </MemoryRouter>,
   );
   return { auth, repository, user: userEvent.setup() };
@@ -125,7 +132,7 @@ describe('SigninView: password sign-in', () => {
   it.each(['Account BLOCKED by clinic administration.', 'Your account is Suspended By Clinic Administration.'])(
     'a refusal "%s" opens the suspension dialog, not a toast',
     async (message) => {
-      const dialog = vi.spyOn(SessionCoordinator.instance, 'showAccountBlockedDialog').mockResolvedValue();
+      const dialog = vi.spyOn(services.sessionCoordinator, 'showAccountBlockedDialog').mockResolvedValue();
       const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', new AuthRepositoryException(message, 403)));
       await signInWith(user, 'suspended.patient@velquor.test', 'VelquorHold#2026');
       await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));

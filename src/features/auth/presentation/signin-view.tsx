@@ -1,15 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppSettings } from '#/core/constants/app-settings';
-import { platformServices } from '#/core/platform/platform-services';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { matchAppRoute } from '#/core/routes/route-table';
-import { SessionCoordinator } from '#/core/session/session-coordinator';
+import { useAppServices } from '#/core/services/use-app-services';
 import { useCubit, useCubitState } from '#/core/state/cubit-hooks';
 import { AppColors } from '#/core/theme/app-colors';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppHaptics } from '#/core/widgets/app-haptics';
+import { AppPage } from '#/core/widgets/app-page';
 import { AppCard } from '#/core/widgets/display/app-card';
 import { useTextFieldController } from '#/core/widgets/form/text-field-controller';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
@@ -55,6 +54,7 @@ function isRefusedAsSuspended(message: string): boolean {
 /** Where every signed-out patient lands: password sign-in, and the way to sign up. */
 export function SigninView() {
   const auth = useCubit(AuthCubit);
+  const services = useAppServices();
   const authLoading = useCubitState(auth, (state) => state.status === 'loading');
   const location = useLocation();
   const context = useScreenContext();
@@ -91,7 +91,7 @@ export function SigninView() {
 
   const onLoginSuccess = () => {
     if (!context.mounted) return;
-    const destination = resolveSigninDestination(auth.state, readRedirect(), readLocalAssessmentFlags());
+    const destination = resolveSigninDestination(auth.state, readRedirect(), readLocalAssessmentFlags(services.cache));
     if (destination === SigninLocations.home) navigateHome();
     else AppRouter.navigator.go(destination);
   };
@@ -121,7 +121,7 @@ export function SigninView() {
     }
     const given = auth.state.errorMessage;
     const message = given !== undefined && given.trim() !== '' ? given : SigninTexts.loginFailedFallback;
-    if (isRefusedAsSuspended(message)) void SessionCoordinator.instance.showAccountBlockedDialog(message, { context });
+    if (isRefusedAsSuspended(message)) void services.sessionCoordinator.showAccountBlockedDialog(message, { context });
     else showRedToast(context, message);
   };
 
@@ -137,8 +137,8 @@ export function SigninView() {
   const openTerms = () => void AppRouter.navigator.push(SigninLocations.terms);
   const openPrivacy = () => {
     const url = `${AppSettings.adminPortalOrigin}/privacy`;
-    platformServices()
-      .externalUrls.open(url)
+    services.platform.externalUrls
+      .open(url)
       .then(
         (opened) => {
           if (!opened) showRedToast(context, SigninTexts.privacyUnavailable);
@@ -173,23 +173,21 @@ export function SigninView() {
   const cardStyle: CSSProperties = { opacity: progress, transform: `translateY(${(1 - progress) * 3.5}%)` };
 
   return (
-    <IonPage className="signin-view" style={pageStyle}>
-      <IonContent className="signin-view__content" forceOverscroll={false}>
-        <div className="signin-view__layout">
-          <div className="signin-view__card" style={cardStyle} data-testid="signin-card">
-            <AppCard padding={20} margin={16}>
-              <SigninTabBar mode={mode} onSelect={selectMode} />
-              <AnimatedCardSwitch<CardKey>
-                activeKey={mode === 'signIn' ? 'card_signin' : 'card_signup'}
-                renderCard={renderCard}
-                sideOf={(key) => (key === 'card_signin' ? 'start' : 'end')}
-                durationMs={cardSwitchMs}
-              />
-            </AppCard>
-          </div>
+    <AppPage className="signin-view" style={pageStyle} contentClassName="signin-view__content" forceOverscroll={false}>
+      <div className="signin-view__layout">
+        <div className="signin-view__card" style={cardStyle} data-testid="signin-card">
+          <AppCard padding={20} margin={16}>
+            <SigninTabBar mode={mode} onSelect={selectMode} />
+            <AnimatedCardSwitch<CardKey>
+              activeKey={mode === 'signIn' ? 'card_signin' : 'card_signup'}
+              renderCard={renderCard}
+              sideOf={(key) => (key === 'card_signin' ? 'start' : 'end')}
+              durationMs={cardSwitchMs}
+            />
+          </AppCard>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </AppPage>
   );
 }
 

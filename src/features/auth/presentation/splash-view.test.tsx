@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatformServices } from '#/core/platform/platform-services';
-import { FakeConnectivityProbe } from '#/core/platform/connectivity-probe';
+import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import type { FakeConnectivityProbe } from '#/core/platform/connectivity-probe';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
-import { NetworkConnectionService } from '#/core/services/network-connection-service';
+import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import { UserModel } from '#/features/auth/domain/user-model';
 import { FakeAuthRepository, signedIn } from '#/features/auth/test-support/fake-auth-repository';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { AuthCubit } from './auth-cubit';
 import { SplashTexts } from './auth-screen-texts';
 import { SplashView } from './splash-view';
 
+let services: TestServices;
 let probe: FakeConnectivityProbe;
 let visits: string[];
 
 beforeEach(() => {
-  setPlatformServices(createMemoryPlatform());
-  resetAppLocalCacheForTests();
-  probe = new FakeConnectivityProbe();
-  probe.lookups.set('probe.test', ['127.0.0.1']);
-  NetworkConnectionService.configure(() => new NetworkConnectionService(probe, () => ({ lookupHosts: ['probe.test'], resolverAddresses: [] })));
+  services = createTestServices();
+  probe = services.platform.connectivity;
+  // The backend's host is the first the connection check looks up.
+  probe.lookups.set(ApiEndpoints.backendBaseUrl, ['127.0.0.1']);
   visits = [];
   const navigator: AppNavigator = { push: (location) => visits.push(`push ${location}`), go: (location) => visits.push(location), location: '/splash' };
   AppRouter.attachNavigator(navigator);
@@ -32,13 +32,20 @@ beforeEach(() => {
 afterEach(() => AppRouter.attachNavigator(undefined));
 
 function renderSplash(repository: FakeAuthRepository) {
-  const auth = new AuthCubit(repository, { clearClinicalMemoryCache: () => {}, push: { syncDeviceTokenWithBackend: () => Promise.resolve(true), unregisterDeviceToken: () => Promise.resolve() } });
+  const auth = new AuthCubit(repository, {
+    clearClinicalMemoryCache: () => {},
+    push: { syncDeviceTokenWithBackend: () => Promise.resolve(true), unregisterDeviceToken: () => Promise.resolve() },
+    location: services.location,
+    platform: services.platform,
+  });
   void auth.restoreSession();
   const registry = new HolderRegistry().value(AuthCubit, auth);
   const view = render(
-    <HolderProvider registry={registry}>
-      <SplashView />
-    </HolderProvider>,
+    <AppServicesProvider services={services}>
+      <HolderProvider registry={registry}>
+        <SplashView />
+      </HolderProvider>
+    </AppServicesProvider>,
   );
   return { auth, view };
 }
@@ -53,13 +60,13 @@ describe('SplashView', () => {
   });
 
   it('reads the local flags: a patient who skipped the assessment on this phone goes home', async () => {
-    await AppLocalCache.instance.put(AssessmentFlagKeys.skipped, true);
+    await services.cache.put(AssessmentFlagKeys.skipped, true);
     renderSplash(new FakeAuthRepository().script('restoreSession', signedIn({ user: female })));
     await waitFor(() => expect(visits).toEqual(['/']));
   });
 
   it('takes a corrupt flag as unset', async () => {
-    await AppLocalCache.instance.put(AssessmentFlagKeys.skipped, 'yes');
+    await services.cache.put(AssessmentFlagKeys.skipped, 'yes');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderSplash(new FakeAuthRepository().script('restoreSession', signedIn({ user: female })));
     await waitFor(() => expect(visits).toEqual(['/hair-test']));
@@ -96,7 +103,7 @@ describe('SplashView', () => {
     let checks: Array<(online: boolean) => void>;
     beforeEach(() => {
       checks = [];
-      vi.spyOn(NetworkConnectionService.instance, 'hasInternet').mockImplementation(() => new Promise((resolve) => checks.push(resolve)));
+      vi.spyOn(services.connectivity, 'hasInternet').mockImplementation(() => new Promise((resolve) => checks.push(resolve)));
     });
 
     /** Answers connection checks, also those that answering starts, until the screen leaves. */

@@ -1,9 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
-import { NetworkConnectionService } from '#/core/services/network-connection-service';
+import type { NetworkConnectionService } from '#/core/services/network-connection-service';
+import { useAppServices } from '#/core/services/use-app-services';
 import { useCubit, useCubitState } from '#/core/state/cubit-hooks';
 import { describeError, logger } from '#/core/utils/logger';
+import { AppPage } from '#/core/widgets/app-page';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { AuthCubit } from './auth-cubit';
 import { SplashTexts } from './auth-screen-texts';
@@ -16,9 +17,9 @@ import './splash-view.css';
 
 export const splashEntranceMs = 220;
 
-async function hasInternet(): Promise<boolean> {
+async function hasInternet(connectivity: NetworkConnectionService): Promise<boolean> {
   try {
-    return await NetworkConnectionService.instance.hasInternet();
+    return await connectivity.hasInternet();
   } catch (error) {
     // The check itself answers false on every failure; a missing probe is one too.
     logger.line(`⚠️ [Splash] Could not check the connection: ${describeError(error)}`);
@@ -29,6 +30,7 @@ async function hasInternet(): Promise<boolean> {
 /** The first screen: the logo while the session is restored, then exactly one destination. */
 export function SplashView() {
   const auth = useCubit(AuthCubit);
+  const { connectivity, cache } = useAppServices();
   const status = useCubitState(auth, (state) => state.status);
   const errorMessage = useCubitState(auth, (state) => state.errorMessage);
   const screen = useScreenContext();
@@ -37,8 +39,8 @@ export function SplashView() {
     () =>
       new SplashFlow({
         readState: () => auth.state,
-        hasInternet,
-        readFlags: readLocalAssessmentFlags,
+        hasInternet: () => hasInternet(connectivity),
+        readFlags: () => readLocalAssessmentFlags(cache),
         go: (location) => AppRouter.navigator.go(location),
         isMounted: () => screen.mounted,
       }),
@@ -51,7 +53,7 @@ export function SplashView() {
   const failed = status === 'failure';
 
   return (
-    <IonPage>
+    <AppPage bare>
       <div
         className="splash-view"
         data-testid="splash-view"
@@ -80,7 +82,7 @@ export function SplashView() {
           />
         )}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -61,8 +61,12 @@ export class FakeAuthRepository implements AuthRepository {
   deleteAccount(): Promise<void> {
     return this.#answer('deleteAccount', [], undefined);
   }
-  clearSession(): Promise<void> {
-    return this.#answer('clearSession', [], undefined);
+  /** Recorded like every call; no stored session unless scripted. */
+  forgetStoredSession(): Promise<string | undefined> {
+    return this.#answer('forgetStoredSession', [], undefined);
+  }
+  clearSession(...args: Parameters<AuthRepository['clearSession']>): Promise<void> {
+    return this.#answer('clearSession', args, undefined);
   }
 
   async #answer<T>(operation: Operation, args: readonly unknown[], fallback: T): Promise<T> {

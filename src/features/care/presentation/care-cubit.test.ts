@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { CareCubit } from './care-cubit';
 
+let services: TestServices;
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
+  services = createTestServices();
+  platform = services.platform;
 });
 
 describe('CareCubit and the signed-in patient', () => {
@@ -35,23 +36,23 @@ describe('CareCubit and the signed-in patient', () => {
     for (const key of [...removed, ...kept]) platform.keyValueBox.entries.set(key, '[]');
     await AppLocalCache.initialize(platform.keyValueBox);
 
-    const cubit = new CareCubit();
-    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
-    expect([cubit.patientCode, cubit.sessionToken]).toEqual(['VZP0007', 'tok-7']);
+    const cubit = new CareCubit(services.cache);
+    await cubit.bindPatient('VZP0007');
+    expect(cubit.patientCode).toBe('VZP0007');
     await cubit.clearPersonalCareData();
     expect(Object.fromEntries(platform.keyValueBox.entries)).toEqual({
       care_checkins_VZP0008_v1: '[]',
       care_assistant_diet_plan_VZP0007_v1: '[]',
       care_personal_data_cleared_v1: true,
     });
-    expect([cubit.patientCode, cubit.sessionToken]).toEqual([undefined, undefined]);
+    expect(cubit.patientCode).toBeUndefined();
     expect(cubit.state).toEqual({ checkins: [], routineSteps: [], reminders: [], orders: [] });
   });
 
   it('unbinds for an absent or empty code', async () => {
-    const cubit = new CareCubit();
-    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
+    const cubit = new CareCubit(services.cache);
+    await cubit.bindPatient('VZP0007');
     await cubit.bindPatient('');
-    expect([cubit.patientCode, cubit.sessionToken]).toEqual([undefined, undefined]);
+    expect(cubit.patientCode).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { DioClient } from '#/core/network/dio-client';
+import type { DioClient } from '#/core/network/dio-client';
 
 export class HomeSummaryFormatException extends Error {
   override readonly name = 'HomeSummaryFormatException';
@@ -11,13 +11,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** The backend's digest of the patient's journey for the home dashboard. */
 export class HomeSummaryRemoteDataSource {
-  readonly #client = new DioClient();
+  constructor(private readonly client: DioClient) {}
 
-  /** The summary object (the reply's `data`). */
-  async fetchHomeSummary(sessionToken: string): Promise<Record<string, unknown>> {
-    const response = await this.#client.dio.get<unknown>(ApiEndpoints.patientHomeSummary, {
-      headers: { Authorization: `Bearer ${sessionToken}` },
-    });
+  /** The signed-in patient's summary object (the reply's `data`). */
+  async fetchHomeSummary(): Promise<Record<string, unknown>> {
+    const response = await this.client.dio.get<unknown>(ApiEndpoints.patientHomeSummary);
     const body: unknown = response.data;
     const data = isJsonObject(body) ? body['data'] : undefined;
     if (!isJsonObject(data)) throw new HomeSummaryFormatException('The patient home summary response is invalid.');

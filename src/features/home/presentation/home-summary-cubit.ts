@@ -1,6 +1,8 @@
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { PatientScoped } from '#/core/session/session-holders';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
-import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
+import type { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
 
 export const HOME_SUMMARY_CACHE_KEY = 'cache_home_summary_v1';
 export const VIEWED_SHARED_REPORTS_KEY = 'viewed_shared_reports_v1';
@@ -26,101 +28,110 @@ function nonBlank(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
+const summaryParser = StoredParsers.json((value) => (isJsonObject(value) ? value : undefined));
+
+/** The home summary's entries of the key-value cache (JSON text). */
+export const HomeSummaryStoredValues = {
+  /** The patient's last summary from the backend. */
+  summary: StoredValue.patient<HomeSummaryData | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined),
+  /** Kept by older versions for whoever signed in; now only removed. */
+  legacySummary: StoredValue.app<HomeSummaryData | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined),
+  /** The ids of the shared reports the patient has opened; other items of the list are skipped. */
+  viewedSharedReports: StoredValue.patient<readonly string[]>(
+    (id) => `patient_${id}_${VIEWED_SHARED_REPORTS_KEY}`,
+    StoredParsers.json((value) => (Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : undefined)),
+    [],
+  ),
+} as const;
+
 /** The home summary of the bound patient, shown from the device first, then from the backend. */
-export class HomeSummaryCubit extends Cubit<HomeSummaryState> {
-  readonly #cache = AppLocalCache.instance;
+export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements PatientScoped {
+  readonly #cache: AppLocalCache;
   readonly #remote: HomeSummaryRemoteDataSource;
   #patientId: string | undefined;
-  #sessionToken: string | undefined;
   #viewedReportIds = new Set<string>();
+  /** Changes with every binding, so a load that outlived its patient drops its result. */
+  #binding = 0;
 
-  constructor(remote: HomeSummaryRemoteDataSource = new HomeSummaryRemoteDataSource()) {
+  constructor(remote: HomeSummaryRemoteDataSource, cache: AppLocalCache) {
     super({ isLoading: false, isGuest: false });
     this.#remote = remote;
+    this.#cache = cache;
   }
 
   get patientId(): string | undefined {
     return this.#patientId;
   }
 
-  get sessionToken(): string | undefined {
-    return this.#sessionToken;
-  }
-
   get viewedReportIds(): ReadonlySet<string> {
     return this.#viewedReportIds;
   }
 
-  /** Keeps the patient and token and starts loading the patient's summary. */
-  bindPatient(patientCode: string | undefined, sessionToken: string | undefined): void {
+  /** Keeps the patient and starts loading the patient's summary, from nothing. */
+  bindPatient(patientCode: string | undefined): void {
+    this.#binding += 1;
     this.#patientId = nonBlank(patientCode);
-    this.#sessionToken = sessionToken;
     this.#loadViewedReportIds();
-    void this.loadHomeSummary(sessionToken);
+    if (!this.isClosed) this.emit({ isLoading: false, isGuest: this.#patientId === undefined });
+    void this.loadHomeSummary();
+  }
+
+  unbindPatient(): void {
+    this.clearPatient();
+  }
+
+  /** The saved summary goes with the patient's keys. */
+  clearPatientData(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onReportShared(): Promise<void> {
+    return this.refresh();
   }
 
   /** Forgets the patient; the summary kept on the phone goes, the viewed reports stay stored. */
   clearPatient(): void {
+    this.#binding += 1;
     const patientId = this.#patientId;
-    if (patientId !== undefined) {
-      void this.#cache.remove(AppLocalCache.patientKey(patientId, HOME_SUMMARY_CACHE_KEY)).catch(() => undefined);
-    }
-    void this.#cache.remove(HOME_SUMMARY_CACHE_KEY).catch(() => undefined);
+    if (patientId !== undefined) void HomeSummaryStoredValues.summary.remove(this.#cache, patientId).catch(() => undefined);
+    void HomeSummaryStoredValues.legacySummary.remove(this.#cache).catch(() => undefined);
     this.#patientId = undefined;
-    this.#sessionToken = undefined;
     this.#viewedReportIds = new Set();
     if (!this.isClosed) this.emit(guestState());
   }
 
-  /** Reloads the summary with the kept token. */
+  /** Reloads the bound patient's summary. */
   refresh(): Promise<void> {
     return this.loadHomeSummary();
   }
 
-  /** Loads the summary: the saved copy at once, then the backend's. Never fails. */
-  async loadHomeSummary(sessionToken?: string): Promise<void> {
-    const token = sessionToken ?? this.#sessionToken;
-    this.#sessionToken = token;
-    if (nonBlank(token) === undefined) {
+  /** Loads the bound patient's summary: the saved copy at once, then the backend's. Never fails. */
+  async loadHomeSummary(): Promise<void> {
+    const patientId = this.#patientId;
+    if (patientId === undefined) {
       if (!this.isClosed) this.emit(guestState());
       return;
     }
-    const patientId = this.#patientId;
-    const cacheKey = patientId === undefined ? undefined : AppLocalCache.patientKey(patientId, HOME_SUMMARY_CACHE_KEY);
-    if (patientId !== undefined) this.#loadViewedReportIds();
-    const cached = cacheKey === undefined ? undefined : this.#readCached(cacheKey);
+    const binding = this.#binding;
+    this.#loadViewedReportIds();
+    const cached = HomeSummaryStoredValues.summary.read(this.#cache, patientId);
     if (this.isClosed) return;
     if (cached !== undefined) this.emit({ isLoading: false, isGuest: false, data: cached });
     else this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
+    const current = () => binding === this.#binding && !this.isClosed;
     try {
-      const summary = await this.#remote.fetchHomeSummary((token ?? '').trim());
-      if (cacheKey !== undefined) await this.#cache.putJson(cacheKey, summary);
-      if (!this.isClosed) this.emit({ isLoading: false, isGuest: false, data: summary });
+      const summary = await this.#remote.fetchHomeSummary();
+      // Another patient, or none, since this load started: the answer is not theirs to keep.
+      if (!current()) return;
+      await HomeSummaryStoredValues.summary.write(this.#cache, summary, patientId);
+      if (current()) this.emit({ isLoading: false, isGuest: false, data: summary });
     } catch {
-      if (!this.isClosed) this.emit({ ...this.state, isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED });
-    }
-  }
-
-  #readCached(key: string): HomeSummaryData | undefined {
-    try {
-      const value = this.#cache.getJson(key);
-      return isJsonObject(value) ? value : undefined;
-    } catch {
-      return undefined;
+      if (current()) this.emit({ ...this.state, isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED });
     }
   }
 
   #loadViewedReportIds(): void {
     const patientId = this.#patientId;
-    this.#viewedReportIds = new Set();
-    if (patientId === undefined) return;
-    let stored: unknown;
-    try {
-      stored = this.#cache.getJson(AppLocalCache.patientKey(patientId, VIEWED_SHARED_REPORTS_KEY));
-    } catch {
-      return;
-    }
-    if (!Array.isArray(stored)) return;
-    for (const id of stored) if (typeof id === 'string') this.#viewedReportIds.add(id);
+    this.#viewedReportIds = new Set(patientId === undefined ? [] : HomeSummaryStoredValues.viewedSharedReports.read(this.#cache, patientId));
   }
 }

@@ -1,21 +1,22 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { DioClient } from '#/core/network/dio-client';
+import type { DioClient } from '#/core/network/dio-client';
 
 /**
  * The cart's backend client. Cart traffic is silent: it never shows the app-wide busy
  * state. It fetches no lines; it empties the patient's server cart.
  */
 export class CartRemoteDataSource {
-  readonly #client = new DioClient();
+  constructor(private readonly client: DioClient) {}
 
   fetchCart(): Promise<readonly CartLine[] | undefined> {
     return Promise.resolve(undefined);
   }
 
   /** Empties the patient's server cart; true when the backend confirmed it. */
-  async clearCart(): Promise<boolean> {
+  async clearCart(sessionToken?: string): Promise<boolean> {
     try {
-      await this.#client.dio.delete(ApiEndpoints.cart, { silent: true });
+      const session = sessionToken === undefined || sessionToken.trim() === '' ? {} : { sessionToken };
+      await this.client.dio.delete(ApiEndpoints.cart, { silent: true, ...session });
       return true;
     } catch {
       return false;

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { DioClient } from '#/core/network/dio-client';
-import { SecureSessionStore } from '#/core/session/secure-session-store';
+import type { DioClient } from '#/core/network/dio-client';
+import type { SessionTokenSource } from '#/core/network/session-token-source';
 import { destinationFromData, type AppNotification } from '#/features/shop/domain/app-notification';
 
 export interface NotificationsPage {
@@ -76,16 +76,17 @@ function parsePage(body: unknown): NotificationsPage {
 
 /** The patient's in-app notification feed; only its first page is read. */
 export class NotificationsRepositoryImpl {
-  #client: DioClient | undefined;
+  constructor(
+    private readonly client: DioClient,
+    private readonly session: Pick<SessionTokenSource, 'currentToken'>,
+  ) {}
 
   async getNotifications(): Promise<NotificationsPage> {
-    const token = (await new SecureSessionStore().readToken())?.trim();
-    if (token === undefined || token === '') return emptyPage;
-    this.#client ??= new DioClient();
+    // Without a session there is no feed to ask for.
+    if ((await this.session.currentToken().catch(() => undefined)) === undefined) return emptyPage;
     try {
-      const response = await this.#client.dio.get<unknown>(ApiEndpoints.notifications, {
+      const response = await this.client.dio.get<unknown>(ApiEndpoints.notifications, {
         params: { page: 1, limit: PAGE_SIZE },
-        headers: { Authorization: `Bearer ${token}` },
       });
       return parsePage(response.data);
     } catch (error) {

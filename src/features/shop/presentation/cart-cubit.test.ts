@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { DioClient } from '#/core/network/dio-client';
-import { SessionStorageKeys } from '#/core/session/secure-session-store';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
 import { CART_STORAGE_KEY, CartCubit } from './cart-cubit';
@@ -9,13 +8,21 @@ import { CART_STORAGE_KEY, CartCubit } from './cart-cubit';
 const bed = setUpBackendTestBed();
 const { backend } = bed;
 
+const newRemote = () => new CartRemoteDataSource(bed.services.http.create());
+
+/** The patient's session as the sign-in stores it; every request carries its token. */
+async function signIn(): Promise<string> {
+  const token = backend.store.issueToken(7);
+  await bed.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token });
+  return token;
+}
+
 describe('CartCubit.clear', () => {
   it("empties the cart on the phone at once and the patient's server cart silently", async () => {
-    const token = backend.store.issueToken(7);
-    bed.platform.secureStorage.entries.set(SessionStorageKeys.token, token);
+    const token = await signIn();
     bed.platform.keyValueBox.entries.set(CART_STORAGE_KEY, JSON.stringify([{ id: 'p1::', productId: 'p1', price: 499, quantity: 2 }]));
     await AppLocalCache.initialize(bed.platform.keyValueBox);
-    const cubit = new CartCubit(new CartRemoteDataSource());
+    const cubit = new CartCubit(newRemote(), bed.services.cache);
     expect(cubit.state.subtotal).toBe(998);
 
     const busy: boolean[] = [];
@@ -30,10 +37,10 @@ describe('CartCubit.clear', () => {
   });
 
   it('tells whether the backend emptied the cart, and never fails', async () => {
-    const remote = new CartRemoteDataSource();
+    const remote = newRemote();
     // No session and no guest id: the backend refuses.
     await expect(remote.clearCart()).resolves.toBe(false);
-    bed.platform.secureStorage.entries.set(SessionStorageKeys.token, backend.store.issueToken(7));
+    await signIn();
     await expect(remote.clearCart()).resolves.toBe(true);
     backend.faults.add('/api/v1/cart', { kind: 'status', status: 500, times: 1 });
     await expect(remote.clearCart()).resolves.toBe(false);

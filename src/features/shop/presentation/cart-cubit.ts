@@ -1,8 +1,24 @@
-import { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { PatientClearOptions, PatientScoped } from '#/core/session/session-holders';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import type { CartLine, CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
 
 export const CART_STORAGE_KEY = 'shop_cart_v1';
+
+/** The cart's entry of the key-value cache. */
+export const CartStoredValues = {
+  /** The phone's cart until a session ends (an app entry): a JSON list of line objects; other items are skipped. */
+  lines: StoredValue.app<readonly CartLine[]>(
+    CART_STORAGE_KEY,
+    StoredParsers.json((value) =>
+      Array.isArray(value)
+        ? value.filter((line): line is CartLine => typeof line === 'object' && line !== null && !Array.isArray(line))
+        : undefined,
+    ),
+    [],
+  ),
+} as const;
 
 function wholeNumber(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
@@ -24,29 +40,34 @@ export class CartState {
 }
 
 /** The app-wide cart: restored from the device at creation, then synced with the backend. */
-export class CartCubit extends Cubit<CartState> {
-  readonly #cache = AppLocalCache.instance;
+export class CartCubit extends Cubit<CartState> implements PatientScoped {
+  readonly #cache: AppLocalCache;
 
-  constructor(private readonly remote: CartRemoteDataSource) {
+  constructor(
+    private readonly remote: CartRemoteDataSource,
+    cache: AppLocalCache,
+  ) {
     super(new CartState([]));
+    this.#cache = cache;
     this.#restore();
     void this.#sync();
   }
 
+  /** The cart belongs to the phone until a session ends; binding changes nothing. */
+  bindPatient(): void {}
+
+  unbindPatient(): void {}
+
+  clearPatientData(_patientCode: string, { endingSessionToken }: PatientClearOptions): Promise<void> {
+    this.clear(endingSessionToken);
+    return Promise.resolve();
+  }
+
   #restore(): void {
-    let saved: unknown;
-    try {
-      saved = this.#cache.getJson(CART_STORAGE_KEY);
-    } catch {
-      saved = undefined;
-    }
-    const raw = this.#cache.get(CART_STORAGE_KEY);
-    if (Array.isArray(saved)) {
-      const lines = saved.filter((line): line is CartLine => typeof line === 'object' && line !== null && !Array.isArray(line));
-      this.emit(new CartState(lines));
-    } else if (raw !== undefined) {
-      void this.#cache.remove(CART_STORAGE_KEY).catch(() => undefined);
-    }
+    const saved = CartStoredValues.lines.inspect(this.#cache);
+    if (saved.state === 'stored') this.emit(new CartState(saved.value));
+    // A damaged cart is dropped rather than read again at every start.
+    else if (saved.state === 'damaged') void CartStoredValues.lines.remove(this.#cache).catch(() => undefined);
   }
 
   async #sync(): Promise<void> {
@@ -58,9 +79,10 @@ export class CartCubit extends Cubit<CartState> {
     }
   }
 
-  clear(): void {
+  /** Empties the cart here and at the backend (for the given session, else the current one). */
+  clear(sessionToken?: string): void {
     if (!this.isClosed) this.emit(new CartState([]));
-    void this.#cache.putJson(CART_STORAGE_KEY, []).catch(() => undefined);
-    void this.remote.clearCart().catch(() => undefined);
+    void CartStoredValues.lines.write(this.#cache, []).catch(() => undefined);
+    void this.remote.clearCart(sessionToken).catch(() => undefined);
   }
 }

@@ -1,23 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
-import { SessionStorageKeys } from '#/core/session/secure-session-store';
+import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-repository-impl';
 import { NotificationsCubit } from './notifications-cubit';
 
 const bed = setUpBackendTestBed();
 const { backend } = bed;
 
-function signIn(): string {
-  const token = backend.store.issueToken(7);
-  bed.platform.secureStorage.entries.set(SessionStorageKeys.token, token);
+/** The patient's session as the sign-in stores it; every request carries its token. */
+async function signIn(token = backend.store.issueToken(7)): Promise<string> {
+  await bed.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token });
   return token;
 }
+
+const newCubit = () => new NotificationsCubit(new NotificationsRepositoryImpl(bed.services.http.create(), bed.services.session));
 
 const replyOnce = (body: unknown, status = 200) => backend.faults.add('/api/v1/notifications', { kind: 'reply', status, body, times: 1 });
 
 describe('NotificationsCubit.loadNotifications', () => {
   it("loads the first page of the patient's feed with the backend's unread count", async () => {
-    const token = signIn();
-    const cubit = new NotificationsCubit();
+    const token = await signIn();
+    const cubit = newCubit();
     await cubit.loadNotifications();
     expect(cubit.state).toMatchObject({ unreadCount: 1, hasMore: false, isLoading: false, page: 1 });
     expect(cubit.state.errorMessage).toBeUndefined();
@@ -27,9 +29,9 @@ describe('NotificationsCubit.loadNotifications', () => {
   });
 
   it('reads an item that has only an _id, a message and is_read', async () => {
-    signIn();
+    await signIn();
     replyOnce({ data: { items: [{ _id: 42, message: 'Visit confirmed', is_read: true }, { id: 'n2', isRead: 'true' }], unreadCount: 35.9 } });
-    const cubit = new NotificationsCubit();
+    const cubit = newCubit();
     await cubit.loadNotifications();
     expect(cubit.state.notifications.map(({ id, title, body, type, isRead }) => ({ id, title, body, type, isRead }))).toEqual([
       { id: '42', title: '', body: 'Visit confirmed', type: 'general', isRead: true },
@@ -39,13 +41,13 @@ describe('NotificationsCubit.loadNotifications', () => {
   });
 
   it('is empty without a request when signed out, and empty without an error on a 401', async () => {
-    const cubit = new NotificationsCubit();
+    const cubit = newCubit();
     await cubit.loadNotifications();
     expect(backend.requests).toEqual([]);
     expect(cubit.state).toMatchObject({ notifications: [], isLoading: false });
     expect(cubit.state.errorMessage).toBeUndefined();
 
-    bed.platform.secureStorage.entries.set(SessionStorageKeys.token, 'tok-unknown');
+    await signIn('tok-unknown');
     await cubit.loadNotifications();
     expect(backend.requests).toHaveLength(1);
     expect(cubit.state).toMatchObject({ notifications: [], isLoading: false });
@@ -53,8 +55,8 @@ describe('NotificationsCubit.loadNotifications', () => {
   });
 
   it('keeps the list and records the failure when a page has the wrong shape', async () => {
-    signIn();
-    const cubit = new NotificationsCubit();
+    await signIn();
+    const cubit = newCubit();
     await cubit.loadNotifications();
     const loaded = cubit.state.notifications;
     replyOnce({ data: { items: [{ id: 'n1' }, 'not an item'] } });

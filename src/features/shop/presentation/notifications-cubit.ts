@@ -1,6 +1,7 @@
+import type { PatientScoped } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
 import { describeError } from '#/core/utils/logger';
-import { NotificationsRepositoryImpl, type NotificationsPage } from '#/features/shop/data/notifications-repository-impl';
+import type { NotificationsPage } from '#/features/shop/data/notifications-repository-impl';
 import { destinationFromData, type AppNotification } from '#/features/shop/domain/app-notification';
 
 /** What the list needs of the backend's notification feed. */
@@ -23,21 +24,36 @@ const initialState: NotificationsState = { notifications: [], unreadCount: 0, is
  * The in-app notification list: the first page of the backend's feed, with push messages
  * received in the foreground added on top.
  */
-export class NotificationsCubit extends Cubit<NotificationsState> {
+export class NotificationsCubit extends Cubit<NotificationsState> implements PatientScoped {
   readonly #repository: NotificationsRepository;
+  /** Changes with every reset, so a page that arrives for a signed-out patient is dropped. */
+  #binding = 0;
 
-  constructor(repository: NotificationsRepository = new NotificationsRepositoryImpl()) {
+  constructor(repository: NotificationsRepository) {
     super(initialState);
     this.#repository = repository;
+  }
+
+  bindPatient(): Promise<void> {
+    return this.loadNotifications();
+  }
+
+  unbindPatient(): void {
+    this.reset();
+  }
+
+  clearPatientData(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Loads the first page; a failure keeps the list and records the sentence. */
   async loadNotifications(): Promise<void> {
     if (this.isClosed) return;
+    const binding = this.#binding;
     this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
     try {
       const page = await this.#repository.getNotifications();
-      if (this.isClosed) return;
+      if (this.isClosed || binding !== this.#binding) return;
       this.emit({
         notifications: page.items,
         unreadCount: page.unreadCount,
@@ -46,12 +62,13 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
         page: 1,
       });
     } catch (error) {
-      if (this.isClosed) return;
+      if (this.isClosed || binding !== this.#binding) return;
       this.emit({ ...this.state, isLoading: false, errorMessage: `Failed to load notifications: ${describeError(error)}` });
     }
   }
 
   reset(): void {
+    this.#binding += 1;
     if (!this.isClosed) this.emit(initialState);
   }
 

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, setPlatformServices, type MemoryPlatform } from '#/core/platform/platform-services';
-import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { HairTestCubit, initialHairTestState } from './hair-test-cubit';
 
+let services: TestServices;
 let platform: MemoryPlatform;
 
 const patientKeys = [
@@ -30,9 +32,8 @@ const unscopedKeys = [
 const otherPatientKeys = ['hair_test_draft_VZP0008_v2', 'has_completed_hair_test_VZP0008'];
 
 beforeEach(async () => {
-  platform = createMemoryPlatform();
-  setPlatformServices(platform);
-  resetAppLocalCacheForTests();
+  services = createTestServices();
+  platform = services.platform;
   for (const key of [...patientKeys, ...unscopedKeys, ...otherPatientKeys]) platform.keyValueBox.entries.set(key, '1');
   await AppLocalCache.initialize(platform.keyValueBox);
 });
@@ -41,16 +42,15 @@ const storedKeys = () => [...platform.keyValueBox.entries.keys()].sort();
 
 describe('HairTestCubit and the signed-in patient', () => {
   it('binds to a patient, starts over for another one, and lets go of an empty code', async () => {
-    const cubit = new HairTestCubit();
-    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
+    const cubit = new HairTestCubit(services.cache);
+    await cubit.bindPatient('VZP0007');
     expect(cubit.state.patientId).toBe('VZP0007');
-    expect([cubit.patientCode, cubit.sessionToken]).toEqual(['VZP0007', 'tok-7']);
+    expect(cubit.patientCode).toBe('VZP0007');
 
     const seen: Array<string | undefined> = [];
     cubit.subscribe((state) => seen.push(state.patientId));
-    await cubit.bindPatient('VZP0008', { sessionToken: '' });
+    await cubit.bindPatient('VZP0008');
     expect(seen).toEqual([undefined, 'VZP0008']);
-    expect(cubit.sessionToken).toBeUndefined();
 
     await cubit.bindPatient('');
     expect(cubit.state).toBe(initialHairTestState);
@@ -62,11 +62,11 @@ describe('HairTestCubit and the signed-in patient', () => {
   it('keeps the unsent draft under the patient key when suspended, and is unbound after', async () => {
     platform.keyValueBox.entries.delete('hair_test_draft_VZP0007_v2');
     await AppLocalCache.initialize(platform.keyValueBox);
-    const cubit = new HairTestCubit();
-    await cubit.bindPatient('VZP0007', { sessionToken: 'tok-7' });
+    const cubit = new HairTestCubit(services.cache);
+    await cubit.bindPatient('VZP0007');
     await cubit.suspendForReauthentication();
     expect(JSON.parse(String(platform.keyValueBox.entries.get('hair_test_draft_VZP0007_v2')))).toEqual({ currentStep: 0 });
-    expect([cubit.patientCode, cubit.sessionToken, cubit.state]).toEqual([undefined, undefined, initialHairTestState]);
+    expect([cubit.patientCode, cubit.state]).toEqual([undefined, initialHairTestState]);
 
     // Unbound, there is no draft of anyone's to keep.
     platform.keyValueBox.entries.clear();
@@ -79,7 +79,7 @@ describe('HairTestCubit and the signed-in patient', () => {
     ['the bound patient', 'VZP0007', otherPatientKeys],
     ['no patient', undefined, [...patientKeys, ...otherPatientKeys]],
   ])('clears the saved assessment of %s and every unscoped key', async (_label, patientCode, left) => {
-    const cubit = new HairTestCubit();
+    const cubit = new HairTestCubit(services.cache);
     if (patientCode !== undefined) await cubit.bindPatient(patientCode);
     await cubit.clearSavedAssessment();
     expect(storedKeys()).toEqual([...left].sort());

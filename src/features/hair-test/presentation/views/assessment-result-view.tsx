@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RoutePlaceholderPage } from '#/core/routes/route-pages';
+import { useAppServices } from '#/core/services/use-app-services';
 import { useMaybeCubit } from '#/core/state/cubit-hooks';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { AssessmentResultTexts } from './assessment-result-texts';
@@ -7,7 +8,8 @@ import { AssessmentResultTexts } from './assessment-result-texts';
 /** The holder the screen works on: the app-wide one, or its own while it is shown. */
 function useAssessmentHolder(): HairTestCubit | undefined {
   const shared = useMaybeCubit(HairTestCubit);
-  const [own] = useState(() => (shared === undefined ? new HairTestCubit() : undefined));
+  const { cache } = useAppServices();
+  const [own] = useState(() => (shared === undefined ? new HairTestCubit(cache) : undefined));
   useEffect(() => () => void own?.close(), [own]);
   return shared ?? own;
 }

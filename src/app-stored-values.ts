@@ -1,0 +1,41 @@
+import { UserLocationStoredValues } from '#/core/location/user-location-service';
+import { PushStoredValues } from '#/core/services/firebase-push-service';
+import { LegacySessionStoredValues } from '#/core/session/secure-session-store';
+import { ApiResponseStoredValues } from '#/core/storage/api-response-cache';
+import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
+import { StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage/stored-value';
+import { AppConfigStoredValues } from '#/features/app-config/data/app-config-repository';
+import { ClinicAppointmentStoredValues } from '#/features/appointments/presentation/clinic-appointment-cubit';
+import { CareStoredValues } from '#/features/care/presentation/care-cubit';
+import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
+import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
+import { CartStoredValues } from '#/features/shop/presentation/cart-cubit';
+
+/** Every entry in the owners' declaration objects, nested groups included, each once. */
+function entriesOf(...declarations: readonly object[]): StoredEntry[] {
+  const found = new Set<StoredEntry>();
+  const visit = (value: unknown): void => {
+    if (value instanceof StoredValue) found.add(value);
+    else if (typeof value === 'object' && value !== null) for (const inner of Object.values(value)) visit(inner);
+  };
+  for (const declaration of declarations) visit(declaration);
+  return [...found];
+}
+
+/** Every declared entry of the key-value cache; the session's clearing takes the patient entries from here. */
+export const appStoredEntries: readonly StoredEntry[] = entriesOf(
+  AssessmentFlagStoredValues,
+  HairTestStoredValues,
+  CareStoredValues,
+  HomeSummaryStoredValues,
+  ClinicAppointmentStoredValues,
+  CartStoredValues,
+  AppConfigStoredValues,
+  UserLocationStoredValues,
+  PushStoredValues,
+  LegacySessionStoredValues,
+);
+
+/** The families of app entries that share a prefix. */
+export const appStoredFamilies: readonly StoredFamily[] = [ApiResponseStoredValues.responses, ProductCatalogStoredValues.pages];
