@@ -145,7 +145,7 @@ describe('signing out', () => {
 
     const aCode = 'VZP0007';
     expect(appointments.state.appointments.some((item) => item.patientId === aCode)).toBe(false);
-    expect(JSON.stringify(homeSummary.state.data ?? {})).not.toContain('apt_7');
+    expect(JSON.stringify(homeSummary.state.data?.toJson() ?? {})).not.toContain('apt_7');
     expect(homeSummary.patientId).not.toBe(aCode);
     const stored = [...bed.platform.keyValueBox.entries].map(([key, value]) => `${key}=${String(value)}`).join('\n');
     expect(stored).not.toContain(aCode);

@@ -20,8 +20,6 @@ const { backend } = bed;
 const detachers: Array<() => void> = [];
 
 beforeEach(() => {
-  OverlayStack.resetForTests();
-  ToastController.resetForTests();
   vi.spyOn(AppConfigRepository.prototype, 'fetchAppConfig').mockReturnValue(new Promise(() => {}));
 });
 afterEach(() => {
@@ -67,7 +65,7 @@ describe('the session over the backend', () => {
     ]);
     expect(appointments.state.appointments[0]).toMatchObject({ id: 'apt_7_1', patientId: 'VZP0007' });
     expect(homeSummary.state).toMatchObject({ isGuest: false, isLoading: false });
-    expect(homeSummary.state.data?.['patient_status']).toMatchObject({ has_completed_assessment: true });
+    expect(homeSummary.state.data?.hasCompletedAssessment).toBe(true);
 
     const token = app.authCubit.state.token;
     const patientRequests = backend.requests.filter((request) => request.method === 'GET');

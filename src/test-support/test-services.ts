@@ -4,6 +4,9 @@ import { createMemoryPlatform } from '#/core/platform/platform-services';
 import type { AppServices } from '#/core/services/app-services';
 import { buildAppServices, installAppServices } from '#/core/services/build-app-services';
 import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
+import { AppleSheetMotion } from '#/core/widgets/sheets/apple-sheet-motion';
+import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
+import { ToastController } from '#/core/widgets/toast/app-toast';
 
 export interface TestServices extends AppServices {
   readonly platform: MemoryPlatform;
@@ -23,6 +26,10 @@ let current: TestServices | undefined;
 export function createTestServices({ underTestHarness = true }: TestServicesOptions = {}): TestServices {
   disposeTestServices();
   resetAppLocalCacheForTests();
+  // The UI kit's hosts are the page's own: nothing shown for the last test stays.
+  OverlayStack.resetForTests();
+  ToastController.resetForTests();
+  AppleSheetMotion.resetForTests();
   const platform = createMemoryPlatform({ underTestHarness });
   const services = { ...buildAppServices(platform, AppLocalCache.openInMemory(platform.keyValueBox), appStoredEntries), platform };
   installAppServices(services);

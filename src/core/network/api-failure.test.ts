@@ -73,6 +73,15 @@ describe('ApiFailure', () => {
     expect(ApiFailure.statusOf(new Error('x'))).toBeUndefined();
   });
 
+  it("tells the backend's code of a mapped or unmapped failure", () => {
+    expect(ApiFailure.codeOf(httpError(500, { message: 'down', code: 'E500' }))).toBe('E500');
+    expect(ApiFailure.codeOf(httpError(409, { error: { code: 'ALREADY_APPLIED' } }))).toBe('ALREADY_APPLIED');
+    expect(ApiFailure.codeOf(new ApiFailure('x', 403, 'ACCOUNT_BLOCKED'))).toBe('ACCOUNT_BLOCKED');
+    expect(ApiFailure.codeOf(ApiFailure.format('The rewards reply is invalid.'))).toBeUndefined();
+    expect(ApiFailure.codeOf(noReply)).toBeUndefined();
+    expect(ApiFailure.codeOf(new Error('x'))).toBeUndefined();
+  });
+
   it('can be subclassed with the (message, statusCode, code) shape a feature failure keeps', () => {
     class AccountFailure extends ApiFailure {
       override readonly name = 'AccountFailure';

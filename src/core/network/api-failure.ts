@@ -1,16 +1,11 @@
 import axios from 'axios';
-import { isJsonObject, jsonObjectOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import { isJsonObject, jsonObjectOf, trimmedText, type JsonObject } from '#/core/utils/json-readers';
 
 /** The sentence for a failure, given its HTTP status (none when no reply came). */
 export type FailureFallback = string | ((status?: number) => string);
 
 function sentenceOf(fallback: FailureFallback, status: number | undefined): string {
   return typeof fallback === 'string' ? fallback : fallback(status);
-}
-
-function nonBlank(value: unknown): string | undefined {
-  const text = textOf(value)?.trim();
-  return text === undefined || text === '' ? undefined : text;
 }
 
 /**
@@ -38,16 +33,17 @@ export class ApiFailure extends Error {
    * Any failure of a call as an ApiFailure. An HTTP error below 500 shows the backend's
    * own message when it sent a non-blank one ("message", else "error.message"); a 5xx,
    * a missing reply or any other error shows the fallback, since its text is not meant
-   * for the patient. An ApiFailure passes unchanged.
+   * for the patient. An ApiFailure passes unchanged. `nestedMessage: false` is for a
+   * backend area whose "error.message" is not written for patients (sign-in).
    */
-  static fromError(error: unknown, fallback: FailureFallback): ApiFailure {
+  static fromError(error: unknown, fallback: FailureFallback, { nestedMessage = true }: { readonly nestedMessage?: boolean } = {}): ApiFailure {
     if (error instanceof ApiFailure) return error;
     if (!axios.isAxiosError(error)) return new ApiFailure(sentenceOf(fallback, undefined), undefined, undefined, { cause: error });
     const status = error.response?.status;
     const body = jsonObjectOf(error.response?.data);
     const nested: JsonObject | undefined = isJsonObject(body?.['error']) ? body['error'] : undefined;
-    const code = nonBlank(body?.['code']) ?? nonBlank(nested?.['code']);
-    const backendMessage = nonBlank(body?.['message']) ?? nonBlank(nested?.['message']);
+    const code = trimmedText(body?.['code']) ?? trimmedText(nested?.['code']);
+    const backendMessage = trimmedText(body?.['message']) ?? (nestedMessage ? trimmedText(nested?.['message']) : undefined);
     const speaksToPatient = status !== undefined && status < 500 && backendMessage !== undefined;
     const message = speaksToPatient ? backendMessage : sentenceOf(fallback, status);
     return new ApiFailure(message, status, code, { cause: error });
@@ -57,6 +53,11 @@ export class ApiFailure extends Error {
   static statusOf(error: unknown): number | undefined {
     if (error instanceof ApiFailure) return error.status;
     return axios.isAxiosError(error) ? error.response?.status : undefined;
+  }
+
+  /** The backend's code of a failure, whether still an axios error or already mapped. */
+  static codeOf(error: unknown): string | undefined {
+    return ApiFailure.fromError(error, '').code;
   }
 
   override toString(): string {

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
+import { jsonObjectOf, textOf } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
 import { formatForLog, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
@@ -119,24 +120,6 @@ function isRetriableFailure(error: AxiosError): boolean {
   if (error.response !== undefined) return retriedStatuses.has(error.response.status);
   // ETIMEDOUT: the request's time-out (connect or receive; a browser has only the one).
   return error.code === 'ETIMEDOUT' || (error.code !== undefined && connectionErrorCodes.has(error.code));
-}
-
-function jsonObjectOf(body: unknown): Record<string, unknown> | undefined {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
 }
 
 function delay(ms: number): Promise<void> {

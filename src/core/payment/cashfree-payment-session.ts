@@ -1,13 +1,12 @@
+import { firstPresent } from '#/core/utils/json-readers';
+
 export type CashfreeEnvironment = 'sandbox' | 'production';
 
 export type CashfreePaymentStatus = 'success' | 'failed' | 'cancelled';
 
 function firstText(json: Readonly<Record<string, unknown>>, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return String(value);
-  }
-  return undefined;
+  const value = firstPresent(json, keys);
+  return value === undefined ? undefined : String(value);
 }
 
 /** The gateway order the backend created: its id, the payment session id and the environment. */

@@ -1,3 +1,4 @@
+import { firstPresent } from '#/core/utils/json-readers';
 import { encodeQueryComponent, parseInAppReference } from '#/core/utils/uri';
 import { RouteNames } from './route-names';
 
@@ -53,10 +54,7 @@ function present(data: Readonly<Record<string, unknown>>, key: string): boolean 
 }
 
 function firstText(data: Readonly<Record<string, unknown>>, keys: readonly string[]): string {
-  for (const key of keys) {
-    if (present(data, key)) return String(data[key]);
-  }
-  return '';
+  return String(firstPresent(data, keys) ?? '');
 }
 
 /**

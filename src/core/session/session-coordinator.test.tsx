@@ -104,8 +104,6 @@ beforeEach(() => {
   calls = [];
   navigations = [];
   services = createTestServices();
-  OverlayStack.resetForTests();
-  ToastController.resetForTests();
   clearImageCache = () => calls.push('imageCache.clear');
   // The app's coordinator, but with crash-report tagging and the image cache that record their calls.
   coordinator = new SessionCoordinator({

@@ -39,7 +39,7 @@ describe('storage keys', () => {
 
 describe('reading', () => {
   it('returns what was written, fresh within the caller\'s limit and stale but served after it', async () => {
-    const cache = new ApiResponseCache();
+    const cache = new ApiResponseCache(AppLocalCache.instance);
     await cache.write('videos:categories', [{ id: 1 }]);
     expect(JSON.parse(box.entries.get('api_response_v1_videos_categories') as string)).toEqual({
       version: 1,
@@ -82,7 +82,7 @@ describe('reading', () => {
 
 describe('deleting and clearing', () => {
   it('deletes one entry, or every entry of a namespace only', async () => {
-    const cache = new ApiResponseCache();
+    const cache = new ApiResponseCache(AppLocalCache.instance);
     await cache.write('reviews:page1', 1);
     await cache.write('reviews:page2', 2);
     await cache.write('reviewsx:page1', 3);
@@ -95,18 +95,18 @@ describe('deleting and clearing', () => {
 
 describe('singleFlight', () => {
   it('runs the loader once for concurrent callers and hands both its result', async () => {
-    const cache = new ApiResponseCache();
+    const cache = new ApiResponseCache(AppLocalCache.instance);
     let release: (value: string) => void = () => undefined;
     const loader = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
     const first = cache.singleFlight('products:all', loader);
-    const second = new ApiResponseCache().singleFlight('products:all', loader);
+    const second = new ApiResponseCache(AppLocalCache.instance).singleFlight('products:all', loader);
     release('loaded');
     await expect(Promise.all([first, second])).resolves.toEqual(['loaded', 'loaded']);
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
   it('shares a failure, leaves no trace, and loads again on the next call', async () => {
-    const cache = new ApiResponseCache();
+    const cache = new ApiResponseCache(AppLocalCache.instance);
     const failure = new Error('offline');
     let fail: (error: Error) => void = () => undefined;
     const failing = vi.fn(() => new Promise<string>((_resolve, reject) => (fail = reject)));
@@ -120,7 +120,7 @@ describe('singleFlight', () => {
   });
 
   it('shares between caller keys that map to one storage key, and not across keys', async () => {
-    const cache = new ApiResponseCache();
+    const cache = new ApiResponseCache(AppLocalCache.instance);
     const loader = vi.fn(() => Promise.resolve(1));
     expect(apiResponseStorageKey('x:y')).toBe(apiResponseStorageKey('x_y'));
     await Promise.all([cache.singleFlight('x:y', loader), cache.singleFlight('x_y', loader), cache.singleFlight('z', loader)]);

@@ -1,4 +1,4 @@
-import { AppLocalCache } from './app-local-cache';
+import type { AppLocalCache } from './app-local-cache';
 import { StoredFamily, StoredParsers, type StoredValue } from './stored-value';
 
 const KEY_PREFIX = 'api_response_v1_';
@@ -57,7 +57,7 @@ export function apiResponseStorageKey(callerKey: string): string {
  * once and survive restarts; concurrent loads of the same data share one request.
  */
 export class ApiResponseCache {
-  constructor(private readonly cache: AppLocalCache = AppLocalCache.instance) {}
+  constructor(private readonly cache: AppLocalCache) {}
 
   /** The stored answer, or undefined when there is none, it is damaged, from the future or older than 14 days. */
   read(callerKey: string, freshForMs: number): ApiCacheReadResult | undefined {

@@ -14,7 +14,7 @@ import {
 import { AppVersionCheck } from '#/features/app-config/domain/app-version-check';
 import { AppointmentBillingConfig } from '#/features/app-config/domain/appointment-billing-config';
 import { FeatureLocationRule } from '#/features/app-config/domain/feature-location-rule';
-import { isJsonObject, type JsonObject } from '#/features/app-config/domain/json-values';
+import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
 
 /** Stored configuration sections of the key-value cache. */
 export const AppConfigStorageKeys = {

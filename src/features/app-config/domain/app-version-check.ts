@@ -1,4 +1,7 @@
-import { textOfValue, type JsonObject } from './json-values';
+import { textOf, type JsonObject } from '#/core/utils/json-readers';
+
+// Objects and lists have always read as their JSON text here, unlike textOf.
+const textOrJson = (value: unknown): string | undefined => textOf(value) ?? (value === undefined || value === null ? undefined : JSON.stringify(value));
 
 /** The backend's verdict on this app version: maintenance, a required or an available update. */
 export class AppVersionCheck {
@@ -22,12 +25,12 @@ export class AppVersionCheck {
       json['updateRequired'] === true,
       json['updateAvailable'] === true,
       json['maintenanceMode'] === true,
-      textOfValue(json['maintenanceMessage']),
-      textOfValue(json['latestVersion']),
-      textOfValue(json['minVersion']),
-      textOfValue(json['downloadUrl']),
-      textOfValue(json['releaseNotes']),
-      textOfValue(json['updateMessage']),
+      textOrJson(json['maintenanceMessage']),
+      textOrJson(json['latestVersion']),
+      textOrJson(json['minVersion']),
+      textOrJson(json['downloadUrl']),
+      textOrJson(json['releaseNotes']),
+      textOrJson(json['updateMessage']),
     );
   }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json-values';
+import type { JsonObject } from '#/core/utils/json-readers';
 
 const DEFAULT_FEE = 500;
 const DEFAULT_CURRENCY = 'INR';

@@ -1,4 +1,7 @@
-import { isJsonObject, textOfValue, type JsonObject } from './json-values';
+import { isJsonObject, textOf, type JsonObject } from '#/core/utils/json-readers';
+
+// Objects and lists have always read as their JSON text here, unlike textOf.
+const textOrJson = (value: unknown): string | undefined => textOf(value) ?? (value === undefined || value === null ? undefined : JSON.stringify(value));
 
 /** Where a feature is offered, as the backend evaluated it for the request's city and state. */
 export class FeatureLocationRule {
@@ -21,9 +24,9 @@ export class FeatureLocationRule {
       json['effective_enabled'] !== false,
       json['location_matched'] !== false,
       Array.isArray(cities)
-        ? cities.map((city) => (textOfValue(city) ?? '').trim()).filter((city) => city !== '')
+        ? cities.map((city) => (textOrJson(city) ?? '').trim()).filter((city) => city !== '')
         : [],
-      (textOfValue(json['service_location']) ?? '').trim(),
+      (textOrJson(json['service_location']) ?? '').trim(),
       json['allow_travel_opt_in'] === true,
     );
   }

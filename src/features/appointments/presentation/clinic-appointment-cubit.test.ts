@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { APPOINTMENTS_STORAGE_KEY, ClinicAppointmentCubit } from './clinic-appointment-cubit';
 
 type Item = Readonly<Record<string, unknown>>;
 
-/** Answers each list request with the next scripted reply (an Error fails it). */
+/** Answers each list request with the next scripted items, read as a list reply's (an Error fails it). */
 class ScriptedApi extends PatientAppointmentApi {
   calls = 0;
   readonly replies: Array<readonly Item[] | Error | Promise<readonly Item[]>> = [];
   constructor() {
     super(services.http.create());
   }
-  override list(): Promise<readonly Item[]> {
+  override async list(): Promise<ClinicAppointment[]> {
     this.calls += 1;
     const reply = this.replies.shift() ?? [];
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    if (reply instanceof Error) throw reply;
+    return ClinicAppointment.listFromReply({ data: { items: await reply } });
   }
 }
 
@@ -84,12 +86,14 @@ describe('ClinicAppointmentCubit.loadFromApi', () => {
 describe('ClinicAppointmentCubit.clearForPatient', () => {
   it("drops exactly that patient's appointments and saves the rest", async () => {
     const api = new ScriptedApi();
-    api.replies.push([visit('a1', 'VZP0007'), visit('a2', 'VZP00071'), { _id: 3, patientId: 'VZP0007', userId: '7' }, { id: 'a4', userId: '7' }]);
+    // Each needs a start to count as an appointment.
+    const byUserId = { id: 'a4', userId: '7', starts_at: '2026-01-06T04:00:00Z' };
+    api.replies.push([visit('a1', 'VZP0007'), visit('a2', 'VZP00071'), { _id: 3, patientId: 'VZP0007', userId: '7', starts_at: '2026-01-06T04:00:00Z' }, byUserId]);
     const cubit = new ClinicAppointmentCubit(api, services.cache);
     await cubit.bindPatient('VZP0007');
     await cubit.clearForPatient('VZP0007');
     expect(cubit.state.appointments.map((item) => item.id)).toEqual(['a2', 'a4']);
-    expect(saved()).toEqual([visit('a2', 'VZP00071'), { id: 'a4', userId: '7' }]);
+    expect(saved()).toEqual([visit('a2', 'VZP00071'), byUserId]);
 
     const restored = new ClinicAppointmentCubit(api, services.cache);
     restored.load();

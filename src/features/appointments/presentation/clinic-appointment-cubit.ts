@@ -3,43 +3,15 @@ import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
 
 export const APPOINTMENTS_STORAGE_KEY = 'clinic_appointment_requests_v1';
 
 /** An unforced reload this soon after the last one is skipped while the list has entries. */
 export const APPOINTMENT_RELOAD_THROTTLE_MS = 120_000;
 
-/** One saved appointment: its id, its patient and the backend's fields as they came. */
-export interface ClinicAppointment {
-  readonly id: string;
-  readonly patientId: string;
-  readonly raw: Readonly<Record<string, unknown>>;
-}
-
 export interface ClinicAppointmentState {
   readonly appointments: readonly ClinicAppointment[];
-}
-
-function firstPresent(raw: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = raw[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-function readAppointment(value: unknown): ClinicAppointment | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const raw = value as Record<string, unknown>;
-  const id = firstPresent(raw, ['id', '_id']);
-  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
-  if (String(id) === '') return undefined;
-  const patientId = firstPresent(raw, ['patientId', 'patient_code', 'userId']);
-  return { id: String(id), patientId: patientId === undefined ? '' : String(patientId), raw };
-}
-
-function readAppointments(values: readonly unknown[]): ClinicAppointment[] {
-  return values.map(readAppointment).filter((item): item is ClinicAppointment => item !== undefined);
 }
 
 /** The appointments' entry of the key-value cache. */
@@ -50,9 +22,9 @@ export const ClinicAppointmentStoredValues = {
    */
   requests: StoredValue.app<readonly ClinicAppointment[]>(
     APPOINTMENTS_STORAGE_KEY,
-    StoredParsers.json((value) => (Array.isArray(value) ? readAppointments(value) : undefined)),
+    StoredParsers.json((value) => (Array.isArray(value) ? ClinicAppointment.listFromJson(value) : undefined)),
     [],
-    (appointments) => JSON.stringify(appointments.map((appointment) => appointment.raw)),
+    (appointments) => JSON.stringify(appointments.map((appointment) => appointment.toJson())),
   ),
 } as const;
 
@@ -132,7 +104,7 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
 
   async #load(binding: number): Promise<void> {
     try {
-      const appointments = readAppointments(await this.api.list());
+      const appointments = await this.api.list();
       // Another patient, or none, since this load started: the answer is not theirs to keep.
       if (this.isClosed || binding !== this.#binding) return;
       this.emit({ appointments });

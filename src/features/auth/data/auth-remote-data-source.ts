@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import type { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
 import type { DioClient } from '#/core/network/dio-client';
+import type { PasswordRegistration, SignupOtpRequest, SocialLoginRequest } from '#/features/auth/domain/auth-repository';
 
 export type ReplyMap = Record<string, unknown>;
 
@@ -20,30 +21,6 @@ function forSession(token: string, { silent = false }: { silent?: boolean } = {}
 
 function isBlank(value: string | undefined): boolean {
   return value === undefined || value.trim() === '';
-}
-
-export interface RemoteSignupOtp {
-  readonly phone: string;
-  readonly email?: string | undefined;
-  readonly name?: string | undefined;
-  readonly tempToken?: string | undefined;
-}
-
-export interface RemoteRegistration {
-  readonly email: string;
-  readonly emailOtp: string;
-  readonly name: string;
-  readonly phoneOtp: string;
-  readonly password: string;
-  readonly phone: string;
-}
-
-export interface RemoteSocialLogin {
-  readonly age?: number | undefined;
-  readonly email: string;
-  readonly gender?: string | undefined;
-  readonly idToken: string;
-  readonly name?: string | undefined;
 }
 
 export interface RemoteProfileCompletion {
@@ -86,7 +63,7 @@ export class AuthRemoteDataSource {
     return this.#post(ApiEndpoints.authLogin, { email: login.trim().toLowerCase(), password });
   }
 
-  sendSignupOtp({ phone, email, name, tempToken }: RemoteSignupOtp): Promise<ReplyMap> {
+  sendSignupOtp({ phone, email, name, tempToken }: SignupOtpRequest): Promise<ReplyMap> {
     const body: ReplyMap = { phone: phone.trim() };
     if (email !== undefined && !isBlank(email)) body['email'] = email.trim().toLowerCase();
     if (name !== undefined && !isBlank(name)) body['name'] = name.trim();
@@ -94,7 +71,7 @@ export class AuthRemoteDataSource {
     return this.#post(ApiEndpoints.authSendSignupOtp, body);
   }
 
-  registerWithPassword(registration: RemoteRegistration): Promise<ReplyMap> {
+  registerWithPassword(registration: PasswordRegistration): Promise<ReplyMap> {
     return this.#post(ApiEndpoints.authRegister, {
       name: registration.name.trim(),
       email: registration.email.trim().toLowerCase(),
@@ -105,7 +82,7 @@ export class AuthRemoteDataSource {
     });
   }
 
-  socialLogin({ age, email, gender, idToken, name }: RemoteSocialLogin): Promise<ReplyMap> {
+  socialLogin({ age, email, gender, idToken, name }: SocialLoginRequest): Promise<ReplyMap> {
     const body: ReplyMap = { provider: 'google', id_token: idToken, email: email.trim().toLowerCase() };
     if (name !== undefined) body['name'] = name.trim();
     if (age !== undefined) body['age'] = age;

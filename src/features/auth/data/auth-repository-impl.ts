@@ -1,8 +1,10 @@
 import axios, { type AxiosError } from 'axios';
+import { ApiFailure, type FailureFallback } from '#/core/network/api-failure';
 import type { SecureSessionStore } from '#/core/session/secure-session-store';
 import { isUsableToken, type SessionRefresher } from '#/core/session/session-refresher';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AssessmentFlagKeys } from '#/core/storage/assessment-flag-keys';
+import { dataOf, isJsonObject, textOf, type JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import type {
@@ -41,22 +43,9 @@ export const AuthRepositoryMessages = {
   noUpdatedProfile: 'The server returned no updated profile.',
 } as const;
 
-type Json = Readonly<Record<string, unknown>>;
+type Json = JsonObject;
 
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
-
-function mapValue(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
-}
-
-function dataOf(reply: Json): Json | undefined {
-  return mapValue(reply['data']);
-}
+const objectOf = (value: unknown): Json | undefined => (isJsonObject(value) ? value : undefined);
 
 /** The session token of a reply: top level first, then under "data"; "" when it is not one the app can send. */
 function sessionTokenOf(reply: Json, data: Json | undefined): string {
@@ -89,7 +78,7 @@ function isBlank(value: string | undefined): value is undefined | '' {
 /** The patient in a reply: data's "user", else the data itself when it looks like a profile. */
 function profileFromResponse(data: Json | undefined, fallbackLogin: string): UserModel | undefined {
   if (data === undefined) return undefined;
-  const user = mapValue(data['user']);
+  const user = objectOf(data['user']);
   if (user !== undefined) return UserModel.fromJson(user, { fallbackLogin });
   const looksLikeProfile =
     (data['id'] !== undefined && data['id'] !== null) ||
@@ -98,37 +87,17 @@ function profileFromResponse(data: Json | undefined, fallbackLogin: string): Use
   return looksLikeProfile ? UserModel.fromJson(data, { fallbackLogin }) : undefined;
 }
 
-function bodyOf(error: AxiosError): Json | undefined {
-  let body: unknown = error.response?.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  return mapValue(body);
-}
-
-function statusOf(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
-}
-
-type Fallback = string | ((status: number | undefined) => string);
+const statusOf = ApiFailure.statusOf;
 
 /** An HTTP failure as the patient's sentence, keeping the status and the backend's code. */
-function mapError(error: AxiosError, fallback: Fallback): AuthRepositoryException {
-  const status = error.response?.status;
-  const body = bodyOf(error);
-  const code = textOf(body?.['code']) ?? textOf(mapValue(body?.['error'])?.['code']);
-  const fallbackSentence = typeof fallback === 'string' ? fallback : fallback(status);
-  const bodyMessage = textOf(body?.['message']) ?? '';
-  const message = (status === undefined || status < 500) && bodyMessage !== '' ? bodyMessage : fallbackSentence;
-  return new AuthRepositoryException(message, status, code);
+function mapError(error: AxiosError, fallback: FailureFallback): AuthRepositoryException {
+  // The sign-in replies' nested "error.message" is not written for patients; the code is kept.
+  const failure = ApiFailure.fromError(error, fallback, { nestedMessage: false });
+  return new AuthRepositoryException(failure.message, failure.status, failure.code, { cause: error });
 }
 
 /** Runs a request; only failures of the HTTP client become sentences, every other one passes. */
-async function mapped<T>(fallback: Fallback, work: () => Promise<T>): Promise<T> {
+async function mapped<T>(fallback: FailureFallback, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -394,7 +363,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     const data = dataOf(reply) ?? {};
     const isRegistered = data['is_registered'] === true;
     const hasCompletedAssessment = data['has_completed_assessment'] === true;
-    const latestAssessment = mapValue(data['latest_assessment']);
+    const latestAssessment = objectOf(data['latest_assessment']);
     if (hasCompletedAssessment) {
       await this.#writeFlag(AssessmentFlagKeys.completed, true);
       const stage = textOf(latestAssessment?.['hair_loss_stage']) ?? '';
@@ -402,7 +371,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     let user: UserModel | undefined;
     if (isRegistered) {
-      const sent = mapValue(data['user']);
+      const sent = objectOf(data['user']);
       user = sent !== undefined ? UserModel.fromJson(sent, { fallbackLogin: storedLogin }) : await this.#loadProfile(token, storedLogin);
     }
     return authVerification({

@@ -6,6 +6,8 @@ export interface AuthStateFields {
   readonly status: AuthStatus;
   readonly user: UserModel | undefined;
   readonly errorMessage: string | undefined;
+  /** The backend's code of the failure behind `errorMessage`, when it sent one ("ACCOUNT_BLOCKED"). */
+  readonly errorCode: string | undefined;
   readonly resendCountdown: number;
   readonly isOtpSent: boolean;
   readonly phoneNumber: string | undefined;
@@ -32,6 +34,7 @@ const initialFields: AuthStateFields = {
   status: 'initial',
   user: undefined,
   errorMessage: undefined,
+  errorCode: undefined,
   resendCountdown: 0,
   isOtpSent: false,
   phoneNumber: undefined,
@@ -54,6 +57,7 @@ export class AuthState implements AuthStateFields {
   readonly status!: AuthStatus;
   readonly user!: UserModel | undefined;
   readonly errorMessage!: string | undefined;
+  readonly errorCode!: string | undefined;
   readonly resendCountdown!: number;
   readonly isOtpSent!: boolean;
   readonly phoneNumber!: string | undefined;
@@ -79,13 +83,18 @@ export class AuthState implements AuthStateFields {
     Object.freeze(this);
   }
 
-  /** A left-out or undefined value keeps the current one; only `clearError` empties the message. */
+  /**
+   * A left-out or undefined value keeps the current one; only `clearError` empties the
+   * message. A new message brings its own code (none when it has none).
+   */
   copyWith(changes: AuthStateChanges): AuthState {
-    const { clearError = false, errorMessage, ...rest } = changes;
+    const { clearError = false, errorMessage, errorCode, ...rest } = changes;
+    const code = errorMessage === undefined ? (errorCode ?? this.errorCode) : errorCode;
     return new AuthState({
       ...this.#fields(),
       ...stripUndefined(rest),
       errorMessage: clearError ? undefined : (errorMessage ?? this.errorMessage),
+      errorCode: clearError ? undefined : code,
     });
   }
 

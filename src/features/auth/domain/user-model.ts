@@ -1,12 +1,6 @@
-type Json = Readonly<Record<string, unknown>>;
+import { textOf, type JsonObject } from '#/core/utils/json-readers';
 
-/** A value's text form, or undefined for a missing or null value. */
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
+type Json = JsonObject;
 
 const decimalInteger = /^[+-]?\d+$/;
 

@@ -6,7 +6,7 @@ import type { GoogleSignInLibrary } from '#/core/platform/google-sign-in';
 import { Cubit } from '#/core/state/cubit';
 import { GooglePeopleApi, type PeopleApi } from '#/features/auth/data/google-people-api';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
-import type { AuthRepository } from '#/features/auth/domain/auth-repository';
+import type { AuthRepository, PasswordRegistration, ProfileCompletion } from '#/features/auth/domain/auth-repository';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import type { AuthVerification } from '#/features/auth/domain/auth-verification';
 import { ensureGoogleSignInInitialized, readGoogleAccount, readGoogleProfileHints } from './google-account-steps';
@@ -66,24 +66,6 @@ export interface SignupOtpOptions {
   readonly name?: string | undefined;
 }
 
-export interface RegistrationInput {
-  readonly email: string;
-  readonly emailOtp: string;
-  readonly name: string;
-  readonly phoneOtp: string;
-  readonly password: string;
-  readonly phone: string;
-}
-
-export interface ProfileCompletionInput {
-  readonly age?: number | undefined;
-  readonly city?: string | undefined;
-  readonly gender?: string | undefined;
-  readonly name: string;
-  readonly occupation?: string | undefined;
-  readonly login: string;
-}
-
 export interface ProfileUpdateInput {
   readonly age?: number | undefined;
   readonly city?: string | undefined;
@@ -103,6 +85,11 @@ interface SocialIdentity {
 }
 
 /** The repository's sentence when it has one, else the operation's own. */
+/** The backend's code behind a failure, when it sent one. */
+function codeOf(error: unknown): string | undefined {
+  return error instanceof AuthRepositoryException ? error.code : undefined;
+}
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof AuthRepositoryException && error.message !== '' ? error.message : fallback;
 }
@@ -163,7 +150,7 @@ export class AuthCubit extends Cubit<AuthState> {
       }
       this.#handleAuthVerificationResult(verification, verification.login);
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.restore));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.restore), codeOf(error));
     }
   }
 
@@ -174,7 +161,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const verification = await this.#repository.loginWithPassword(trimmed, password);
       return this.#handleAuthVerificationResult(verification, trimmed);
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.login));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.login), codeOf(error));
       return false;
     }
   }
@@ -201,13 +188,14 @@ export class AuthCubit extends Cubit<AuthState> {
           status: 'failure',
           isOtpSent: false,
           errorMessage: messageOf(error, AuthCubitMessages.sendSignupOtp),
+          errorCode: codeOf(error),
         }),
       );
       return false;
     }
   }
 
-  async registerWithPassword(input: RegistrationInput): Promise<boolean> {
+  async registerWithPassword(input: PasswordRegistration): Promise<boolean> {
     this.#emitLoading();
     try {
       const email = input.email.trim();
@@ -221,7 +209,7 @@ export class AuthCubit extends Cubit<AuthState> {
       });
       return this.#handleAuthVerificationResult(verification, email);
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.register));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.register), codeOf(error));
       return false;
     }
   }
@@ -254,7 +242,7 @@ export class AuthCubit extends Cubit<AuthState> {
       if (signedIn && !this.isClosed) this.#publish(this.state.copyWith({ isNewSocialSignup: true }));
       return signedIn;
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.verifySocialSignup));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.verifySocialSignup), codeOf(error));
       return false;
     }
   }
@@ -296,7 +284,7 @@ export class AuthCubit extends Cubit<AuthState> {
       }
       return signedIn;
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.google));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.google), codeOf(error));
       return false;
     }
   }
@@ -310,7 +298,7 @@ export class AuthCubit extends Cubit<AuthState> {
       // The backend signs in Google accounts only: a credential cannot become a session yet.
       throw new Error('The backend has no sign-in for Apple ID credentials.');
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.apple));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.apple), codeOf(error));
       return false;
     }
   }
@@ -322,7 +310,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.#publish(this.state.copyWith({ status: 'unauthenticated', clearError: true }));
       return true;
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.forgotPassword));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.forgotPassword), codeOf(error));
       return false;
     }
   }
@@ -334,12 +322,12 @@ export class AuthCubit extends Cubit<AuthState> {
       this.#publish(this.state.copyWith({ status: 'unauthenticated', clearError: true }));
       return true;
     } catch (error) {
-      this.#emitFailure(messageOf(error, AuthCubitMessages.resetPassword));
+      this.#emitFailure(messageOf(error, AuthCubitMessages.resetPassword), codeOf(error));
       return false;
     }
   }
 
-  async completeProfile(input: ProfileCompletionInput): Promise<boolean> {
+  async completeProfile(input: ProfileCompletion): Promise<boolean> {
     this.#emitLoading();
     try {
       const user = await this.#repository.completeProfile({ ...input, name: input.name.trim() });
@@ -359,7 +347,11 @@ export class AuthCubit extends Cubit<AuthState> {
       return true;
     } catch (error) {
       this.#publish(
-        this.state.copyWith({ status: 'profileRequired', errorMessage: messageOf(error, AuthCubitMessages.completeProfile) }),
+        this.state.copyWith({
+          status: 'profileRequired',
+          errorMessage: messageOf(error, AuthCubitMessages.completeProfile),
+          errorCode: codeOf(error),
+        }),
       );
       return false;
     }
@@ -390,6 +382,7 @@ export class AuthCubit extends Cubit<AuthState> {
           status: 'authenticated',
           user: before,
           errorMessage: messageOf(error, AuthCubitMessages.updateProfile),
+          errorCode: codeOf(error),
         }),
       );
       return false;
@@ -405,7 +398,11 @@ export class AuthCubit extends Cubit<AuthState> {
       return true;
     } catch (error) {
       this.#publish(
-        this.state.copyWith({ status: 'authenticated', errorMessage: messageOf(error, AuthCubitMessages.deleteAccount) }),
+        this.state.copyWith({
+          status: 'authenticated',
+          errorMessage: messageOf(error, AuthCubitMessages.deleteAccount),
+          errorCode: codeOf(error),
+        }),
       );
       return false;
     }
@@ -565,8 +562,8 @@ export class AuthCubit extends Cubit<AuthState> {
     this.#publish(this.state.copyWith({ status: 'loading', clearError: true }));
   }
 
-  #emitFailure(message: string): void {
-    this.#publish(this.state.copyWith({ status: 'failure', errorMessage: message }));
+  #emitFailure(message: string, code?: string): void {
+    this.#publish(this.state.copyWith({ status: 'failure', errorMessage: message, errorCode: code }));
   }
 
   /** Late continuations of a closed holder have nothing left to tell. */

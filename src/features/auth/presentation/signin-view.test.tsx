@@ -26,7 +26,6 @@ let detachToasts: () => void;
 beforeEach(() => {
   services = createTestServices();
   platform = services.platform;
-  ToastController.resetForTests();
   detachToasts = ToastController.attachHost();
   visits = [];
   const navigator: AppNavigator = { push: (location) => visits.push(`push ${location}`), go: (location) => visits.push(`go ${location}`), location: '/signin' };
@@ -143,6 +142,16 @@ describe('SigninView: password sign-in', () => {
       expect(emailField()).toHaveValue('suspended.patient@velquor.test');
     },
   );
+
+  it('a refusal with the suspension code opens the dialog whatever its words', async () => {
+    const dialog = vi.spyOn(services.sessionCoordinator, 'showAccountBlockedDialog').mockResolvedValue();
+    const refusal = new AuthRepositoryException('Access to this account is on hold.', 403, 'ACCOUNT_BLOCKED');
+    const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', refusal));
+    await signInWith(user, 'suspended.patient@velquor.test', 'VelquorHold#2026');
+    await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    expect(dialog.mock.calls[0]?.[0]).toBe('Access to this account is on hold.');
+    expect(ToastController.current.value).toBeUndefined();
+  });
 
   it('a wrong password shows the backend sentence as a red toast and keeps the fields', async () => {
     const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', new AuthRepositoryException('Incorrect password. Try again.', 401)));

@@ -46,7 +46,12 @@ function openPlaceholder(title: string, body: string): void {
   });
 }
 
-function isRefusedAsSuspended(message: string): boolean {
+/** The backend's codes of an account the clinic has suspended. */
+const suspensionCodes: ReadonlySet<string> = new Set(['ACCOUNT_BLOCKED', 'ACCOUNT_SUSPENDED']);
+
+/** A refusal of a suspended account: by its code, or (a backend without codes) by its words. */
+function isRefusedAsSuspended(message: string, code: string | undefined): boolean {
+  if (code !== undefined && suspensionCodes.has(code.toUpperCase())) return true;
   const lower = message.toLowerCase();
   return lower.includes('suspended') || lower.includes('blocked');
 }
@@ -121,7 +126,7 @@ export function SigninView() {
     }
     const given = auth.state.errorMessage;
     const message = given !== undefined && given.trim() !== '' ? given : SigninTexts.loginFailedFallback;
-    if (isRefusedAsSuspended(message)) void services.sessionCoordinator.showAccountBlockedDialog(message, { context });
+    if (isRefusedAsSuspended(message, auth.state.errorCode)) void services.sessionCoordinator.showAccountBlockedDialog(message, { context });
     else showRedToast(context, message);
   };
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
+import { HomeSummary } from '#/features/home/domain/home-summary';
 import { HOME_SUMMARY_REFRESH_FAILED, HomeSummaryCubit, type HomeSummaryState } from './home-summary-cubit';
 
 const bed = setUpBackendTestBed();
@@ -41,10 +42,11 @@ describe('HomeSummaryCubit', () => {
     await vi.waitFor(() => expect(states).toHaveLength(3));
     // Bound, it starts from nothing of the previous patient's.
     expect(states[0]).toEqual({ isLoading: false, isGuest: false });
-    expect(states[1]).toMatchObject({ isLoading: false, isGuest: false, data: { saved: true } });
-    expect(states[2]?.data?.['patient_status']).toMatchObject({ has_completed_assessment: true });
+    expect(states[1]).toMatchObject({ isLoading: false, isGuest: false });
+    expect(states[1]?.data?.toJson()).toEqual({ saved: true });
+    expect(states[2]?.data?.hasCompletedAssessment).toBe(true);
     expect(backend.requests.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(JSON.parse(String(bed.platform.keyValueBox.entries.get('patient_VZP0007_cache_home_summary_v1')))).toEqual(states[2]?.data);
+    expect(JSON.parse(String(bed.platform.keyValueBox.entries.get('patient_VZP0007_cache_home_summary_v1')))).toEqual(states[2]?.data?.toJson());
 
     // A refresh goes to the backend with the session's token.
     await cubit.refresh();
@@ -68,6 +70,19 @@ describe('HomeSummaryCubit', () => {
     await cubit.refresh();
     expect(cubit.state).toMatchObject({ isLoading: false, isGuest: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED });
     expect(cubit.state.data).toEqual(data);
+    expect(cubit.state.errorCode).toBeUndefined();
+  });
+
+  it("keeps the backend's code of a failed refresh next to the sentence, and drops it with the next load", async () => {
+    await seed({});
+    await signIn(7);
+    const cubit = homeSummaryCubit();
+    backend.faults.add('/api/v1/patient/home-summary', { kind: 'reply', status: 500, body: { message: 'down', code: 'SUMMARY_UNAVAILABLE' }, times: 1 });
+    cubit.bindPatient('VZP0007');
+    await vi.waitFor(() => expect(cubit.state).toMatchObject({ isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED, errorCode: 'SUMMARY_UNAVAILABLE' }));
+    await cubit.refresh();
+    expect([cubit.state.errorMessage, cubit.state.errorCode]).toEqual([undefined, undefined]);
+    expect(cubit.state.data?.hasCompletedAssessment).toBe(true);
   });
 
   it('forgets the patient and its saved summaries, but not the reports it has seen', async () => {
@@ -80,12 +95,12 @@ describe('HomeSummaryCubit', () => {
     const cubit = homeSummaryCubit();
     cubit.bindPatient('VZP0007');
     cubit.clearPatient();
-    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: true, data: {} });
+    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: true, data: HomeSummary.empty });
     expect([cubit.patientId, cubit.viewedReportIds.size]).toEqual([undefined, 0]);
     // Forgotten, it asks the backend for nothing more: only the binding's own load went out.
     await cubit.refresh();
     await vi.waitFor(() => expect(bed.requestLines()).toEqual(['GET /api/v1/patient/home-summary']));
-    expect(cubit.state).toMatchObject({ isGuest: true, data: {} });
+    expect(cubit.state).toMatchObject({ isGuest: true, data: HomeSummary.empty });
     await vi.waitFor(() => expect([...bed.platform.keyValueBox.entries.keys()]).toEqual(['patient_VZP0007_viewed_shared_reports_v1']));
   });
 });

@@ -1,41 +1,43 @@
+import { ApiFailure } from '#/core/network/api-failure';
 import type { PatientScoped } from '#/core/session/session-holders';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
+import { isJsonObject } from '#/core/utils/json-readers';
 import type { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
+import { HomeSummary } from '#/features/home/domain/home-summary';
 
 export const HOME_SUMMARY_CACHE_KEY = 'cache_home_summary_v1';
 export const VIEWED_SHARED_REPORTS_KEY = 'viewed_shared_reports_v1';
 export const HOME_SUMMARY_REFRESH_FAILED = 'Unable to refresh clinical summary.';
 
-/** The summary object as the backend sends it, kept as raw JSON. */
-export type HomeSummaryData = Readonly<Record<string, unknown>>;
-
 export interface HomeSummaryState {
   readonly isLoading: boolean;
   readonly isGuest: boolean;
-  readonly data?: HomeSummaryData | undefined;
+  readonly data?: HomeSummary | undefined;
   readonly errorMessage?: string | undefined;
+  /** The backend's code of the failure behind `errorMessage`, when it sent one. */
+  readonly errorCode?: string | undefined;
 }
 
-const guestState = (): HomeSummaryState => ({ isLoading: false, isGuest: true, data: {} });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const guestState = (): HomeSummaryState => ({ isLoading: false, isGuest: true, data: HomeSummary.empty });
 
 function nonBlank(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
-const summaryParser = StoredParsers.json((value) => (isJsonObject(value) ? value : undefined));
+const summaryParser = StoredParsers.json((value) => (isJsonObject(value) ? HomeSummary.fromJson(value) : undefined));
+// The backend's object as it came, so stored copies stay what older versions wrote.
+const encodeSummary = (summary: HomeSummary) => JSON.stringify(summary.toJson());
 
 /** The home summary's entries of the key-value cache (JSON text). */
 export const HomeSummaryStoredValues = {
   /** The patient's last summary from the backend. */
-  summary: StoredValue.patient<HomeSummaryData | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined),
+  summary: StoredValue.patient<HomeSummary | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined, {
+    encode: encodeSummary,
+  }),
   /** Kept by older versions for whoever signed in; now only removed. */
-  legacySummary: StoredValue.app<HomeSummaryData | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined),
+  legacySummary: StoredValue.app<HomeSummary | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined, encodeSummary),
   /** The ids of the shared reports the patient has opened; other items of the list are skipped. */
   viewedSharedReports: StoredValue.patient<readonly string[]>(
     (id) => `patient_${id}_${VIEWED_SHARED_REPORTS_KEY}`,
@@ -117,7 +119,7 @@ export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements Patient
     const cached = HomeSummaryStoredValues.summary.read(this.#cache, patientId);
     if (this.isClosed) return;
     if (cached !== undefined) this.emit({ isLoading: false, isGuest: false, data: cached });
-    else this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
+    else this.emit({ ...this.state, isLoading: true, errorMessage: undefined, errorCode: undefined });
     const current = () => binding === this.#binding && !this.isClosed;
     try {
       const summary = await this.#remote.fetchHomeSummary();
@@ -125,8 +127,8 @@ export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements Patient
       if (!current()) return;
       await HomeSummaryStoredValues.summary.write(this.#cache, summary, patientId);
       if (current()) this.emit({ isLoading: false, isGuest: false, data: summary });
-    } catch {
-      if (current()) this.emit({ ...this.state, isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED });
+    } catch (error) {
+      if (current()) this.emit({ ...this.state, isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED, errorCode: ApiFailure.codeOf(error) });
     }
   }
 

@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { describe, expect, it } from 'vitest';
 import { useCubitState } from '#/core/state/cubit-hooks';
 import { RewardsApi } from '#/features/rewards/data/rewards-api';
+import { RewardsSummary } from '#/features/rewards/domain/rewards-summary';
 import { REWARDS_UPDATE_FAILED, RewardsCubit } from './rewards-cubit';
 import { RewardsCubitScope, useRewardsCubit } from './rewards-cubit-scope';
 
@@ -32,7 +33,7 @@ describe('RewardsCubit.refresh', () => {
     expect(requests[0]).toMatchObject({ url: '/api/v1/patient/rewards', params: { offset: 0 }, silent: true });
     expect(states).toEqual([
       { busy: true, error: undefined, summary: undefined },
-      { busy: false, error: undefined, summary: { enabled: true, total_referrals: 3 } },
+      { busy: false, error: undefined, summary: RewardsSummary.fromJson({ enabled: true, total_referrals: 3 }) },
     ]);
   });
 
@@ -46,7 +47,18 @@ describe('RewardsCubit.refresh', () => {
     await cubit.refresh();
     answer = failure;
     await cubit.refresh();
-    expect(cubit.state).toEqual({ busy: false, error: REWARDS_UPDATE_FAILED, summary: { enabled: true } });
+    expect(cubit.state).toEqual({ busy: false, error: REWARDS_UPDATE_FAILED, summary: RewardsSummary.fromJson({ enabled: true }) });
+  });
+
+  it("keeps the backend's code of a failure next to the sentence, and drops it with the next load", async () => {
+    let answer: Reply = { status: 503, data: { message: 'down', code: 'REWARDS_UNAVAILABLE' } };
+    const { client } = clientAnswering(() => answer);
+    const cubit = new RewardsCubit(new RewardsApi(client));
+    await cubit.refresh();
+    expect(cubit.state).toMatchObject({ busy: false, error: REWARDS_UPDATE_FAILED, errorCode: 'REWARDS_UNAVAILABLE' });
+    answer = { status: 200, data: { data: { enabled: true } } };
+    await cubit.refresh();
+    expect([cubit.state.error, cubit.state.errorCode]).toEqual([undefined, undefined]);
   });
 
   it('publishes nothing once closed while the request runs', async () => {

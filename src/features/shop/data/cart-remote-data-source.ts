@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import type { DioClient } from '#/core/network/dio-client';
+import type { CartLine } from '#/features/shop/domain/cart-line';
 
 /**
  * The cart's backend client. Cart traffic is silent: it never shows the app-wide busy
@@ -23,5 +24,3 @@ export class CartRemoteDataSource {
     }
   }
 }
-
-export type CartLine = Readonly<Record<string, unknown>>;

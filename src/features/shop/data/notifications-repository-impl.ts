@@ -1,7 +1,8 @@
-import axios from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
+import { ApiFailure } from '#/core/network/api-failure';
 import type { DioClient } from '#/core/network/dio-client';
 import type { SessionTokenSource } from '#/core/network/session-token-source';
+import { isJsonObject, numberOf, textOf, type JsonObject } from '#/core/utils/json-readers';
 import { destinationFromData, type AppNotification } from '#/features/shop/domain/app-notification';
 
 export interface NotificationsPage {
@@ -10,32 +11,24 @@ export interface NotificationsPage {
   readonly unreadCount: number;
 }
 
-export class NotificationsFormatException extends Error {
-  override readonly name = 'NotificationsFormatException';
-}
-
 const PAGE_SIZE = 20;
 const REPORT_TYPES: ReadonlySet<string> = new Set(['report', 'clinical_report', 'report_shared']);
 const emptyPage: NotificationsPage = { hasMore: false, items: [], unreadCount: 0 };
+const INVALID_PAGE = 'The notifications response is invalid.';
 
 type Json = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
+// Any present value has always read as its String() here, objects too.
+const anyText = (value: unknown): string | undefined => textOf(value) ?? (value === undefined || value === null ? undefined : String(value));
 
 function parseCreatedAt(value: unknown): Date {
-  const text = textOf(value);
+  const text = anyText(value);
   const parsed = text === undefined ? Number.NaN : Date.parse(text);
   return Number.isNaN(parsed) ? new Date() : new Date(parsed);
 }
 
 /** The destination in the keys push data uses, so both read the same way. */
-function destinationKeys(json: Json, type: string): Json {
+function destinationKeys(json: JsonObject, type: string): Json {
   const data = isJsonObject(json['data']) ? json['data'] : {};
   const reportId = json['report_id'] ?? json['reportId'] ?? data['report_id'] ?? data['reportId'];
   const given = json['destination'];
@@ -47,12 +40,12 @@ function destinationKeys(json: Json, type: string): Json {
 }
 
 /** One item of the backend's notification feed. */
-export function notificationFromJson(json: Json): AppNotification {
-  const type = textOf(json['type']) ?? 'general';
+export function notificationFromJson(json: JsonObject): AppNotification {
+  const type = anyText(json['type']) ?? 'general';
   return {
-    id: textOf(json['id'] ?? json['_id']) ?? '',
-    title: textOf(json['title']) ?? '',
-    body: textOf(json['body'] ?? json['message']) ?? '',
+    id: anyText(json['id'] ?? json['_id']) ?? '',
+    title: anyText(json['title']) ?? '',
+    body: anyText(json['body'] ?? json['message']) ?? '',
     type,
     isRead: json['isRead'] === true || json['is_read'] === true,
     destination: destinationFromData(destinationKeys(json, type)),
@@ -64,13 +57,13 @@ export function notificationFromJson(json: Json): AppNotification {
 function parsePage(body: unknown): NotificationsPage {
   const payload = isJsonObject(body) && isJsonObject(body['data']) ? body['data'] : {};
   const rawItems = payload['items'] ?? [];
-  if (!Array.isArray(rawItems)) throw new NotificationsFormatException('The notifications response is invalid.');
+  if (!Array.isArray(rawItems)) throw ApiFailure.format(INVALID_PAGE);
   const items = rawItems.map((item) => {
-    if (!isJsonObject(item)) throw new NotificationsFormatException('The notifications response is invalid.');
+    if (!isJsonObject(item)) throw ApiFailure.format(INVALID_PAGE);
     return notificationFromJson(item);
   });
-  const unread = payload['unreadCount'] ?? 0;
-  if (typeof unread !== 'number' || !Number.isFinite(unread)) throw new NotificationsFormatException('The notifications response is invalid.');
+  const unread = numberOf(payload['unreadCount'] ?? 0);
+  if (unread === undefined) throw ApiFailure.format(INVALID_PAGE);
   return { hasMore: payload['hasMore'] === true, items, unreadCount: Math.trunc(unread) };
 }
 
@@ -91,7 +84,7 @@ export class NotificationsRepositoryImpl {
       return parsePage(response.data);
     } catch (error) {
       // A session the backend no longer accepts has no notifications to show.
-      if (axios.isAxiosError(error) && error.response?.status === 401) return emptyPage;
+      if (ApiFailure.statusOf(error) === 401) return emptyPage;
       throw error;
     }
   }

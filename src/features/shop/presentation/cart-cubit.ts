@@ -2,40 +2,33 @@ import type { PatientClearOptions, PatientScoped } from '#/core/session/session-
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
-import type { CartLine, CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
+import type { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
+import { CartLine, cartItemCount, cartSubtotal } from '#/features/shop/domain/cart-line';
 
 export const CART_STORAGE_KEY = 'shop_cart_v1';
 
 /** The cart's entry of the key-value cache. */
 export const CartStoredValues = {
-  /** The phone's cart until a session ends (an app entry): a JSON list of line objects; other items are skipped. */
+  /** The phone's cart until a session ends (an app entry): a JSON list of line objects; items that are no line are skipped. */
   lines: StoredValue.app<readonly CartLine[]>(
     CART_STORAGE_KEY,
-    StoredParsers.json((value) =>
-      Array.isArray(value)
-        ? value.filter((line): line is CartLine => typeof line === 'object' && line !== null && !Array.isArray(line))
-        : undefined,
-    ),
+    StoredParsers.json((value) => CartLine.listFromJson(value)),
     [],
+    (lines) => JSON.stringify(lines.map((line) => line.toJson())),
   ),
 } as const;
-
-function wholeNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
-}
 
 export class CartState {
   constructor(readonly lines: readonly CartLine[]) {}
 
-  /** The sum of every line's quantity (a line without one counts 0). */
+  /** The sum of every line's quantity. */
   get itemCount(): number {
-    return this.lines.reduce((sum, line) => sum + wholeNumber(line['quantity']), 0);
+    return cartItemCount(this.lines);
   }
 
   /** Whole rupees: the sum of price × quantity over the lines. */
   get subtotal(): number {
-    return this.lines.reduce((sum, line) => sum + wholeNumber(line['price']) * wholeNumber(line['quantity']), 0);
+    return cartSubtotal(this.lines);
   }
 }
 

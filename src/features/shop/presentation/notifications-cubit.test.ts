@@ -63,5 +63,17 @@ describe('NotificationsCubit.loadNotifications', () => {
     await cubit.loadNotifications();
     expect(cubit.state.notifications).toBe(loaded);
     expect(cubit.state).toMatchObject({ isLoading: false, errorMessage: 'Failed to load notifications: The notifications response is invalid.' });
+    expect(cubit.state.errorCode).toBeUndefined();
+  });
+
+  it("keeps the backend's code of a failure next to the sentence, and drops it with the next load", async () => {
+    await signIn();
+    const cubit = newCubit();
+    replyOnce({ message: 'down', code: 'FEED_UNAVAILABLE' }, 500);
+    await cubit.loadNotifications();
+    expect(cubit.state.errorMessage).toMatch(/^Failed to load notifications: /);
+    expect(cubit.state.errorCode).toBe('FEED_UNAVAILABLE');
+    await cubit.loadNotifications();
+    expect([cubit.state.errorMessage, cubit.state.errorCode]).toEqual([undefined, undefined]);
   });
 });

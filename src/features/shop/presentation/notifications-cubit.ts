@@ -1,3 +1,4 @@
+import { ApiFailure } from '#/core/network/api-failure';
 import type { PatientScoped } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
 import { describeError } from '#/core/utils/logger';
@@ -16,6 +17,8 @@ export interface NotificationsState {
   readonly hasMore: boolean;
   readonly page: number;
   readonly errorMessage?: string | undefined;
+  /** The backend's code of the failure behind `errorMessage`, when it sent one. */
+  readonly errorCode?: string | undefined;
 }
 
 const initialState: NotificationsState = { notifications: [], unreadCount: 0, isLoading: true, hasMore: false, page: 1 };
@@ -50,7 +53,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> implements Pat
   async loadNotifications(): Promise<void> {
     if (this.isClosed) return;
     const binding = this.#binding;
-    this.emit({ ...this.state, isLoading: true, errorMessage: undefined });
+    this.emit({ ...this.state, isLoading: true, errorMessage: undefined, errorCode: undefined });
     try {
       const page = await this.#repository.getNotifications();
       if (this.isClosed || binding !== this.#binding) return;
@@ -63,7 +66,12 @@ export class NotificationsCubit extends Cubit<NotificationsState> implements Pat
       });
     } catch (error) {
       if (this.isClosed || binding !== this.#binding) return;
-      this.emit({ ...this.state, isLoading: false, errorMessage: `Failed to load notifications: ${describeError(error)}` });
+      this.emit({
+        ...this.state,
+        isLoading: false,
+        errorMessage: `Failed to load notifications: ${describeError(error)}`,
+        errorCode: ApiFailure.codeOf(error),
+      });
     }
   }
 
