@@ -1,7 +1,10 @@
 /// <reference types="vitest/config" />
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const fakeBackendEntry = fileURLToPath(new URL('./fake-backend/src/index.ts', import.meta.url));
@@ -9,6 +12,14 @@ const fakeBackendEntry = fileURLToPath(new URL('./fake-backend/src/index.ts', im
 // Ionic's component modules declare side effects (custom element registration); letting
 // rolldown treat them as pure drops every component a screen never imports.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
+// @ionic/react builds its components with factories at module level; declared pure, the
+// ones no screen uses (ion-nav, the unused wrappers) drop along with their elements.
+const ionicReactFactories = [
+  'createReactComponent',
+  'createForwardRef',
+  'createInlineOverlayComponent',
+  'createRoutingComponent',
+];
 
 // The end-to-end build adds its harness pages beside the app; the shipped build has only the app.
 const pages: Record<string, string> = { app: fileURLToPath(new URL('./index.html', import.meta.url)) };
@@ -19,19 +30,152 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
 
 process.env['TZ'] ??= 'Asia/Kolkata';
 
+// The defaults of src/core/constants/app-settings.ts for the settings the policy names.
+const defaultBackendUrl = 'https://api.velquor.com';
+const defaultProbeUrls = ['https://www.gstatic.com/generate_204', 'https://one.one.one.one/'];
+const defaultHostedCheckout = { production: 'https://payments.cashfree.com', sandbox: 'https://payments-test.cashfree.com' };
+// Where a blank gateway setting picks the fake gateway (src/core/platform/payment-gateway-choice.ts).
+const fakeGatewayEnvironments = new Set(['development', 'testing']);
+// The gateway's APIs (production and sandbox) and the frames of its in-app checkout.
+const gatewayApiOrigins = ['https://api.cashfree.com', 'https://sandbox.cashfree.com'];
+const gatewayFrameOrigins = ['https://sdk.cashfree.com', ...gatewayApiOrigins];
+// Device builds run this same page, and read the Google account's age and gender from it
+// (src/features/auth/data/google-people-api.ts); the browser never signs in with Google.
+const peopleApiOrigin = 'https://people.googleapis.com';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const listOf = (value: unknown): string[] =>
+  textOf(value)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** The origin of an http(s) address; anything else adds nothing (a relative backend is 'self'). */
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const originsOf = (addresses: readonly string[]): string[] =>
+  addresses.map(originOf).filter((origin): origin is string => origin !== undefined);
+
+/** A key's value in an environment file, read as src/core/constants/app-environment.ts reads it. */
+function environmentValue(text: string, key: string): string {
+  let value = '';
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    const equals = line.indexOf('=');
+    if (line.startsWith('#') || equals <= 0 || line.slice(0, equals).trim().replace(/^export\s+/, '') !== key) continue;
+    const rest = line.slice(equals + 1).trim();
+    value = /^(["'])(.*)\1$/.exec(rest)?.[2] ?? rest.replace(/\s+#.*$/, '');
+  }
+  return value.trim();
+}
+
+/** The backends the app may reach: the build's own, else the environment file's and the default. */
+function backendUrls(settings: Readonly<Record<string, unknown>>, publicDir: string, appEnv: string): string[] {
+  const fixed = textOf(settings['VITE_BACKEND_URL']);
+  if (fixed !== '') return [fixed];
+  const fallback = textOf(settings['VITE_DEFAULT_BACKEND_URL']) || defaultBackendUrl;
+  // The file the app loads at start-up (src/core/constants/app-environment.ts); when it fails to load, the default counts.
+  const file = join(publicDir, 'assets', appEnv === 'testing' ? 'env.testing' : 'app.env');
+  if (!existsSync(file)) return [fallback];
+  const text = readFileSync(file, 'utf8');
+  const named = environmentValue(text, 'VELQUOR_BACKEND_URL') || environmentValue(text, 'API_BASE_URL');
+  return named === '' ? [fallback] : [named, fallback];
+}
+
+/** Where the gateway's loader fetches the gateway's script from, read from the installed loader. */
+function gatewayScriptOrigin(): string {
+  const loader = readFileSync(createRequire(import.meta.url).resolve('@cashfreepayments/cashfree-js'), 'utf8');
+  const address = /\bV3_URL\s*=\s*["']([^"']+)["']/.exec(loader)?.[1];
+  const origin = address === undefined ? undefined : originOf(address);
+  if (origin === undefined) throw new Error('The payment gateway loader no longer names its script address: update the policy in vite.config.ts.');
+  return origin;
+}
+
+/** The content security policy of the built pages, from the settings the app reads (import.meta.env). */
+function contentSecurityPolicy(settings: Readonly<Record<string, unknown>>, publicDir: string): string {
+  const appEnv = textOf(settings['VITE_APP_ENV']).toLowerCase();
+  const gateway = textOf(settings['VITE_PAYMENT_GATEWAY']).toLowerCase();
+  const realGateway = gateway !== 'fake' && !(gateway === '' && fakeGatewayEnvironments.has(appEnv));
+  const backends = originsOf(backendUrls(settings, publicDir, appEnv));
+  const probeTargets = listOf(settings['VITE_PROBE_URLS']);
+  // A bare host name is probed over https, as WebConnectivityProbe does.
+  const probes = originsOf(
+    (probeTargets.length > 0 ? probeTargets : defaultProbeUrls).map((target) => (/^https?:\/\//i.test(target) ? target : `https://${target}/`)),
+  );
+  const hostedCheckouts = originsOf([
+    textOf(settings['VITE_CASHFREE_HOSTED_CHECKOUT_PRODUCTION']) || defaultHostedCheckout.production,
+    textOf(settings['VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX']) || defaultHostedCheckout.sandbox,
+  ]);
+  const directives: Record<string, readonly string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(realGateway ? [gatewayScriptOrigin()] : [])],
+    'connect-src': ["'self'", ...backends, ...probes, ...(realGateway ? gatewayApiOrigins : []), peopleApiOrigin],
+    // Pictures come from anywhere over https; a backend on this machine serves them over http.
+    'img-src': ["'self'", ...backends.filter((origin) => origin.startsWith('http:')), 'https:', 'data:', 'blob:'],
+    'worker-src': ["'self'", 'blob:'],
+    // Ionic's scoped components add <style> elements at run time. Style attributes are never
+    // needed (inline styles go through the CSSOM); a web view that does not know
+    // style-src-attr falls back to style-src and still works.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'style-src-attr': ["'none'"],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-src': realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...new Set(values)].join(' '))
+    .join('; ');
+}
+
+/**
+ * Puts the policy in every built page, right after its charset and before any script or
+ * style. Only `vite build`: the dev server's HMR needs inline scripts and a websocket. A
+ * meta tag cannot carry frame-ancestors; the server of the web build sends that.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'velquor:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env, config.publicDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i;
+        if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   resolve: {
     alias: [{ find: /^#\//, replacement: srcDir }],
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Only development builds keep source maps: release builds ship none beside the app.
+    sourcemap: (process.env['VITE_APP_ENV'] ?? '').trim().toLowerCase() === 'development',
     manifest: true,
     rolldownOptions: {
       input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        manualPureFunctions: ionicReactFactories,
       },
     },
   },

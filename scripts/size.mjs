@@ -1,9 +1,10 @@
-// Builds the web app and prints the gzipped size of the JS a cold start downloads:
-// the entry chunk and every chunk it imports statically (the ones the page preloads).
+// Builds the web app and prints the gzipped size of the JS a cold start downloads: the
+// entry chunk and every chunk it imports statically (the ones the page preloads). Fails
+// when that is above the budget in size-budget.json.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { initialJs } from './initial-js.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const outDir = join(root, 'dist');
@@ -14,27 +15,16 @@ if (!process.argv.includes('--no-build')) {
   });
 }
 
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
-const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
-const seen = new Set();
-const visit = (key) => {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const next of manifest[key]?.imports ?? []) visit(next);
-};
-for (const [key] of entries) visit(key);
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const { files, raw, gzip } = initialJs(outDir);
+for (const file of files) console.log(`  ${file.file}  ${kb(file.raw)} KB, gzip ${kb(file.gzip)} KB`);
+console.log(`Initial JS: ${files.length} chunk(s), ${kb(raw)} KB raw, ${kb(gzip)} KB gzipped`);
 
-let raw = 0;
-let gzip = 0;
-const rows = [];
-for (const key of seen) {
-  const file = manifest[key].file;
-  if (!file.endsWith('.js')) continue;
-  const bytes = readFileSync(join(outDir, file));
-  const zipped = gzipSync(bytes, { level: 9 }).length;
-  raw += bytes.length;
-  gzip += zipped;
-  rows.push(`  ${file}  ${(bytes.length / 1024).toFixed(1)} KB, gzip ${(zipped / 1024).toFixed(1)} KB`);
+const budget = JSON.parse(readFileSync(new URL('./size-budget.json', import.meta.url), 'utf8'));
+const limitKb = budget.initialJsGzipKb;
+if (typeof limitKb !== 'number' || !(limitKb > 0)) throw new Error('scripts/size-budget.json has no initialJsGzipKb figure.');
+if (gzip / 1024 > limitKb) {
+  console.error(`Initial JS is ${kb(gzip)} KB gzipped, above its budget of ${limitKb} KB (scripts/size-budget.json).`);
+  process.exit(1);
 }
-console.log(rows.join('\n'));
-console.log(`Initial JS: ${seen.size} chunk(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzipped`);
+console.log(`Within the budget of ${limitKb} KB gzipped.`);

@@ -1,5 +1,6 @@
 import { lazy, type FunctionComponent } from 'react';
 import type { AppRouteDependencies, AppScreens } from '#/core/routes/app-screens';
+import { preloadedScreen } from '#/core/routes/preloaded-screen';
 import { RoutePlaceholderPage } from '#/core/routes/route-pages';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
@@ -12,8 +13,9 @@ function placeholder(title: string): FunctionComponent<object> {
   return Placeholder;
 }
 
-const SplashView = lazy(() => import('#/features/auth/presentation/splash-view'));
-const SigninView = lazy(() => import('#/features/auth/presentation/signin-view'));
+// The first two screens of every cold start: their chunks load alongside the app's.
+const SplashView = preloadedScreen(() => import('#/features/auth/presentation/splash-view'));
+const SigninView = preloadedScreen(() => import('#/features/auth/presentation/signin-view'));
 const AssessmentResultView = lazy(() => import('#/features/hair-test/presentation/views/assessment-result-view'));
 const WalletRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.WalletRoute })));
 const ReferralsRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.ReferralsRoute })));

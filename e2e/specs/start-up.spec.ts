@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { appUrl, expect, openApp, test } from '../support/app-page';
 
 test('a cold start at "/" reaches the splash page with no console error', async ({ page, consoleErrors }) => {
@@ -50,8 +52,18 @@ test('the release build starts and reaches sign-in with no console error', async
   await page.goto(new URL('/', release).toString());
   await expect(page).toHaveURL(new URL('/signin', release).toString());
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  // It runs under its content security policy, which lets it reach its backend.
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain(`connect-src 'self' ${process.env['E2E_BACKEND_URL']}`);
   // Developer pages are not part of it.
   await page.goto(new URL('/dev/kit', release).toString());
   await expect(page.getByText('Page Not Found').first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('the release build ships no source maps', () => {
+  const releaseDir = fileURLToPath(new URL('../.artifacts/web-release', import.meta.url));
+  const files = readdirSync(releaseDir, { recursive: true, encoding: 'utf8' });
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
 });

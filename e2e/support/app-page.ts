@@ -8,8 +8,13 @@ export function appUrl(path = '/'): string {
   return new URL(path, base).toString();
 }
 
-/** A page that records console errors and uncaught page errors. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+const violationBinding = '__reportPolicyViolation';
+
+/**
+ * A page that records console errors and uncaught page errors; every page a test opens
+ * reports content security policy violations, and any one fails the test.
+ */
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
@@ -21,6 +26,25 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     });
     await use(errors);
   },
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(violationBinding, ({ page }, report: string) => violations.push(`${page.url()}: ${report}`));
+      await context.addInitScript((binding) => {
+        addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+          report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+        });
+      }, violationBinding);
+      // Chromium also logs what it refuses, and directives of the policy it ignores.
+      context.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

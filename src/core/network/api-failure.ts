@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from './http-errors';
 import { isJsonObject, jsonObjectOf, trimmedText, type JsonObject } from '#/core/utils/json-readers';
 
 /** The sentence for a failure, given its HTTP status (none when no reply came). */
@@ -38,7 +38,7 @@ export class ApiFailure extends Error {
    */
   static fromError(error: unknown, fallback: FailureFallback, { nestedMessage = true }: { readonly nestedMessage?: boolean } = {}): ApiFailure {
     if (error instanceof ApiFailure) return error;
-    if (!axios.isAxiosError(error)) return new ApiFailure(sentenceOf(fallback, undefined), undefined, undefined, { cause: error });
+    if (!isHttpError(error)) return new ApiFailure(sentenceOf(fallback, undefined), undefined, undefined, { cause: error });
     const status = error.response?.status;
     const body = jsonObjectOf(error.response?.data);
     const nested: JsonObject | undefined = isJsonObject(body?.['error']) ? body['error'] : undefined;
@@ -52,7 +52,7 @@ export class ApiFailure extends Error {
   /** The HTTP status of a failure, whether still an axios error or already mapped. */
   static statusOf(error: unknown): number | undefined {
     if (error instanceof ApiFailure) return error.status;
-    return axios.isAxiosError(error) ? error.response?.status : undefined;
+    return isHttpError(error) ? error.response?.status : undefined;
   }
 
   /** The backend's code of a failure, whether still an axios error or already mapped. */

@@ -161,7 +161,7 @@ describe('retry of a failed GET', () => {
     await closed.close();
     const client = newClient({ baseUrl: closed.url });
     let attempts = 0;
-    client.dio.interceptors.request.use((config) => {
+    (await client.instance()).interceptors.request.use((config) => {
       attempts += 1;
       return config;
     });
@@ -306,8 +306,9 @@ describe('debug log', () => {
 describe('configuration', () => {
   it('sends JSON headers and has a 30 s time-out by default', async () => {
     const client = newClient();
-    expect(client.dio.defaults.timeout).toBe(30_000);
-    expect(client.dio.defaults.baseURL).toBe(server.url);
+    const { defaults } = await client.instance();
+    expect(defaults.timeout).toBe(30_000);
+    expect(defaults.baseURL).toBe(server.url);
     await client.dio.post('/health', { login: 'x' }).catch(() => undefined);
     expect(lastRequest()?.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
   });

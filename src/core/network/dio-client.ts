@@ -1,9 +1,11 @@
-import axios, {
+import type * as Axios from 'axios';
+import type {
   AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
@@ -11,7 +13,28 @@ import { jsonObjectOf, textOf } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
 import { formatForLog, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
+import { isCancelledRequest, isHttpError } from './http-errors';
 import type { AccountStatusSink, SessionTokenSource } from './session-token-source';
+
+type HttpLibrary = typeof Axios;
+
+let library: Promise<HttpLibrary> | undefined;
+
+/** The HTTP library, loaded once; start-up starts it before the first request needs it. */
+function loadHttpLibrary(): Promise<HttpLibrary> {
+  library ??= import('axios');
+  return library;
+}
+
+/** The requests a data source sends; each waits for the HTTP library, which loads with the app. */
+export interface HttpRequests {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  put<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  patch<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
 
 declare module 'axios' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars, @typescript-eslint/no-explicit-any
@@ -116,7 +139,7 @@ export interface DioClientDependencies {
 }
 
 function isRetriableFailure(error: AxiosError): boolean {
-  if (axios.isCancel(error)) return false;
+  if (isCancelledRequest(error)) return false;
   if (error.response !== undefined) return retriedStatuses.has(error.response.status);
   // ETIMEDOUT: the request's time-out (connect or receive; a browser has only the one).
   return error.code === 'ETIMEDOUT' || (error.code !== undefined && connectionErrorCodes.has(error.code));
@@ -168,25 +191,58 @@ export class DioClient {
     return busy.count;
   }
 
-  readonly dio: AxiosInstance;
+  /** Starts loading the HTTP library (start-up does, so the first request does not wait for it). */
+  static preload(): Promise<void> {
+    return loadHttpLibrary().then(() => undefined);
+  }
+
+  /** The configured client's requests. */
+  readonly dio: HttpRequests;
   readonly #debugLogging: boolean;
   readonly #deps: DioClientDependencies;
+  readonly #baseUrl: string;
+  readonly #ready: Promise<AxiosInstance>;
+  /** The configured client once the library is in; the hooks run only after that. */
+  #client: AxiosInstance | undefined;
+  #library: HttpLibrary | undefined;
 
   constructor(deps: DioClientDependencies, { baseUrl, enableDebugLogging = true }: DioClientOptions = {}) {
     this.#deps = deps;
     this.#debugLogging = enableDebugLogging;
-    this.dio = axios.create({
-      baseURL: baseUrl ?? ApiEndpoints.backendBaseUrl,
+    this.#baseUrl = baseUrl ?? ApiEndpoints.backendBaseUrl;
+    this.#ready = loadHttpLibrary().then((loaded) => this.#configure(loaded));
+    const ready = () => this.#ready;
+    this.dio = {
+      request: async (config) => (await ready()).request(config),
+      get: async (url, config) => (await ready()).get(url, config),
+      delete: async (url, config) => (await ready()).delete(url, config),
+      post: async (url, data, config) => (await ready()).post(url, data, config),
+      put: async (url, data, config) => (await ready()).put(url, data, config),
+      patch: async (url, data, config) => (await ready()).patch(url, data, config),
+    };
+  }
+
+  /** The configured client itself, once the library has loaded. */
+  instance(): Promise<AxiosInstance> {
+    return this.#ready;
+  }
+
+  #configure(loaded: HttpLibrary): AxiosInstance {
+    const client = loaded.default.create({
+      baseURL: this.#baseUrl,
       timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       // Time-outs then carry their own code, apart from aborted requests.
       transitional: { clarifyTimeoutError: true },
     });
-    this.dio.interceptors.request.use((config) => this.#onRequest(config));
-    this.dio.interceptors.response.use(
+    client.interceptors.request.use((config) => this.#onRequest(config));
+    client.interceptors.response.use(
       (response) => this.#onResponse(response),
       (error: unknown) => this.#onError(error),
     );
+    this.#library = loaded;
+    this.#client = client;
+    return client;
   }
 
   get #logging(): boolean {
@@ -258,8 +314,8 @@ export class DioClient {
   }
 
   async #onError(caught: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(caught) || caught.config === undefined) throw caught;
-    const error = asTimeout(caught);
+    if (!isHttpError(caught) || caught.config === undefined) throw caught;
+    const error = this.#asTimeout(caught);
     const { config } = caught;
     config._idle?.stop();
     if (config.silent !== true) busy.stop();
@@ -272,7 +328,7 @@ export class DioClient {
         return await this.dio.request(config);
       } catch (retryError) {
         // The retry's own pass through the hooks has dealt with its failure.
-        if (axios.isAxiosError(retryError)) throw retryError;
+        if (isHttpError(retryError)) throw retryError;
       }
     }
 
@@ -283,7 +339,7 @@ export class DioClient {
         try {
           return await this.dio.request(config);
         } catch (retryError) {
-          if (axios.isAxiosError(retryError)) throw retryError;
+          if (isHttpError(retryError)) throw retryError;
         }
       } else if (outcome.kind === 'refused') {
         try {
@@ -334,6 +390,14 @@ export class DioClient {
     }
   }
 
+  /** Our idle timer aborts the request; the caller sees the time-out it is. */
+  #asTimeout(error: AxiosError): AxiosError {
+    const idle = error.config?._idle;
+    const library = this.#library;
+    if (idle?.expired !== true || error.code === 'ETIMEDOUT' || library === undefined) return error;
+    return new library.AxiosError(`timeout of ${idle.ms}ms exceeded`, 'ETIMEDOUT', error.config, error.request);
+  }
+
   /** The stored token goes only to the backend's own origin, never to a foreign host. */
   #goesToBackend(config: InternalAxiosRequestConfig): boolean {
     const backend = originOf(ApiEndpoints.backendBaseUrl);
@@ -342,7 +406,8 @@ export class DioClient {
 
   #requestUrl(config: InternalAxiosRequestConfig): URL | undefined {
     try {
-      return new URL(this.dio.getUri(config), globalThis.location?.href);
+      const uri = this.#client?.getUri(config) ?? config.url ?? '';
+      return new URL(uri, globalThis.location?.href);
     } catch {
       return undefined;
     }
@@ -378,14 +443,6 @@ export class DioClient {
       logger.debug(`📄 ERROR DATA: ${formatForLog(sanitizePayload(body))}`);
     }
   }
-}
-
-/** Our idle timer aborts the request; the caller sees the time-out it is. */
-function asTimeout(error: AxiosError): AxiosError {
-  const idle = error.config?._idle;
-  if (idle?.expired !== true || error.code === 'ETIMEDOUT') return error;
-  const timeout = new AxiosError(`timeout of ${idle.ms}ms exceeded`, 'ETIMEDOUT', error.config, error.request);
-  return timeout;
 }
 
 /** Makes the backend's clients; they all share one session token source. */

@@ -14,11 +14,20 @@ import { followOpenedLinks, initialLocationFor, locationOfLaunchUrl } from './la
 import { NavigationHistory } from './navigation-history';
 import { productPageTransition } from './product-page-transition';
 import { GuardHoldersProvider, useOptionalHolder } from './route-guard-holders';
-import { RouteErrorPage } from './route-pages';
 import { appRoutes, matchAppRoute, resolveLocation, routeInputOf, type AppRouteEntry } from './route-table';
 import { locationText, RouteView, type RouteViewState } from './route-view';
 
 const UiKitGalleryView = lazy(() => import('#/core/widgets/dev/ui-kit-gallery-view'));
+// Seldom seen: the error page loads when a location has no route.
+const LazyRouteErrorPage = lazy(() => import('./route-error-page'));
+
+function RouteErrorPage({ message }: { message: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRouteErrorPage message={message} />
+    </Suspense>
+  );
+}
 
 /** The developer gallery of the shared components (development and testing builds only). */
 const uiKitGalleryPath = '/dev/kit';

@@ -1,9 +1,6 @@
 import { IonBackButton, IonButtons, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppPage } from '#/core/widgets/app-page';
-import { AppButton } from '#/core/widgets/button/app-button';
-import { AppRouter } from './app-navigator';
-import { RouteNames } from './route-names';
 import { RouteTexts } from './route-texts';
 import './route-pages.css';
 
@@ -23,25 +20,6 @@ export function RouteWaitingPage() {
 /** An empty page in the background colour (a screen the patient may not see yet). */
 export function RouteBlankPage() {
   return <AppPage contentClassName="route-plain-page" />;
-}
-
-/** The router's error page: a location no route shows, or too many redirects. */
-export function RouteErrorPage({ message }: { message: string }) {
-  return (
-    <AppPage
-      contentClassName="route-plain-page"
-      header={
-        <IonToolbar>
-          <IonTitle>{RouteTexts.errorTitle}</IonTitle>
-        </IonToolbar>
-      }
-    >
-      <div className="route-error">
-        <p className="route-error__text">{message}</p>
-        <AppButton variant="filled" label={RouteTexts.errorHome} onPressed={() => AppRouter.navigator.go(RouteNames.home)} />
-      </div>
-    </AppPage>
-  );
 }
 
 /** A plain titled page for a screen that is not built yet; `details` shows what it was opened with. */

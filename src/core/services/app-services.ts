@@ -1,5 +1,5 @@
 import type { UserLocationService } from '#/core/location/user-location-service';
-import type { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
+import type { ImageUploads } from '#/core/media/image-uploads';
 import type { HttpClientFactory } from '#/core/network/dio-client';
 import type { AccountStatusEvents } from '#/core/network/session-token-source';
 import type { CashfreePaymentService } from '#/core/payment/cashfree-payment-service';
@@ -31,6 +31,6 @@ export interface AppServices {
   readonly crashReporting: CrashlyticsService;
   readonly push: FirebasePushService;
   readonly payment: CashfreePaymentService;
-  readonly images: SmartImageUploadService;
+  readonly images: ImageUploads;
   readonly sessionCoordinator: SessionCoordinator;
 }

@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
 import { UserLocationService } from '#/core/location/user-location-service';
-import { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
+import { lazyImageUploads } from '#/core/media/image-uploads';
 import { HttpClientFactory } from '#/core/network/dio-client';
 import { AccountStatusEvents } from '#/core/network/session-token-source';
 import { CashfreePaymentService } from '#/core/payment/cashfree-payment-service';
@@ -122,7 +122,7 @@ export function buildAppServices(
       underTestHarness: platform.underTestHarness,
     }),
     payment: CashfreePaymentService.create(platform.paymentGateway, platform.externalUrls),
-    images: new SmartImageUploadService(platform.files, platform.imageCodec),
+    images: lazyImageUploads(platform.files, platform.imageCodec),
     sessionCoordinator: new SessionCoordinator({
       cache,
       patientEntries: storedEntries,

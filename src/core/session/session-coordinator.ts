@@ -11,7 +11,7 @@ import { describeError, logger } from '#/core/utils/logger';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAccountDeletedToast } from './account-deleted-toast';
 import { AccountStatusTexts } from './account-status-texts';
-import { showAccountSuspendedDialog } from './account-suspended-dialog';
+import { showAccountSuspendedDialog, type SuspensionChoice } from './account-suspended-dialog';
 import type { PatientClearOptions, SessionAuthHolder, SessionAuthState, SessionHolders } from './session-holders';
 
 export type * from './session-holders';
@@ -221,7 +221,7 @@ export class SessionCoordinator {
     this.#suspensionDialogShowing = true;
     const supportPhone = dialable(options.supportPhone) ?? AppSettings.supportPhone;
     const supportEmail = nonBlank(options.supportEmail) ?? AppSettings.supportEmail;
-    let choice: Awaited<ReturnType<typeof showAccountSuspendedDialog>>;
+    let choice: SuspensionChoice | undefined;
     try {
       choice = await showAccountSuspendedDialog({
         message: nonBlank(message) ?? AccountStatusTexts.suspendedMessage,

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isHttpError } from '#/core/network/http-errors';
 import type { SessionRefreshOutcome, SessionTokenSource } from '#/core/network/session-token-source';
 import { dataOf, isJsonObject, stringOf, textOf } from '#/core/utils/json-readers';
 import type { SecureSessionStore } from './secure-session-store';
@@ -26,7 +26,7 @@ function replyToken(reply: unknown): string {
 
 /** Refusals of the refresh token itself; anything else leaves the session as it is. */
 function isRefusal(error: unknown): boolean {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isHttpError(error) ? error.response?.status : undefined;
   return status === 400 || status === 401 || status === 403;
 }
 

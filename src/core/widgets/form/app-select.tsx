@@ -1,6 +1,25 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import type { JSX } from '@ionic/core/components';
+import { IonSelect as IonSelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { IonSelectOption as IonSelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { useReducedMotion } from '#/core/theme/app-motion';
+import { createElementComponent } from '#/core/widgets/ionic/element-component';
 import './app-select.css';
+
+// Over the elements' own modules rather than @ionic/react's: that one module holds every
+// component, so a select used by any screen would load with the app's first chunk. The
+// select's module also defines what its interfaces open (popover, action sheet, alert).
+const IonSelect = createElementComponent<HTMLIonSelectElement, JSX.IonSelect>({
+  tagName: 'ion-select',
+  elementClass: IonSelectElement,
+  defineCustomElement: defineSelect,
+  events: { onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+});
+
+const IonSelectOption = createElementComponent<HTMLIonSelectOptionElement, JSX.IonSelectOption>({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  defineCustomElement: defineSelectOption,
+});
 
 // The drop-down arrow of the app's fields (the icon font's chevron-down).
 const chevronDown =

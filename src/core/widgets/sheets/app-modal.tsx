@@ -1,6 +1,7 @@
-import { createAnimation, IonModal, type Animation } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { forwardRef, type CSSProperties, type ReactNode } from 'react';
 import { useReducedMotion } from '#/core/theme/app-motion';
+import { InlineModal, type ModalEvent } from './inline-modal';
 import './app-modal.css';
 
 export interface OverlayDismissal {
@@ -21,9 +22,7 @@ export interface AppModalProps {
   readonly children: ReactNode;
 }
 
-type DismissEvent = CustomEvent<{ role?: string; data?: unknown }>;
-
-function dismissal(event: DismissEvent): OverlayDismissal {
+function dismissal(event: ModalEvent): OverlayDismissal {
   return { role: event.detail.role, data: event.detail.data };
 }
 
@@ -75,7 +74,7 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
   const sheet = presentation === 'sheet';
   const fraction = heightFactor === undefined ? {} : { style: { '--app-sheet-height-factor': String(heightFactor) } as CSSProperties };
   return (
-    <IonModal
+    <InlineModal
       ref={ref}
       isOpen
       className={sheet ? 'app-sheet' : 'app-dialog'}
@@ -86,12 +85,12 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
       backdropDismiss={dismissible}
       animated={!reduced}
       onDidPresent={() => onDidPresent?.()}
-      onWillDismiss={(event: DismissEvent) => onWillDismiss?.(dismissal(event))}
-      onDidDismiss={(event: DismissEvent) => onDidDismiss?.(dismissal(event))}
+      onWillDismiss={(event) => onWillDismiss?.(dismissal(event))}
+      onDidDismiss={(event) => onDidDismiss?.(dismissal(event))}
     >
       <div className={heightFactor === undefined ? 'app-modal-body' : 'app-modal-body app-modal-body--fraction'} {...fraction}>
         {children}
       </div>
-    </IonModal>
+    </InlineModal>
   );
 });

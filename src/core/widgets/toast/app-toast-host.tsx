@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useMotionDuration } from '#/core/theme/app-motion';
-import { LucideGlyph } from '#/core/widgets/icons/lucide-glyph';
+import { IdleImport, useIdleImport } from '#/core/widgets/idle-import';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
 import { ToastController, type ToastEntry } from './app-toast';
 import './app-toast.css';
@@ -10,20 +10,32 @@ const exitMs = 200;
 /** Share of the bar's width a sideways drag must pass to dismiss it. */
 const swipeDismissShare = 0.25;
 
+const iconSize = 18;
+
 type Phase = 'shown' | 'leaving';
 
-function ToastContent({ entry }: { entry: ToastEntry }) {
+// The icon table holds every glyph the screens name; the toast needs it only for branded bars.
+export const toastGlyphs = new IdleImport(() => import('#/core/widgets/icons/lucide-glyph'));
+
+type Glyphs = Awaited<ReturnType<typeof toastGlyphs.load>>;
+
+function ToastContent({ entry, glyphs }: { entry: ToastEntry; glyphs: Glyphs | undefined }) {
   if (!entry.branded) return <div className="app-toast__content">{entry.content}</div>;
   const { message, icon, iconColor } = entry.content;
   return (
     <div className="app-toast__content app-toast__branded">
-      <LucideGlyph codePoint={icon} size={18} color={iconColor} className="app-toast__icon" />
+      {glyphs === undefined ? (
+        // Holds the icon's place, so the message does not move when it arrives.
+        <span className="app-toast__icon" style={{ width: iconSize, height: iconSize }} aria-hidden="true" />
+      ) : (
+        <glyphs.LucideGlyph codePoint={icon} size={iconSize} color={iconColor} className="app-toast__icon" />
+      )}
       <span className="app-toast__message">{message}</span>
     </div>
   );
 }
 
-function ToastBar({ entry }: { entry: ToastEntry }) {
+function ToastBar({ entry, glyphs }: { entry: ToastEntry; glyphs: Glyphs | undefined }) {
   const [phase, setPhase] = useState<Phase>('shown');
   const [dragX, setDragX] = useState(0);
   const [flung, setFlung] = useState<-1 | 0 | 1>(0);
@@ -83,7 +95,7 @@ function ToastBar({ entry }: { entry: ToastEntry }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <ToastContent entry={entry} />
+      <ToastContent entry={entry} glyphs={glyphs} />
       {action !== undefined && (
         <button
           type="button"
@@ -105,9 +117,10 @@ function ToastBar({ entry }: { entry: ToastEntry }) {
 export function AppToastHost() {
   useEffect(() => ToastController.attachHost(), []);
   const entry = useValueNotifier(ToastController.current);
+  const glyphs = useIdleImport(toastGlyphs, entry?.branded === true);
   return (
     <div className="app-toast-layer" role="status" aria-live="polite">
-      {entry !== undefined && <ToastBar key={entry.id} entry={entry} />}
+      {entry !== undefined && <ToastBar key={entry.id} entry={entry} glyphs={glyphs} />}
     </div>
   );
 }

@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { createTestServices } from '#/test-support/test-services';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast, ToastController } from './app-toast';
-import { AppToastHost } from './app-toast-host';
+import { AppToastHost, toastGlyphs } from './app-toast-host';
 
 let platform: MemoryPlatform;
 const screenContext: ScreenContext = { mounted: true };
+
+// Branded bars draw their icon from the icon table's own chunk (app-overlay-host.test.tsx
+// covers a bar shown before it arrives).
+beforeAll(async () => {
+  await toastGlyphs.load();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

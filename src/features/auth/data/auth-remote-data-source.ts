@@ -1,7 +1,7 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import type { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
-import type { DioClient } from '#/core/network/dio-client';
+import type { ImageUploads } from '#/core/media/image-uploads';
+import type { DioClient, HttpRequests } from '#/core/network/dio-client';
 import type { PasswordRegistration, SignupOtpRequest, SocialLoginRequest } from '#/features/auth/domain/auth-repository';
 
 export type ReplyMap = Record<string, unknown>;
@@ -51,10 +51,10 @@ export interface RemoteProfileUpdate {
  * HTTP client's errors.
  */
 export class AuthRemoteDataSource {
-  readonly #dio: AxiosInstance;
-  readonly #images: SmartImageUploadService;
+  readonly #dio: HttpRequests;
+  readonly #images: ImageUploads;
 
-  constructor(client: DioClient, images: SmartImageUploadService) {
+  constructor(client: DioClient, images: ImageUploads) {
     this.#dio = client.dio;
     this.#images = images;
   }

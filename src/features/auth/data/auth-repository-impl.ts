@@ -1,4 +1,5 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isHttpError } from '#/core/network/http-errors';
 import { ApiFailure, type FailureFallback } from '#/core/network/api-failure';
 import type { SecureSessionStore } from '#/core/session/secure-session-store';
 import { isUsableToken, type SessionRefresher } from '#/core/session/session-refresher';
@@ -101,7 +102,7 @@ async function mapped<T>(fallback: FailureFallback, work: () => Promise<T>): Pro
   try {
     return await work();
   } catch (error) {
-    if (axios.isAxiosError(error)) throw mapError(error, fallback);
+    if (isHttpError(error)) throw mapError(error, fallback);
     throw error;
   }
 }
@@ -168,7 +169,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         await this.#store.clear();
         return undefined;
       }
-      if (axios.isAxiosError(error)) throw mapError(error, AuthRepositoryMessages.restore);
+      if (isHttpError(error)) throw mapError(error, AuthRepositoryMessages.restore);
       throw error;
     }
   }
@@ -320,7 +321,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       await this.#remote.deleteAccount();
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       // 404: the account is gone already.
       if (error.response?.status !== 404) throw mapError(error, AuthRepositoryMessages.deleteAccount);
     }

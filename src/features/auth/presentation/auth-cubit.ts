@@ -4,12 +4,14 @@ import type { AppleSignIn } from '#/core/platform/apple-sign-in';
 import type { GoogleAuthChannel } from '#/core/platform/google-auth-channel';
 import type { GoogleSignInLibrary } from '#/core/platform/google-sign-in';
 import { Cubit } from '#/core/state/cubit';
-import { GooglePeopleApi, type PeopleApi } from '#/features/auth/data/google-people-api';
+import type { PeopleApi } from '#/features/auth/data/google-people-api';
 import { AuthRepositoryException } from '#/features/auth/domain/auth-repository-exception';
 import type { AuthRepository, PasswordRegistration, ProfileCompletion } from '#/features/auth/domain/auth-repository';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import type { AuthVerification } from '#/features/auth/domain/auth-verification';
-import { ensureGoogleSignInInitialized, readGoogleAccount, readGoogleProfileHints } from './google-account-steps';
+
+// Google sign-in is rare: its steps and the People API client load with the first use.
+const googleSteps = () => import('./google-account-steps');
 
 /** The holder's fallback sentences, for failures that carry none of their own. */
 export const AuthCubitMessages = {
@@ -118,14 +120,14 @@ async function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
 export class AuthCubit extends Cubit<AuthState> {
   readonly #repository: AuthRepository;
   readonly #dependencies: AuthCubitDependencies;
-  readonly #people: PeopleApi;
+  #people: PeopleApi | undefined;
   #countdown: ReturnType<typeof setInterval> | undefined;
 
   constructor(repository: AuthRepository, dependencies: AuthCubitDependencies) {
     super(AuthState.initial);
     this.#repository = repository;
     this.#dependencies = dependencies;
-    this.#people = dependencies.peopleApi ?? new GooglePeopleApi();
+    this.#people = dependencies.peopleApi;
   }
 
   get #push(): DeviceTokenRegistration {
@@ -134,6 +136,14 @@ export class AuthCubit extends Cubit<AuthState> {
 
   get #location(): SessionLocation {
     return this.#dependencies.location;
+  }
+
+  async #peopleApi(): Promise<PeopleApi> {
+    if (this.#people === undefined) {
+      const { GooglePeopleApi } = await import('#/features/auth/data/google-people-api');
+      this.#people = new GooglePeopleApi();
+    }
+    return this.#people;
   }
 
   get #serverClientId(): string {
@@ -252,6 +262,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const { googleSignIn: library, googleAuthChannel: channel } = this.#dependencies.platform;
     const serverClientId = this.#serverClientId;
     try {
+      const { ensureGoogleSignInInitialized, readGoogleAccount, readGoogleProfileHints } = await googleSteps();
       await ensureGoogleSignInInitialized(library, serverClientId);
       try {
         await library.signOut();
@@ -264,7 +275,7 @@ export class AuthCubit extends Cubit<AuthState> {
         return false;
       }
       if (!nonEmpty(account.idToken)) throw new AuthRepositoryException(AuthCubitMessages.googleNoIdToken);
-      const hints = await readGoogleProfileHints(account.authorization, this.#people, this.#dependencies.now);
+      const hints = await readGoogleProfileHints(account.authorization, await this.#peopleApi(), this.#dependencies.now);
       const verification = await this.#repository.socialLogin({
         age: hints.age,
         email: account.email,
@@ -434,6 +445,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     try {
       const library = this.#dependencies.platform.googleSignIn;
+      const { ensureGoogleSignInInitialized } = await googleSteps();
       await ensureGoogleSignInInitialized(library, this.#serverClientId);
       await library.signOut();
     } catch {

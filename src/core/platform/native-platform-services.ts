@@ -1,0 +1,53 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { CapacitorHaptics } from './capacitor-haptics';
+import { CapacitorGeolocation } from './capacitor-geolocation';
+import { CapacitorKeyValueBox } from './capacitor-key-value-box';
+import { CapacitorSecureStorage } from './capacitor-secure-storage';
+import { FetchAssetLoader } from './asset-loader';
+import { WebConnectivityProbe } from './connectivity-probe';
+import { CapacitorCrashReporter } from './capacitor-crash-reporter';
+import { WindowErrorSource } from './crash-reporter';
+import { capacitorNativeNotifications } from './native-notifications';
+import type { PlatformServices } from './platform-services';
+import { NativeReverseGeocoder } from './native-reverse-geocoder';
+import { UnavailablePushMessaging } from './push-messaging';
+import { CapacitorOrientationLock } from './screen-orientation';
+import { CapacitorFileSystem } from './capacitor-file-system';
+import { CapacitorExternalUrlLauncher } from './external-url-launcher';
+import { choosePaymentGateway } from './payment-gateway-choice';
+import { WorkerImageCodec } from './worker-image-codec';
+import { AndroidAppleSignIn, capacitorAppleSignIn } from './apple-sign-in';
+import { capacitorGoogleAuthChannel } from './google-auth-channel';
+import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
+
+/** The services of a phone: the Capacitor plugins. Device builds receive no push messages yet. */
+export function createNativePlatformServices(): PlatformServices {
+  const assets = new FetchAssetLoader(import.meta.env.BASE_URL);
+  return {
+    kind: 'native',
+    underTestHarness: false,
+    keyValueBox: new CapacitorKeyValueBox(),
+    assets,
+    push: new UnavailablePushMessaging(),
+    nativeNotifications: capacitorNativeNotifications(),
+    haptics: new CapacitorHaptics(),
+    lifecycle: new CapacitorAppLifecycle(),
+    orientation: new CapacitorOrientationLock(),
+    connectivity: new WebConnectivityProbe(),
+    crashReporter: new CapacitorCrashReporter(),
+    uncaughtErrors: new WindowErrorSource(),
+    secureStorage: new CapacitorSecureStorage(),
+    geolocation: new CapacitorGeolocation(),
+    reverseGeocoder: new NativeReverseGeocoder(),
+    appInfo: new CapacitorAppInfo(),
+    files: new CapacitorFileSystem(),
+    imageCodec: new WorkerImageCodec(),
+    externalUrls: new CapacitorExternalUrlLauncher(),
+    paymentGateway: choosePaymentGateway(),
+    googleSignIn: new CapacitorGoogleSignIn(),
+    googleAuthChannel: capacitorGoogleAuthChannel(),
+    appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
+  };
+}

@@ -1,0 +1,52 @@
+import { AppSettings } from '#/core/constants/app-settings';
+import { BuildAppInfo } from './app-info';
+import { CapacitorHaptics } from './capacitor-haptics';
+import { FetchAssetLoader } from './asset-loader';
+import { WebConnectivityProbe } from './connectivity-probe';
+import { ConsoleCrashReporter, WindowErrorSource } from './crash-reporter';
+import { capacitorNativeNotifications } from './native-notifications';
+import type { PlatformServices } from './platform-services';
+import { UnavailablePushMessaging } from './push-messaging';
+import { NoReverseGeocoder } from './reverse-geocoder';
+import { NoOrientationLock } from './screen-orientation';
+import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebGeolocation } from './web-geolocation';
+import { WebKeyValueBox } from './web-key-value-box';
+import { WebSecureStorage } from './web-secure-storage';
+import { WebExternalUrlLauncher } from './external-url-launcher';
+import { choosePaymentGateway } from './payment-gateway-choice';
+import { WebFileSystem } from './web-file-system';
+import { WorkerImageCodec } from './worker-image-codec';
+import { UnavailableAppleSignIn } from './apple-sign-in';
+import { capacitorGoogleAuthChannel } from './google-auth-channel';
+import { UnavailableGoogleSignIn } from './google-sign-in';
+
+/** The services of a browser: web adapters, which receive no push messages. */
+export function createWebPlatformServices(): PlatformServices {
+  const assets = new FetchAssetLoader(import.meta.env.BASE_URL);
+  return {
+    kind: 'web',
+    underTestHarness: false,
+    keyValueBox: new WebKeyValueBox(),
+    assets,
+    push: new UnavailablePushMessaging(),
+    nativeNotifications: capacitorNativeNotifications(),
+    haptics: new CapacitorHaptics(),
+    lifecycle: new WebAppLifecycle(),
+    orientation: new NoOrientationLock(),
+    connectivity: new WebConnectivityProbe(),
+    crashReporter: new ConsoleCrashReporter(),
+    uncaughtErrors: new WindowErrorSource(),
+    secureStorage: new WebSecureStorage(),
+    geolocation: new WebGeolocation(),
+    reverseGeocoder: new NoReverseGeocoder(),
+    appInfo: new BuildAppInfo({ version: AppSettings.appVersion, build: AppSettings.appBuild }),
+    files: new WebFileSystem(),
+    imageCodec: new WorkerImageCodec(),
+    externalUrls: new WebExternalUrlLauncher(),
+    paymentGateway: choosePaymentGateway(),
+    googleSignIn: new UnavailableGoogleSignIn(),
+    googleAuthChannel: capacitorGoogleAuthChannel(),
+    appleSignIn: new UnavailableAppleSignIn(),
+  };
+}
