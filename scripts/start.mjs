@@ -29,6 +29,8 @@ buildWebApp(outDir, {
   VITE_BACKEND_URL: backend.url,
   VITE_PROBE_URLS: `${backend.url}/health`,
   VITE_APP_ENV: process.env.VITE_APP_ENV ?? 'development',
+  // Google sign-in with the account set in the browser console (window.velquorFakeGoogleAccount).
+  VITE_GOOGLE_SIGN_IN: process.env.VITE_GOOGLE_SIGN_IN ?? 'fake',
 });
 const app = await listenPreferring((port) => serveStatic(outDir, port), appPort);
 

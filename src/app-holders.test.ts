@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppHolders, createNotificationsCubit } from '#/app-holders';
+import { createAppHolders, createAuthCubit, createNotificationsCubit } from '#/app-holders';
 import { LocationStorageKeys } from '#/core/location/user-location-service';
+import { FakeBrowserGoogleSignIn } from '#/core/platform/google-sign-in';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
@@ -55,5 +56,24 @@ describe("the app's session holder over the backend", () => {
     expect(bed.platform.push.deletedTokens).toBe(1);
     expect(bed.auth.backend.store.patientForToken(token)).toBeUndefined();
     expect(bed.platform.secureStorage.entries.size).toBe(0);
+  });
+});
+
+describe('Google sign-in with the fake accounts of the development and testing builds', () => {
+  it.each([
+    ['with a gender', { email: 'Asha.Rao@velquor.test', displayName: 'Asha Rao', gender: 'female' }, 'Female'],
+    ['without one', { email: 'asha.rao@velquor.test', displayName: 'Asha Rao' }, undefined],
+  ])('hands a new account %s to the backend for phone verification, asking Google nothing', async (_name, account, gender) => {
+    const { services } = bed;
+    const googleSignIn = new FakeBrowserGoogleSignIn(() => account);
+    const cubit = createAuthCubit({ ...services, platform: { ...services.platform, googleSignIn } });
+
+    // A new account is not signed in yet: the backend asks for the mobile number first.
+    await expect(cubit.loginWithGoogle()).resolves.toBe(false);
+    expect(cubit.state).toMatchObject({ requiresPhoneVerification: true, socialEmail: 'asha.rao@velquor.test' });
+    const sent = bed.auth.jsonSentTo('/api/v1/auth/social-login');
+    expect(sent).toMatchObject({ id_token: 'google-test:asha.rao@velquor.test', email: 'asha.rao@velquor.test', name: 'Asha Rao' });
+    expect((sent as { gender?: unknown }).gender).toBe(gender);
+    expect(bed.auth.requestLines()).toEqual(['POST /api/v1/auth/social-login']);
   });
 });

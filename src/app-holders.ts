@@ -27,11 +27,14 @@ export function createAuthCubit(services: AppServices): AuthCubit {
     refresher: session,
     cache,
   });
+  const { peopleApi } = platform.googleSignIn;
   return new AuthCubit(repository, {
     clearClinicalMemoryCache: () => PatientClinicalApi.clearMemoryCache(),
     push,
     location,
     platform,
+    // The fake accounts answer their People API themselves, so no request goes to Google.
+    ...(peopleApi === undefined ? {} : { peopleApi }),
   });
 }
 

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX?: string;
   readonly VITE_PAYMENT_GATEWAY?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_SIGN_IN?: string;
   readonly VITE_PROBE_URLS?: string;
   readonly VITE_PROBE_RESOLVERS?: string;
   readonly VITE_SUPPORT_PHONE?: string;

@@ -164,13 +164,23 @@ test.describe('the sign-in screen', () => {
     await expect(page).toHaveURL(appUrl('/terms'));
   });
 
-  test('the buttons of the ways in still to come open a plain sheet', async ({ page }) => {
+  test('"Google" with no account chosen changes nothing; "Apple" ends in its message; "Forgot Password?" opens the reset sheet', async ({ page }) => {
     await openSignin(page);
-    await page.getByRole('button', { name: 'Google' }).click();
-    await expect(page.getByRole('heading', { name: 'Continue with Google' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'Continue with Google' })).toBeHidden();
+    const google = page.getByRole('button', { name: 'Google' });
+    // Plain outlined buttons: navy label and border, fully rounded.
+    await expect(google).toHaveCSS('color', 'rgb(26, 54, 93)');
+    await expect(google).toHaveCSS('border-radius', '30px');
+    await google.click();
+    await expect(google).toBeEnabled();
+    await expect(page.locator('.app-toast')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Apple' }).click();
+    const toast = page.locator('.app-toast');
+    await expect(toast).toHaveText('Apple Sign-In is not available on this device.');
+    await expect(toast).toHaveCSS('background-color', 'rgb(196, 12, 12)');
+
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(page.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   });
 });

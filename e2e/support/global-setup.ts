@@ -29,6 +29,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     // The connectivity probe reaches the fake backend: online without internet.
     VITE_PROBE_URLS: `${backend.url}/health`,
     VITE_APP_ENV: 'testing',
+    // Google sign-in with the account a test puts on the page (window.velquorFakeGoogleAccount).
+    VITE_GOOGLE_SIGN_IN: 'fake',
     VELQUOR_E2E_HARNESS: '1',
   });
   const app = (await serveStatic(outDir, 0)) as Running;

@@ -45,6 +45,8 @@ export const AppSettings = {
   probeResolvers: list(import.meta.env.VITE_PROBE_RESOLVERS, ['1.1.1.1', '8.8.8.8']),
   /** The OAuth web client id of the clinic's Google project; Google sign-in asks for tokens for it. */
   googleServerClientId: (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '').trim(),
+  /** "fake": fake Google accounts in the development and testing web builds, which talk to the fake backend; blank: none. */
+  googleSignIn: (import.meta.env.VITE_GOOGLE_SIGN_IN ?? '').trim().toLowerCase(),
   /** Development builds write debug logs; release builds write none. Read on each use. */
   get isDebugBuild(): boolean {
     return import.meta.env.DEV;

@@ -21,6 +21,7 @@ import { WorkerImageCodec } from './worker-image-codec';
 import { AndroidAppleSignIn, capacitorAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
+import { CapacitorClipboard } from './capacitor-clipboard';
 
 /** The services of a phone: the Capacitor plugins. Device builds receive no push messages yet. */
 export function createNativePlatformServices(): PlatformServices {
@@ -49,5 +50,6 @@ export function createNativePlatformServices(): PlatformServices {
     googleSignIn: new CapacitorGoogleSignIn(),
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
+    clipboard: new CapacitorClipboard(),
   };
 }

@@ -18,6 +18,7 @@ import { FakePaymentGateway, type PaymentGateway } from './payment-gateway';
 import { FakeAppleSignIn, type AppleSignIn } from './apple-sign-in';
 import { FakeGoogleAuthChannel, type GoogleAuthChannel } from './google-auth-channel';
 import { FakeGoogleSignIn, type GoogleSignInLibrary } from './google-sign-in';
+import { FakeClipboard, type ClipboardService } from './clipboard';
 
 /** Every device service the app uses, chosen once at start-up. */
 export interface PlatformServices {
@@ -45,6 +46,7 @@ export interface PlatformServices {
   readonly googleSignIn: GoogleSignInLibrary;
   readonly googleAuthChannel: GoogleAuthChannel;
   readonly appleSignIn: AppleSignIn;
+  readonly clipboard: ClipboardService;
 }
 
 export interface MemoryPlatform extends PlatformServices {
@@ -70,6 +72,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly googleSignIn: FakeGoogleSignIn;
   readonly googleAuthChannel: FakeGoogleAuthChannel;
   readonly appleSignIn: FakeAppleSignIn;
+  readonly clipboard: FakeClipboard;
 }
 
 /** In-memory services for unit tests; each can be inspected and scripted. */
@@ -98,5 +101,6 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     googleSignIn: new FakeGoogleSignIn(),
     googleAuthChannel: new FakeGoogleAuthChannel(),
     appleSignIn: new FakeAppleSignIn(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -19,7 +19,8 @@ import { WebFileSystem } from './web-file-system';
 import { WorkerImageCodec } from './worker-image-codec';
 import { UnavailableAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
-import { UnavailableGoogleSignIn } from './google-sign-in';
+import { chooseWebGoogleSignIn } from './google-sign-in-choice';
+import { WebClipboard } from './web-clipboard';
 
 /** The services of a browser: web adapters, which receive no push messages. */
 export function createWebPlatformServices(): PlatformServices {
@@ -45,8 +46,9 @@ export function createWebPlatformServices(): PlatformServices {
     imageCodec: new WorkerImageCodec(),
     externalUrls: new WebExternalUrlLauncher(),
     paymentGateway: choosePaymentGateway(),
-    googleSignIn: new UnavailableGoogleSignIn(),
+    googleSignIn: chooseWebGoogleSignIn(),
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: new UnavailableAppleSignIn(),
+    clipboard: new WebClipboard(),
   };
 }

@@ -64,6 +64,7 @@ const platformServiceNames: ReadonlyArray<keyof PlatformServices> = [
   'googleSignIn',
   'googleAuthChannel',
   'appleSignIn',
+  'clipboard',
 ];
 
 /** A build that lacks a service stops here, naming it, instead of limping on with a stand-in. */

@@ -9,7 +9,8 @@ export function AppErrorBanner({ message, icon = 57463 }: { message: string; ico
       role="alert"
       style={{
         display: 'flex',
-        alignItems: 'flex-start',
+        // The icon stays level with the middle of a message that wraps.
+        alignItems: 'center',
         gap: 8,
         padding: '10px 14px',
         borderRadius: 10,

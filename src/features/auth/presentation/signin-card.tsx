@@ -106,7 +106,7 @@ export function SigninCard(props: SigninCardProps) {
   );
 }
 
-/** One of the outlined "continue with" buttons under the divider. */
+/** One of the plain outlined "continue with" buttons under the divider: navy border and label. */
 function SocialButton({ label, iconUrl, busy, onPressed }: { label: string; iconUrl: string; busy: boolean; onPressed: () => void }) {
   return (
     <AppButton
@@ -114,9 +114,6 @@ function SocialButton({ label, iconUrl, busy, onPressed }: { label: string; icon
       label={label}
       width={Infinity}
       height={44}
-      borderRadius={16}
-      foregroundColor={AppColors.ink}
-      borderColor={AppColors.line}
       leadingIcon={<BrandIcon src={iconUrl} />}
       isDisabled={busy}
       onPressed={onPressed}

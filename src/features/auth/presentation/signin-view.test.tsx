@@ -15,7 +15,7 @@ import { UserModel } from '#/features/auth/domain/user-model';
 import { FakeAuthRepository, signedIn } from '#/features/auth/test-support/fake-auth-repository';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { AuthCubit } from './auth-cubit';
-import { SigninTexts } from './auth-screen-texts';
+import { SigninTexts, SignupTexts } from './auth-screen-texts';
 import { SigninView } from './signin-view';
 
 let services: TestServices;
@@ -196,7 +196,7 @@ describe('SigninView: tabs and links', () => {
 
     await user.click(within(tabs).getByRole('tab', { name: SigninTexts.tabSignUp }));
     expect(within(tabs).getByRole('tab', { name: SigninTexts.tabSignUp })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByRole('heading', { name: SigninTexts.signupTitle })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: SignupTexts.title })).toBeInTheDocument();
     // The old card stays, hidden from assistive tech, until the switch is over.
     expect(screen.getByText(SigninTexts.welcomeTitle).closest('[aria-hidden="true"]')).not.toBeNull();
     await waitFor(() => expect(screen.queryByText(SigninTexts.welcomeTitle)).not.toBeInTheDocument());
@@ -206,13 +206,13 @@ describe('SigninView: tabs and links', () => {
     const { user } = renderSignin();
     await signInWith(user, 'abc', '12345');
     await user.click(screen.getByRole('button', { name: SigninTexts.signUpLink }));
-    await user.click(await screen.findByRole('button', { name: SigninTexts.signInLink }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: SigninTexts.signupTitle })).not.toBeInTheDocument());
+    await user.click(await screen.findByRole('button', { name: SignupTexts.signInLink }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: SignupTexts.title })).not.toBeInTheDocument());
     expect(screen.getByText(SigninTexts.invalidEmail)).toBeInTheDocument();
 
     await user.click(screen.getByRole('tab', { name: SigninTexts.tabSignUp }));
     await user.click(screen.getByRole('tab', { name: SigninTexts.tabSignIn }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: SigninTexts.signupTitle })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: SignupTexts.title })).not.toBeInTheDocument());
     expect(screen.queryByText(SigninTexts.invalidEmail)).not.toBeInTheDocument();
     expect(screen.queryByText(SigninTexts.shortPassword)).not.toBeInTheDocument();
   });
@@ -247,7 +247,7 @@ describe('SigninView: tabs and links', () => {
       const { user } = renderSignin();
       expect(screen.getByTestId('signin-card')).toHaveStyle({ opacity: '1' });
       await user.click(screen.getByRole('tab', { name: SigninTexts.tabSignUp }));
-      expect(screen.getByRole('heading', { name: SigninTexts.signupTitle })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: SignupTexts.title })).toBeInTheDocument();
       expect(screen.queryByText(SigninTexts.welcomeTitle)).not.toBeInTheDocument();
     } finally {
       vi.unstubAllGlobals();
