@@ -1,12 +1,12 @@
 // `npm run bench:startup`: cold start of the release web build (splash to the sign-in
 // e-mail field) next to a plain Ionic React tabs starter built the same way, in chromium
 // at 1× and 4× CPU. Prints medians; nothing here passes or fails on a figure.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 import { initialJs } from './initial-js.mjs';
 import { serveStatic } from './static-server.mjs';
 import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
@@ -14,26 +14,6 @@ import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
 const runs = 7;
 const cpuRates = [1, 4];
 const viewport = { width: 390, height: 844 };
-// The same flags as the end-to-end suite (e2e/support/chromium.ts).
-const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
 const isAlive = (pid) => {
   try {
     process.kill(pid, 0);
