@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '#/core/theme/app-colors';
-import { AppButton } from '#/core/widgets/button/app-button';
 import './auth-sheet-panel.css';
 
 export interface AuthSheetPanelProps {
@@ -47,19 +45,3 @@ export function SheetResendLine({ secondsLeft, busy, countdownText, resendLabel,
   );
 }
 
-/** A sheet's one filled action, loading (and taking no taps) while the sheet is busy. */
-export function AuthSheetButton({ label, busy, onPressed }: { label: string; busy: boolean; onPressed: () => void }) {
-  return (
-    <AppButton
-      variant="filled"
-      label={label}
-      width={Infinity}
-      height={48}
-      borderRadius={16}
-      backgroundColor={AppColors.navy}
-      foregroundColor={AppColors.white}
-      isLoading={busy}
-      onPressed={onPressed}
-    />
-  );
-}

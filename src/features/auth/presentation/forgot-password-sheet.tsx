@@ -7,11 +7,11 @@ import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import type { AuthCubit } from './auth-cubit';
 import { AuthInputField, type InputFormatter } from './auth-input-field';
 import { ForgotPasswordTexts as Texts } from './auth-screen-texts';
-import { AuthSheetButton, AuthSheetPanel, SheetResendLine } from './auth-sheet-panel';
+import { AuthPrimaryButton } from './auth-primary-button';
+import { AuthSheetPanel, SheetResendLine } from './auth-sheet-panel';
 import { holderMessageOr, showGreenToast, showNavyToast } from './auth-sheet-toasts';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { useSheetBusy, useSheetCountdown } from './sheet-hooks';
-import './forgot-password-sheet.css';
 
 // Stricter than the sign-in card, which only asks for an "@": the domain needs a dot.
 const registeredEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -121,7 +121,7 @@ export function ForgotPasswordSheet({ sheet, auth, onResetting }: ForgotPassword
               errorText={error}
             />
           </div>
-          <AuthSheetButton label={Texts.setPassword} busy={busy} onPressed={() => void setPassword()} />
+          <AuthPrimaryButton label={Texts.setPassword} busy={busy} onPressed={() => void setPassword()} />
           <SheetResendLine
             secondsLeft={countdown.secondsLeft}
             busy={busy}
@@ -143,7 +143,7 @@ export function ForgotPasswordSheet({ sheet, auth, onResetting }: ForgotPassword
               errorText={error}
             />
           </div>
-          <AuthSheetButton label={Texts.sendCode} busy={busy} onPressed={() => void sendCode()} />
+          <AuthPrimaryButton label={Texts.sendCode} busy={busy} onPressed={() => void sendCode()} />
         </>
       )}
     </AuthSheetPanel>

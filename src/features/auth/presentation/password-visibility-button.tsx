@@ -1,5 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { SigninTexts } from './auth-screen-texts';
+import './password-visibility-button.css';
 
 /** The eye at the end of a password field: shows or hides what was typed. */
 export function PasswordVisibilityButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

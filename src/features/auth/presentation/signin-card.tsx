@@ -1,8 +1,8 @@
 import { Lock, Mail } from 'lucide-react';
-import { AppColors } from '#/core/theme/app-colors';
 import { AppButton } from '#/core/widgets/button/app-button';
 import type { TextFieldController } from '#/core/widgets/form/text-field-controller';
 import { SigninTexts } from './auth-screen-texts';
+import { AuthPrimaryButton } from './auth-primary-button';
 import { AuthInputField } from './auth-input-field';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { TermsAndPrivacyLinks } from './terms-and-privacy-links';
@@ -71,17 +71,7 @@ export function SigninCard(props: SigninCardProps) {
         </button>
       </div>
 
-      <AppButton
-        variant="filled"
-        label={SigninTexts.signIn}
-        width={Infinity}
-        height={48}
-        borderRadius={16}
-        backgroundColor={AppColors.navy}
-        foregroundColor={AppColors.white}
-        isLoading={busy}
-        onPressed={props.onSubmit}
-      />
+      <AuthPrimaryButton label={SigninTexts.signIn} busy={busy} onPressed={props.onSubmit} />
 
       <div className="signin-card__divider" role="separator">
         <span className="signin-card__rule" />

@@ -1,8 +1,7 @@
 import { ClipboardPaste, Lock, Mail, User } from 'lucide-react';
-import { AppColors } from '#/core/theme/app-colors';
-import { AppButton } from '#/core/widgets/button/app-button';
 import type { FocusNode, TextFieldController } from '#/core/widgets/form/text-field-controller';
 import { SignupTexts } from './auth-screen-texts';
+import { AuthPrimaryButton } from './auth-primary-button';
 import { AuthInputField, type InputFormatter } from './auth-input-field';
 import { OtpCodeRow, useCodeRowText } from './otp-code-row';
 import { PasswordVisibilityButton } from './password-visibility-button';
@@ -134,17 +133,7 @@ export function SignupCard({ fields, errors, passwordHidden, busy, onTogglePassw
       </div>
 
       <div className="signup-card__action">
-        <AppButton
-          variant="filled"
-          label={SignupTexts.sendCodes}
-          width={Infinity}
-          height={48}
-          borderRadius={16}
-          backgroundColor={AppColors.navy}
-          foregroundColor={AppColors.white}
-          isLoading={busy}
-          onPressed={onSubmit}
-        />
+        <AuthPrimaryButton label={SignupTexts.sendCodes} busy={busy} onPressed={onSubmit} />
       </div>
 
       <p className="signin-card__switch">
@@ -224,17 +213,7 @@ export function SignupCodeStep(props: SignupCodeStepProps) {
       )}
 
       <div className="signup-code__action">
-        <AppButton
-          variant="filled"
-          label={SignupTexts.verify}
-          width={Infinity}
-          height={50}
-          borderRadius={16}
-          backgroundColor={AppColors.navy}
-          foregroundColor={AppColors.white}
-          isLoading={busy}
-          onPressed={props.onSubmit}
-        />
+        <AuthPrimaryButton label={SignupTexts.verify} busy={busy} onPressed={props.onSubmit} height={50} />
       </div>
 
       <div className="signup-code__resend">

@@ -7,7 +7,8 @@ import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import type { AuthCubit } from './auth-cubit';
 import { AuthInputField, type InputFormatter } from './auth-input-field';
 import { SocialPhoneVerificationTexts as Texts } from './auth-screen-texts';
-import { AuthSheetButton, AuthSheetPanel, SheetResendLine } from './auth-sheet-panel';
+import { AuthPrimaryButton } from './auth-primary-button';
+import { AuthSheetPanel, SheetResendLine } from './auth-sheet-panel';
 import { holderMessageOr, showNavyToast, showRedToast } from './auth-sheet-toasts';
 import { useSheetBusy, useSheetCountdown } from './sheet-hooks';
 import './social-phone-verification-sheet.css';
@@ -155,7 +156,7 @@ export function SocialPhoneVerificationSheet({ sheet, auth, onVerifying }: Socia
         <>
           <p className="phone-sheet__sent-to">{Texts.codeSentTo(mobile.text.trim())}</p>
           <CodeBoxes ref={boxes} code={code} onChange={setCode} />
-          <AuthSheetButton label={Texts.verify} busy={busy} onPressed={() => void verify()} />
+          <AuthPrimaryButton label={Texts.verify} busy={busy} onPressed={() => void verify()} />
           <SheetResendLine
             secondsLeft={countdown.secondsLeft}
             busy={busy}
@@ -179,7 +180,7 @@ export function SocialPhoneVerificationSheet({ sheet, auth, onVerifying }: Socia
               errorText={error}
             />
           </div>
-          <AuthSheetButton label={Texts.sendOtp} busy={busy} onPressed={() => void sendCode()} />
+          <AuthPrimaryButton label={Texts.sendOtp} busy={busy} onPressed={() => void sendCode()} />
         </>
       )}
     </AuthSheetPanel>
