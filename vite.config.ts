@@ -21,6 +21,30 @@ const ionicReactFactories = [
   'createRoutingComponent',
 ];
 
+/**
+ * @ionic/react declares its class components as `class X extends React.Component`: a
+ * property read the bundler must assume has effects, so every such class (the back
+ * button and, through it, the icon set with its own runtime) stays even when unused.
+ * Extending the named imports instead lets the unused ones drop.
+ */
+function ionicReactClassBases(): Plugin {
+  const barrel = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'velquor-ionic-react-class-bases',
+    apply: 'build',
+    transform: {
+      filter: { id: barrel },
+      handler(code) {
+        const rewritten = code
+          .replace(/\bextends React\.PureComponent\b/g, 'extends IonicPureComponentBase')
+          .replace(/\bextends React\.Component\b/g, 'extends IonicComponentBase');
+        if (rewritten === code) return null;
+        return { code: `import { Component as IonicComponentBase, PureComponent as IonicPureComponentBase } from 'react';\n${rewritten}`, map: null };
+      },
+    },
+  };
+}
+
 // The end-to-end build adds its harness pages beside the app; the shipped build has only the app.
 const pages: Record<string, string> = { app: fileURLToPath(new URL('./index.html', import.meta.url)) };
 if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
@@ -162,7 +186,7 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), ionicReactClassBases()],
   resolve: {
     alias: [{ find: /^#\//, replacement: srcDir }],
   },

@@ -160,13 +160,15 @@ async function buildStarter(dir) {
   const { default: react } = await import('@vitejs/plugin-react');
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(root, 'vite.config.ts'), root, 'warn');
   const appBuild = loaded?.config.build ?? {};
+  // The app's rewrite of Ionic React's class components is part of its tree-shaking setting.
+  const sharedPlugins = (loaded?.config.plugins ?? []).flat().filter((plugin) => plugin?.name === 'velquor-ionic-react-class-bases');
   const outDir = join(dir, 'dist');
   await build({
     configFile: false,
     root: dir,
     // Lightning CSS warns about Ionic's optional utility CSS, which the app does not import.
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), ...sharedPlugins],
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,10 +1,12 @@
 import { lazy, type FunctionComponent } from 'react';
 import type { AppRouteDependencies, AppScreens } from '#/core/routes/app-screens';
 import { preloadedScreen } from '#/core/routes/preloaded-screen';
-import { RoutePlaceholderPage } from '#/core/routes/route-pages';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { MainShellView } from '#/features/shell/presentation/main-shell-view';
+
+// Stand-in pages load on demand, so their toolbar and back button stay out of the entry.
+const RoutePlaceholderPage = lazy(() => import('#/core/routes/route-placeholder-page'));
 
 /** A plain titled page standing in for a screen until it is built. */
 function placeholder(title: string): FunctionComponent<object> {

@@ -195,8 +195,9 @@ test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start ass
   await page.getByRole('button', { name: 'Start assessment' }).click();
   await expect(page).toHaveURL(appUrl('/hair-test'));
   await expect(title(page)).toHaveText(['Hair assessment']);
+  await page.screenshot({ path: screenshotPath('routing-page-with-back.png') });
   // Closed without sending: the guarded page goes too.
-  await page.locator('ion-back-button:visible').click();
+  await page.locator('.toolbar-back-button:visible').click();
   await expect(page).toHaveURL(appUrl('/profile'));
   await expect(title(page)).toHaveText(['Profile']);
 });

@@ -1,4 +1,4 @@
-import { IonTitle, IonToolbar } from '@ionic/react';
+import { Toolbar, ToolbarTitle } from '#/core/widgets/ionic/toolbar';
 import { AppPage } from '#/core/widgets/app-page';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { AppRouter } from './app-navigator';
@@ -12,9 +12,9 @@ export default function RouteErrorPage({ message }: { message: string }) {
     <AppPage
       contentClassName="route-plain-page"
       header={
-        <IonToolbar>
-          <IonTitle>{RouteTexts.errorTitle}</IonTitle>
-        </IonToolbar>
+        <Toolbar>
+          <ToolbarTitle>{RouteTexts.errorTitle}</ToolbarTitle>
+        </Toolbar>
       }
     >
       <div className="route-error">

@@ -1,5 +1,3 @@
-import { IonBackButton, IonButtons, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { AppPage } from '#/core/widgets/app-page';
 import { RouteTexts } from './route-texts';
 import './route-pages.css';
@@ -20,28 +18,4 @@ export function RouteWaitingPage() {
 /** An empty page in the background colour (a screen the patient may not see yet). */
 export function RouteBlankPage() {
   return <AppPage contentClassName="route-plain-page" />;
-}
-
-/** A plain titled page for a screen that is not built yet; `details` shows what it was opened with. */
-export function RoutePlaceholderPage({ title, details }: { title: string; details?: ReactNode }) {
-  // A page with one below it offers the way back.
-  const canGoBack = useIonRouter().canGoBack();
-  return (
-    <AppPage
-      contentClassName="ion-padding route-plain-page"
-      header={
-        <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton text="" />
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      }
-    >
-      <h1 className="route-placeholder__title">{title}</h1>
-      {details}
-    </AppPage>
-  );
 }

@@ -1,4 +1,4 @@
-import { IonTitle, IonToolbar } from '@ionic/react';
+import { Toolbar, ToolbarTitle } from '#/core/widgets/ionic/toolbar';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '#/core/theme/app-colors';
 import { AppPage } from '#/core/widgets/app-page';
@@ -461,9 +461,9 @@ export default function UiKitGalleryView() {
     <AppPage
       contentClassName="kit-content"
       header={
-        <IonToolbar>
-          <IonTitle>UI kit</IonTitle>
-        </IonToolbar>
+        <Toolbar>
+          <ToolbarTitle>UI kit</ToolbarTitle>
+        </Toolbar>
       }
     >
       <main className="kit">

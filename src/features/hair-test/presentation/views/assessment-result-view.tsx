@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RoutePlaceholderPage } from '#/core/routes/route-pages';
+import { RoutePlaceholderPage } from '#/core/routes/route-placeholder-page';
 import { useAppServices } from '#/core/services/use-app-services';
 import { useMaybeCubit } from '#/core/state/cubit-hooks';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';

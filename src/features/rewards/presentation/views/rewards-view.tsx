@@ -1,4 +1,4 @@
-import { RoutePlaceholderPage } from '#/core/routes/route-pages';
+import { RoutePlaceholderPage } from '#/core/routes/route-placeholder-page';
 import { useCubitState } from '#/core/state/cubit-hooks';
 import { useRewardsCubit } from '#/features/rewards/presentation/rewards-cubit-scope';
 import { RewardsStatusLine } from './rewards-status-line';
