@@ -20,6 +20,11 @@ export interface AppRootDependencies {
   readonly navigator: () => AppNavigator;
   readonly createNotifications: (services: AppServices) => NotificationsCubit;
   readonly createRegistry: (services: AppServices, notifications: NotificationsCubit) => HolderRegistry;
+  /**
+   * Settles once the router runs. A message that launched the app can arrive before it
+   * does; without this, messages are opened at once.
+   */
+  readonly routerReady?: () => Promise<void>;
 }
 
 /** The identifier of a message for the notification list; undefined lets the list make one. */
@@ -90,12 +95,26 @@ export class AppRootController {
     this.#pushWired = true;
     push.initialNotificationMessage().then(
       (message) => {
-        if (message !== null && this.#mounted) this.navigateFromMessage(message);
+        if (message !== null) this.#openWhenRouterRuns(message);
       },
       () => undefined,
     );
-    this.#openedSubscription = push.onMessageOpenedApp((message) => this.navigateFromMessage(message));
+    this.#openedSubscription = push.onMessageOpenedApp((message) => this.#openWhenRouterRuns(message));
     this.#foregroundSubscription = push.onMessage((message) => this.handleForegroundMessage(message));
+  }
+
+  #openWhenRouterRuns(message: PushMessage): void {
+    const { routerReady } = this.deps;
+    if (routerReady === undefined) {
+      if (this.#mounted) this.navigateFromMessage(message);
+      return;
+    }
+    routerReady().then(
+      () => {
+        if (this.#mounted) this.navigateFromMessage(message);
+      },
+      () => undefined,
+    );
   }
 
   handleForegroundMessage(message: PushMessage): void {

@@ -79,16 +79,18 @@ describe('the app-wide holders', () => {
     const registry = createAppHolders(services, createNotificationsCubit(services));
     readSessionHolders(registry);
     expect(registry.isCreated(AppConfigCubit)).toBe(false);
-    const loadConfig = vi.spyOn(AppConfigCubit.prototype, 'loadConfig');
+    const fetchAppConfig = vi.mocked(AppConfigRepository.prototype.fetchAppConfig);
+    fetchAppConfig.mockClear();
     render(
       <HolderProvider registry={registry}>
-        <AppConfigUpdateGate>
+        <AppConfigUpdateGate showUpdatePrompts={false}>
           <p>page</p>
         </AppConfigUpdateGate>
       </HolderProvider>,
     );
     expect(registry.isCreated(AppConfigCubit)).toBe(true);
-    expect(loadConfig).toHaveBeenCalledTimes(1);
+    // The holder loads at its creation (nothing is stored yet); the gate asks for no second load.
+    expect(fetchAppConfig).toHaveBeenCalledTimes(1);
     expect(registry.read(AppConfigCubit).state.isLoading).toBe(true);
   });
 
@@ -169,6 +171,30 @@ describe('push messages', () => {
     failPush = false;
     platform.push.open({ data: { screen: 'orders' } });
     expect(calls.at(-1)).toBe('push /orders');
+  });
+
+  it('opens the launch message only once the router runs', async () => {
+    platform.push.initialMessage = { data: { screen: 'orders' } };
+    const { calls, navigator } = recordingNavigator();
+    let routerRuns: () => void = () => {};
+    const running = new Promise<void>((resolve) => {
+      routerRuns = resolve;
+    });
+    const root = new AppRootController({
+      services,
+      navigator: () => navigator,
+      createNotifications: createNotificationsCubit,
+      createRegistry: createAppHolders,
+      routerReady: () => running,
+    });
+    root.start();
+    root.wirePush();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    routerRuns();
+    await vi.waitFor(() => expect(calls).toEqual(['push /orders']));
+    await root.dispose();
   });
 
   it('wires nothing under a test harness, and unsubscribes on dispose', async () => {

@@ -35,7 +35,7 @@ function wrapPage(page: ReactNode) {
       <AppOverlayHost />
       <AppleSheetBackgroundTransition>
         <FocusReleaseArea>
-          <AppConfigUpdateGate>
+          <AppConfigUpdateGate showUpdatePrompts={false}>
             <DirectUpdateGate>{page}</DirectUpdateGate>
           </AppConfigUpdateGate>
         </FocusReleaseArea>
@@ -53,6 +53,7 @@ export function MyApp({ services }: { services: AppServices }) {
         navigator: () => AppRouter.navigator,
         createNotifications: createNotificationsCubit,
         createRegistry: createAppHolders,
+        routerReady: () => AppRouter.whenRunning(),
       }),
   );
 

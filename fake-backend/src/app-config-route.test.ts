@@ -32,4 +32,32 @@ describe('GET /api/v1/app/config', () => {
     expect(await refused.json()).toEqual({ code: 'ACCOUNT_DELETED' });
     expect((await app.request('/api/v1/app/config')).status).toBe(200);
   });
+
+  it('serves a scripted maintenance configuration to the tagged requests only, as often as asked', async () => {
+    const { app } = createFakeBackend();
+    const maintenance = { data: { versionCheck: { maintenanceMode: true, maintenanceMessage: 'Back at 6 pm.' } } };
+    const schedule = (body: unknown) =>
+      app.request('/__admin/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await schedule({ path: '/api/v1/app/config', reply: { status: 200, body: maintenance, times: 2 }, tag: 'maintenance-1' })).status).toBe(200);
+
+    const config = async (tag?: string) => {
+      const reply = await app.request('/api/v1/app/config', { headers: tag === undefined ? {} : { 'x-fake-fault-tag': tag } });
+      const body = (await reply.json()) as { data: { versionCheck: { maintenanceMode: boolean } } };
+      return body.data.versionCheck.maintenanceMode;
+    };
+    expect(await config()).toBe(false);
+    expect(await config('another-test')).toBe(false);
+    expect(await config('maintenance-1')).toBe(true);
+    expect(await config('maintenance-1')).toBe(true);
+    expect(await config('maintenance-1')).toBe(false);
+  });
+
+  it.each([
+    ['a count that is not a whole number', { path: '/api/v1/app/config', reply: { status: 200, body: {}, times: 0.5 } }],
+    ['an empty tag', { path: '/api/v1/app/config', reply: { status: 200, body: {} }, tag: ' ' }],
+  ])('refuses to script a reply with %s', async (_label, body) => {
+    const { app } = createFakeBackend();
+    const refused = await app.request('/__admin/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(refused.status).toBe(400);
+  });
 });

@@ -22,13 +22,22 @@ export function parseFault(text: string): Fault | undefined {
   return undefined;
 }
 
-/** Faults waiting for requests, by path prefix ("*" for every path). */
-export class FaultBook {
-  readonly #byPath = new Map<string, Fault[]>();
+interface WaitingFault {
+  readonly fault: Fault;
+  /** Only requests carrying this tag take it; untagged faults go to any request. */
+  readonly tag: string | undefined;
+}
 
-  add(path: string, fault: Fault): void {
+/**
+ * Faults waiting for requests, by path prefix ("*" for every path). A tag keeps a fault
+ * for the requests of one test, so tests sharing the backend do not take each other's.
+ */
+export class FaultBook {
+  readonly #byPath = new Map<string, WaitingFault[]>();
+
+  add(path: string, fault: Fault, tag?: string): void {
     const list = this.#byPath.get(path) ?? [];
-    list.push(fault);
+    list.push({ fault, tag });
     this.#byPath.set(path, list);
   }
 
@@ -36,14 +45,16 @@ export class FaultBook {
     this.#byPath.clear();
   }
 
-  /** Takes the next fault for the path, counting one use of it. */
-  take(path: string): Fault | undefined {
+  /** Takes the next fault for the path (and the request's tag), counting one use of it. */
+  take(path: string, tag?: string): Fault | undefined {
     for (const [prefix, list] of this.#byPath) {
       if (prefix !== '*' && !path.startsWith(prefix)) continue;
-      const fault = list[0];
-      if (fault === undefined) continue;
+      const at = list.findIndex((waiting) => waiting.tag === undefined || waiting.tag === tag);
+      const waiting = list[at];
+      if (waiting === undefined) continue;
+      const { fault } = waiting;
       fault.times -= 1;
-      if (fault.times <= 0) list.shift();
+      if (fault.times <= 0) list.splice(at, 1);
       return fault;
     }
     return undefined;

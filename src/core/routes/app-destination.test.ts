@@ -61,6 +61,11 @@ describe('AppDestination.isValidRoute', () => {
     ['//evil.example/products/abc', false],
     ['/\\evil.example/products/abc', false],
     ['https://evil.example/products/abc', false],
+    ['https://evil.test/products/abc', false],
+    ['//evil.test/products/abc', false],
+    ['https://evil.test/treatment-details?report_id=abc', false],
+    ['https://evil.test/orders', false],
+    ['javascript:alert(1)', false],
   ])('%j is %s', (location, expected) => {
     expect(AppDestination.isValidRoute(location)).toBe(expected);
   });

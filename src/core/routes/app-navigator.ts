@@ -21,6 +21,7 @@ export interface AppRouterNavigator extends AppNavigator {
 }
 
 let navigator: AppRouterNavigator | undefined;
+let waitingForRouter: Array<() => void> = [];
 
 function isRouterNavigator(value: AppNavigator): value is AppRouterNavigator {
   return 'pop' in value && 'canPop' in value;
@@ -77,6 +78,16 @@ export const AppRouter = {
 
   attachNavigator(next: AppNavigator | undefined): void {
     navigator = next === undefined || isRouterNavigator(next) ? next : withoutStack(next);
+    if (navigator === undefined) return;
+    const waiting = waitingForRouter;
+    waitingForRouter = [];
+    for (const resume of waiting) resume();
+  },
+
+  /** Settles once a navigator is attached (at once when one is). */
+  whenRunning(): Promise<void> {
+    if (navigator !== undefined) return Promise.resolve();
+    return new Promise((resolve) => waitingForRouter.push(resolve));
   },
 
   get navigator(): AppRouterNavigator {

@@ -4,14 +4,19 @@ import { SessionStorageKeys } from '#/core/session/secure-session-store';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { createTestServices } from '#/test-support/test-services';
-import { PUSH_NOTIFICATIONS_ENABLED_KEY, type FirebasePushService as PushService } from './firebase-push-service';
+import { UnavailablePushMessaging } from '#/core/platform/push-messaging';
+import {
+  FirebasePushService as PushServiceClass,
+  PUSH_NOTIFICATIONS_ENABLED_KEY,
+  PUSH_UNAVAILABLE_LINE,
+} from './firebase-push-service';
 
 const bed = setUpBackendTestBed({ underTestHarness: false });
 const { backend } = bed;
 const tokensPath = '/api/v1/notifications/device-tokens';
 let platform: MemoryPlatform;
 let warn: MockInstance<Console['warn']>;
-let FirebasePushService: PushService;
+let FirebasePushService: PushServiceClass;
 
 beforeEach(() => {
   ({ platform } = bed);
@@ -99,5 +104,38 @@ describe('unregistering the device token', () => {
     await FirebasePushService.unregisterDeviceToken({ accessToken: 'tok', deleteFcmToken: false });
     expect(platform.push.deletedTokens).toBe(0);
     expect(tokenRequests()).toHaveLength(2);
+  });
+});
+
+describe('a platform without push messages (the web build)', () => {
+  it('registers nothing and says push is unavailable, not that permission was denied', async () => {
+    const { http, cache, platform: device } = bed.services;
+    const web = new PushServiceClass({
+      push: new UnavailablePushMessaging(),
+      nativeNotifications: device.nativeNotifications,
+      cache,
+      http,
+      underTestHarness: false,
+    });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    await expect(web.syncDeviceTokenWithBackend('tok')).resolves.toBe(false);
+    await expect(web.requestPermissionAndGetToken()).resolves.toBeUndefined();
+    await web.unregisterDeviceToken({ accessToken: 'tok' });
+    expect(backend.requests).toEqual([]);
+    expect(info).toHaveBeenCalledWith(PUSH_UNAVAILABLE_LINE);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the location of a message', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['empty data', {}, undefined],
+    ['a product with an unusable id', { type: 'product', productId: '.bad' }, '/products'],
+    ['a product', { type: 'product', productId: 'sku.1' }, '/products/sku.1'],
+    ['a report without ids', { type: 'report' }, '/treatment-details'],
+    ['a screen name that is no alias', { screen: 'offer' }, '/'],
+    ['a screen the aliases lack', { type: 'screen', screen: 'wallet' }, '/'],
+  ])('%s', (_label, data, expected) => {
+    expect(PushServiceClass.resolveMessageLocation({ data })).toBe(expected);
   });
 });

@@ -18,6 +18,9 @@ export const PushStoredValues = {
   enabled: StoredValue.app(PUSH_NOTIFICATIONS_ENABLED_KEY, StoredParsers.bool, true),
 } as const;
 
+/** The browser build has no push: registration stops here instead of asking for a permission. */
+export const PUSH_UNAVAILABLE_LINE = '🔔 [FCM] Push messages are not available on this platform; no device token is registered.';
+
 /** Runs where the messaging platform delivers background messages; it needs nothing from them. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await Promise.resolve();
@@ -68,6 +71,10 @@ export class FirebasePushService {
   async requestPermissionAndGetToken(): Promise<string | undefined> {
     if (this.isTesting) return undefined;
     const { push } = this.deps;
+    if (!push.available) {
+      logger.debug(PUSH_UNAVAILABLE_LINE);
+      return undefined;
+    }
     try {
       const status = await push.requestPermission();
       logger.debug(`🔔 [FCM] Notification authorization status: ${status}`);
@@ -91,6 +98,10 @@ export class FirebasePushService {
   async syncDeviceTokenWithBackend(accessToken?: string): Promise<boolean> {
     if (this.isTesting) return false;
     if (!this.#pushEnabled()) return false;
+    if (!this.deps.push.available) {
+      logger.debug(PUSH_UNAVAILABLE_LINE);
+      return false;
+    }
     try {
       const deviceToken = (await this.requestPermissionAndGetToken())?.trim() ?? '';
       if (deviceToken === '') {
