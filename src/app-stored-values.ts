@@ -11,6 +11,7 @@ import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmode
 import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
 import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
 import { CartStoredValues } from '#/features/shop/presentation/cart-cubit';
+import { VideoStoredValues } from '#/features/videos/domain/video-availability-notifier';
 
 /** Every entry in the owners' declaration objects, nested groups included, each once. */
 function entriesOf(...declarations: readonly object[]): StoredEntry[] {
@@ -31,6 +32,7 @@ export const appStoredEntries: readonly StoredEntry[] = entriesOf(
   HomeSummaryStoredValues,
   ClinicAppointmentStoredValues,
   CartStoredValues,
+  VideoStoredValues,
   AppConfigStoredValues,
   UserLocationStoredValues,
   PushStoredValues,

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_PROBE_RESOLVERS?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_CLINIC_WHATSAPP_NUMBER?: string;
+  readonly VITE_WHATSAPP_CHAT_URL?: string;
 }
 
 interface ImportMeta {

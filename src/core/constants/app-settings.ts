@@ -4,6 +4,17 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
+/** A phone number setting: its digits only (no plus sign or blanks), or the fallback when it has none. */
+function digits(value: string | undefined, fallback: string): string {
+  const only = (value ?? '').replace(/\D/g, '');
+  return only === '' ? fallback : only;
+}
+
+/** An address setting without trailing slashes, or the fallback when it is missing or blank. */
+function address(value: string | undefined, fallback: string): string {
+  return setting(value, fallback).replace(/\/+$/, '');
+}
+
 /** A comma-separated list setting: its non-blank items trimmed, or the fallback when there are none. */
 function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
   const items = (value ?? '')
@@ -39,6 +50,10 @@ export const AppSettings = {
   /** Support contacts of the account-suspended dialog when the backend names none. */
   supportPhone: setting(import.meta.env.VITE_SUPPORT_PHONE, '+91 20 6700 1100'),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@velquor.com'),
+  /** The clinic's WhatsApp number: country code first, digits only. */
+  clinicWhatsAppNumber: digits(import.meta.env.VITE_CLINIC_WHATSAPP_NUMBER, '912067001100'),
+  /** WhatsApp's click-to-chat address; a chat is "<address>/<number>". */
+  whatsAppChatUrl: address(import.meta.env.VITE_WHATSAPP_CHAT_URL, 'https://wa.me'),
   /** Addresses the connectivity probe tries after the backend, in order (comma-separated). */
   probeUrls: list(import.meta.env.VITE_PROBE_URLS, ['https://www.gstatic.com/generate_204', 'https://one.one.one.one/']),
   /** Public DNS resolvers (IPv4) the probe connects to on port 53 when no lookup answers. */

@@ -1,20 +1,17 @@
-import { Browser } from '@capacitor/browser';
+/**
+ * How an address is handed over: "externalApplication" asks for the app that handles it
+ * (WhatsApp for a chat link), "platformDefault" for the platform's usual way, which may be
+ * a browser.
+ */
+export type UrlOpenMode = 'externalApplication' | 'platformDefault';
 
 /** Opens an address outside the app (the system browser or the app that handles it). */
 export interface ExternalUrlLauncher {
-  /** True when something opened the address; false, or a failure, when nothing did. */
-  open(url: string): Promise<boolean>;
+  /** True when something opened the address; false, or a failure, when nothing did. The default mode is "platformDefault". */
+  open(url: string, mode?: UrlOpenMode): Promise<boolean>;
 }
 
-/** The device: the system's browser over the app. */
-export class CapacitorExternalUrlLauncher implements ExternalUrlLauncher {
-  async open(url: string): Promise<boolean> {
-    await Browser.open({ url });
-    return true;
-  }
-}
-
-/** The browser: a new tab, cut off from this page; a blocked pop-up opens nothing. */
+/** The browser: a new tab in either mode, cut off from this page; a blocked pop-up opens nothing. */
 export class WebExternalUrlLauncher implements ExternalUrlLauncher {
   open(url: string): Promise<boolean> {
     const opened = window.open(url, '_blank');
@@ -24,13 +21,17 @@ export class WebExternalUrlLauncher implements ExternalUrlLauncher {
   }
 }
 
-/** Records what the app asked to open; `result` scripts the answer (an Error to fail). */
+/** Records what the app asked to open; `result` scripts the answer (an Error to fail), `resultByMode` one mode's. */
 export class RecordingUrlLauncher implements ExternalUrlLauncher {
   readonly opened: string[] = [];
+  readonly modes: UrlOpenMode[] = [];
   result: boolean | Error = true;
+  resultByMode: Partial<Record<UrlOpenMode, boolean | Error>> = {};
 
-  open(url: string): Promise<boolean> {
+  open(url: string, mode: UrlOpenMode = 'platformDefault'): Promise<boolean> {
     this.opened.push(url);
-    return this.result instanceof Error ? Promise.reject(this.result) : Promise.resolve(this.result);
+    this.modes.push(mode);
+    const result = this.resultByMode[mode] ?? this.result;
+    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
   }
 }

@@ -16,6 +16,7 @@ import { productPageTransition } from './product-page-transition';
 import { GuardHoldersProvider, useOptionalHolder } from './route-guard-holders';
 import { appRoutes, matchAppRoute, resolveLocation, routeInputOf, type AppRouteEntry } from './route-table';
 import { locationText, RouteView, type RouteViewState } from './route-view';
+import { useShellNavigation } from './shell-navigation';
 
 const UiKitGalleryView = lazy(() => import('#/core/widgets/dev/ui-kit-gallery-view'));
 // Seldom seen: the error page loads when a location has no route.
@@ -137,14 +138,13 @@ export function devRoutes(enabled: boolean = AppSettings.devPagesEnabled): React
   ];
 }
 
-/** The tab frame around the outlet: its bar shows on the four tabs, once the sign-in guard lets them through. */
+/** The tab frame around the outlet, with the tab shell's handle; its bars show on the four tabs once the sign-in guard lets them through. */
 function ShellFrame({ deps, history }: OutletProps) {
-  const location = useLocation();
   const auth = useOptionalHolder(deps.guards.auth);
   const authenticated = useCubitState(auth, (state) => state.isAuthenticated, false);
-  const onTab = matchAppRoute(location.pathname)?.entry.branch !== undefined;
+  const navigationShell = useShellNavigation();
   const ShellView = deps.screens.shell;
-  return <ShellView outlet={appOutlet({ deps, history })} tabBarVisible={onTab && authenticated} />;
+  return <ShellView outlet={appOutlet({ deps, history })} signedIn={authenticated} onTab={navigationShell.onTab} navigationShell={navigationShell} />;
 }
 
 /**
@@ -202,7 +202,9 @@ function NavigatorBridge({ deps, history, lifecycle }: OutletProps & { readonly 
         history.setResult(value);
         routerRef.current.goBack();
       },
-      canPop: () => routerRef.current.canGoBack(),
+      // Ionic goes back only from a page that was pushed, as its own back button knows: a
+      // tab's first page has history beside it, but nothing below it to go back to.
+      canPop: () => routerRef.current.routeInfo.pushedByRoute !== undefined,
       get location() {
         return locationRef.current;
       },

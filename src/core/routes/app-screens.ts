@@ -13,13 +13,23 @@ export interface PolicyRouteInput {
   readonly slug: string | undefined;
 }
 
+/** The tab shell's handle: the current branch (tab) index, and switching branches. */
+export interface NavigationShell {
+  /** 0 home, 1 reviews, 2 videos, 3 profile; the last tab shown while a page is above the tabs. */
+  readonly currentIndex: number;
+  /** Shows branch `index` where it was left, or at its first location with `initialLocation`. */
+  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void;
+}
+
 /**
- * The tab frame: the app's outlet (it must be the frame's direct child) and the tab bar,
- * shown on the four tabs once the sign-in guard lets them through.
+ * The tab frame: the app's outlet, whether the sign-in guard lets the patient in and
+ * whether a tab's page is the one shown.
  */
 export interface MainShellProps {
   readonly outlet: ReactElement;
-  readonly tabBarVisible: boolean;
+  readonly signedIn: boolean;
+  readonly onTab: boolean;
+  readonly navigationShell: NavigationShell;
 }
 
 /**

@@ -30,6 +30,8 @@ export interface AppContentPageProps extends AppPageFrameProps {
   readonly scrollX?: boolean;
   readonly scrollY?: boolean;
   readonly forceOverscroll?: boolean;
+  /** Sends Ionic's scroll events (the main shell follows its tabs' scrolling with them). */
+  readonly scrollEvents?: boolean;
 }
 
 /** A page whose children lay themselves out over the whole page, with no scrolling content. */
@@ -56,12 +58,13 @@ function classNames(...names: ReadonlyArray<string | undefined>): string | undef
  * the element, and an undefined `scrollY` would turn scrolling off.
  */
 function contentOptions(props: AppContentPageProps) {
-  const { fullscreen, scrollX, scrollY, forceOverscroll } = props;
+  const { fullscreen, scrollX, scrollY, forceOverscroll, scrollEvents } = props;
   return {
     ...(fullscreen === undefined ? {} : { fullscreen }),
     ...(scrollX === undefined ? {} : { scrollX }),
     ...(scrollY === undefined ? {} : { scrollY }),
     ...(forceOverscroll === undefined ? {} : { forceOverscroll }),
+    ...(scrollEvents === undefined ? {} : { scrollEvents }),
   };
 }
 

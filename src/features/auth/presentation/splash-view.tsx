@@ -12,7 +12,7 @@ import { readLocalAssessmentFlags } from './local-assessment-flags';
 import { SplashFailureCard } from './splash-failure-card';
 import { SplashFlow } from './splash-flow';
 import { useEntranceAnimation } from './use-entrance-animation';
-import iconUrl from './assets/icon.png';
+import iconUrl from '#/core/widgets/assets/app-icon.png';
 import './splash-view.css';
 
 export const splashEntranceMs = 220;

@@ -1,47 +1,43 @@
-import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { House, Play, Star, User, type LucideIcon } from 'lucide-react';
+import { useState } from 'react';
 import type { MainShellProps } from '#/core/routes/app-screens';
-import { RouteNames } from '#/core/routes/route-names';
+import { describeError, logger } from '#/core/utils/logger';
+import { IdleImport, useIdleImport } from '#/core/widgets/idle-import';
+import { ShellTabVisibility } from './shell-tab-visibility';
 import { ShellTexts } from './shell-texts';
 import './main-shell-view.css';
 
-interface ShellTab {
-  readonly tab: string;
-  readonly href: string;
-  readonly label: string;
-  readonly Icon: LucideIcon;
-}
+// The bars load with the first tab shown (or earlier, once the app is idle), not with the app.
+const shellChrome = new IdleImport(() => import('./shell-chrome'));
 
-/** The four branches, in the router's order. */
-const shellTabs: readonly ShellTab[] = [
-  { tab: 'home', href: RouteNames.home, label: ShellTexts.home, Icon: House },
-  { tab: 'reviews', href: RouteNames.reviews, label: ShellTexts.reviews, Icon: Star },
-  { tab: 'videos', href: RouteNames.videos, label: ShellTexts.videos, Icon: Play },
-  { tab: 'profile', href: RouteNames.profile, label: ShellTexts.profile, Icon: User },
-];
+const reportChromeFailure = (error: unknown) => logger.line(ShellTexts.tabBarFailed(describeError(error)));
+
+function classNames(...names: ReadonlyArray<string | false>): string {
+  return names.filter((name) => name !== false).join(' ');
+}
 
 /**
- * The frame around the four tabs. Each tab keeps its own page and state while another
- * is shown; choosing the current tab again goes back to its first location. Off the
- * tabs the bar steps aside (it stays mounted, so each tab remembers where it was left).
+ * The frame around the four tabs, each keeping its own page stack (the router's, told
+ * which tab each location belongs to; Ionic's tabs element would only add weight to the
+ * app's first download). Once the patient is in, the app bar and the floating bottom bar
+ * stand over the tabs (aside while a page is above them); they keep each tab's scroll
+ * state until the patient signs out.
  */
-export function MainShellView({ outlet, tabBarVisible }: MainShellProps) {
+export function MainShellView({ outlet, signedIn, onTab, navigationShell }: MainShellProps) {
+  const { currentIndex } = navigationShell;
+  const wanted = signedIn && onTab;
+  const [open, setOpen] = useState(wanted);
+  if (wanted && !open) setOpen(true);
+  if (!signedIn && open) setOpen(false);
+  const ShellChrome = useIdleImport(shellChrome, wanted, reportChromeFailure)?.ShellChrome;
+  const bars = open && onTab;
+  const videosInFront = currentIndex === 2;
+  const className = classNames('main-shell', bars && !videosInFront && 'main-shell--app-bar', videosInFront && 'main-shell--videos');
   return (
-    <IonTabs>
-      {outlet}
-      <IonTabBar
-        slot="bottom"
-        className={tabBarVisible ? 'main-shell-tab-bar' : 'main-shell-tab-bar main-shell-tab-bar--hidden'}
-        aria-hidden={tabBarVisible ? undefined : true}
-      >
-        {shellTabs.map(({ tab, href, label, Icon }) => (
-          <IonTabButton key={tab} tab={tab} href={href}>
-            <Icon size={22} strokeWidth={2} aria-hidden="true" />
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    <ShellTabVisibility currentIndex={currentIndex}>
+      <div className={className}>
+        {outlet}
+        {open && ShellChrome !== undefined ? <ShellChrome navigationShell={navigationShell} onTab={onTab} /> : null}
+      </div>
+    </ShellTabVisibility>
   );
 }
-
