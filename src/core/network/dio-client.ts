@@ -13,7 +13,7 @@ import { jsonObjectOf, textOf } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
 import { formatForLog, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
-import { isCancelledRequest, isHttpError } from './http-errors';
+import { isCancelledRequest, isConnectionError, isHttpError } from './http-errors';
 import type { AccountStatusSink, SessionTokenSource } from './session-token-source';
 
 type HttpLibrary = typeof Axios;
@@ -106,17 +106,6 @@ const TIMEOUT_MS = 30_000;
 const RETRY_DELAY_MS = 350;
 const MAX_RETRIES = 1;
 const retriedStatuses = new Set([502, 503, 504]);
-// Socket failures as the Node adapter reports them; a browser reports them all as ERR_NETWORK.
-const connectionErrorCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
 // What a browser accepts as a header value (printable Latin-1 and tabs, no line breaks).
 const sendableHeaderValue = /^[\t\x20-\x7E\x80-\xFF]*$/;
 
@@ -142,7 +131,7 @@ function isRetriableFailure(error: AxiosError): boolean {
   if (isCancelledRequest(error)) return false;
   if (error.response !== undefined) return retriedStatuses.has(error.response.status);
   // ETIMEDOUT: the request's time-out (connect or receive; a browser has only the one).
-  return error.code === 'ETIMEDOUT' || (error.code !== undefined && connectionErrorCodes.has(error.code));
+  return error.code === 'ETIMEDOUT' || isConnectionError(error);
 }
 
 function delay(ms: number): Promise<void> {
