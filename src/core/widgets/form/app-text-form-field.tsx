@@ -36,6 +36,8 @@ export interface AppTextFormFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly maxLines: number;
   readonly minLines?: number;
+  /** Typing stops at this many characters, counted under the field. */
+  readonly maxLength?: number;
   readonly focusNode?: FocusNode;
   readonly contentPadding?: FieldInsets;
   readonly fillColor?: string;
@@ -89,7 +91,8 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
   }, [text, multiline, props.minLines, props.maxLines]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = event.target.value;
+    // The attribute stops typing; this also cuts text set by paste or a script.
+    const next = props.maxLength === undefined ? event.target.value : event.target.value.slice(0, props.maxLength);
     controller.setText(next);
     field.didChange(next);
     props.onChanged?.(next);
@@ -124,6 +127,7 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
     autoCapitalize: props.textCapitalization === 'none' ? 'off' : props.textCapitalization,
     autoComplete: props.autofillHints === undefined ? 'off' : props.autofillHints.join(' '),
     spellCheck: props.keyboardType === 'text' || props.keyboardType === 'multiline',
+    maxLength: props.maxLength,
     'aria-invalid': hasError,
     'aria-describedby': hasError && field.errorText !== '' ? errorId : undefined,
     style: inputStyle,
@@ -145,6 +149,7 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
       suffixIcon={props.suffixIcon}
       errorText={field.errorText}
       errorId={errorId}
+      counterText={props.maxLength === undefined ? undefined : `${text.length}/${props.maxLength}`}
       multiline={multiline}
       focused={focused}
       hasError={hasError}

@@ -34,6 +34,8 @@ export interface FieldFrameProps extends FieldFrameState {
   readonly suffixIcon?: ReactNode;
   readonly errorText?: string | undefined;
   readonly errorId: string;
+  /** Characters typed of those allowed ("3/10"), at the end of the line under the field. */
+  readonly counterText?: string | undefined;
   readonly multiline?: boolean;
   /** The control is a select as tall as the field. */
   readonly select?: boolean;
@@ -52,6 +54,7 @@ export function FieldFrame({
   suffixIcon,
   errorText,
   errorId,
+  counterText,
   multiline = false,
   select = false,
   focused,
@@ -79,6 +82,12 @@ export function FieldFrame({
   if (multiline) classes.push('field-frame--multiline');
   if (select) classes.push('field-frame--select');
   if (prefixIcon !== undefined) classes.push('field-frame--with-prefix-icon');
+  const errorLine =
+    errorText !== undefined && errorText !== '' ? (
+      <div className="field-frame__error" id={errorId}>
+        {errorText}
+      </div>
+    ) : undefined;
   return (
     <div className={classes.join(' ')} style={style}>
       <div className="field-frame__box">
@@ -96,9 +105,14 @@ export function FieldFrame({
         </div>
         {suffixIcon !== undefined && <span className="field-frame__suffix-icon">{suffixIcon}</span>}
       </div>
-      {errorText !== undefined && errorText !== '' && (
-        <div className="field-frame__error" id={errorId}>
-          {errorText}
+      {counterText === undefined ? (
+        errorLine
+      ) : (
+        <div className="field-frame__helper">
+          {errorLine ?? <span />}
+          <span className="field-frame__counter" aria-hidden="true">
+            {counterText}
+          </span>
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '#/core/network/api-failure';
-import { RewardsSummary, RewardsSummaryMessages } from './rewards-summary';
+import { RewardActivity, RewardsSummary, RewardsSummaryMessages } from './rewards-summary';
 
 const reply = {
   success: true,
@@ -80,6 +80,23 @@ describe('RewardsSummary', () => {
   });
 
   it.each([
+    [75.9, 75],
+    [-2.5, -2],
+    [-0.5, 0],
+    [12, 12],
+  ])('reads a number of rupees %s as %s, dropping the fraction toward zero', (amount, rupees) => {
+    expect(RewardsSummary.fromJson({ reward_amount: amount }).rewardAmount).toBe(rupees);
+    expect(RewardActivity.fromJson({ amount }).amount).toBe(rupees);
+  });
+
+  it('gives a gift without fields the programme defaults, and freezes what it reads', () => {
+    expect({ ...RewardActivity.fromJson({}) }).toEqual({ amount: 0, minimumOrder: 500, status: 'pending', giftCode: undefined });
+    const summary = RewardsSummary.fromReply(reply);
+    expect(Object.isFrozen(summary)).toBe(true);
+    expect(summary.activity.every((row) => Object.isFrozen(row) && row instanceof RewardActivity)).toBe(true);
+  });
+
+  it.each([
     [{ total_referrals: 9 }, false],
     [{ total_referrals: 10 }, true],
     [{ total_referrals: 12, free_consultation_unlocked: false }, false],
@@ -95,6 +112,8 @@ describe('RewardsSummary', () => {
     ['data that is a list', { data: [] }, RewardsSummaryMessages.noData],
     ['an amount sent as text', { data: { reward_amount: '75' } }, RewardsSummaryMessages.invalid],
     ['a flag sent as text', { data: { enabled: 'true' } }, RewardsSummaryMessages.invalid],
+    ['a flag sent as a word', { data: { enabled: 'yes' } }, RewardsSummaryMessages.invalid],
+    ['activity that holds a number', { data: { activity: [1] } }, RewardsSummaryMessages.invalid],
     ['a numeric referral code', { data: { code: 5050 } }, RewardsSummaryMessages.invalid],
     ['activity that is not a list', { data: { activity: {} } }, RewardsSummaryMessages.invalid],
     ['an activity row that is not an object', { data: { activity: [{}, 'gift'] } }, RewardsSummaryMessages.invalid],

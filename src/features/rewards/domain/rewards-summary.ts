@@ -10,15 +10,6 @@ export const RewardsSummaryMessages = {
 /** Referrals needed for the free consultation when the backend does not say. */
 const FREE_CONSULTATION_REFERRALS = 10;
 
-/** One gift of the referral programme; amounts are whole rupees. */
-export interface RewardActivity {
-  readonly amount: number;
-  readonly minimumOrder: number;
-  /** "available", "used", or anything else (not unlocked yet). */
-  readonly status: string;
-  readonly giftCode: string | undefined;
-}
-
 /**
  * Missing or null gives the default; a value of another kind fails the whole reply, so
  * a wrongly typed amount is never shown as a default.
@@ -31,18 +22,35 @@ function strict<T>(json: JsonObject, key: string, reader: (value: unknown) => T 
   return parsed;
 }
 
-function activityFromJson(json: JsonObject): RewardActivity {
-  return {
-    amount: strict(json, 'amount', truncatedIntOf) ?? 0,
-    minimumOrder: strict(json, 'minimum_order', truncatedIntOf) ?? 500,
-    status: strict(json, 'status', stringOf) ?? 'pending',
-    giftCode: strict(json, 'gift_code', stringOf),
-  };
+/** One gift of the referral programme; amounts are whole rupees. */
+export class RewardActivity {
+  private constructor(
+    readonly amount: number,
+    /** Smallest order the gift can be used on. */
+    readonly minimumOrder: number,
+    /** "available", "used", or anything else (not unlocked yet). */
+    readonly status: string,
+    /** Redeems the gift at checkout. */
+    readonly giftCode: string | undefined,
+  ) {}
+
+  /** One element of a summary's "activity"; a value of the wrong kind fails it. */
+  static fromJson(json: unknown): RewardActivity {
+    if (!isJsonObject(json)) throw ApiFailure.format(RewardsSummaryMessages.invalid);
+    return Object.freeze(
+      new RewardActivity(
+        strict(json, 'amount', truncatedIntOf) ?? 0,
+        strict(json, 'minimum_order', truncatedIntOf) ?? 500,
+        strict(json, 'status', stringOf) ?? 'pending',
+        strict(json, 'gift_code', stringOf),
+      ),
+    );
+  }
 }
 
 function activityListOf(value: unknown): RewardActivity[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.every(isJsonObject) ? value.map(activityFromJson) : undefined;
+  return value.every(isJsonObject) ? value.map((row) => RewardActivity.fromJson(row)) : undefined;
 }
 
 /** The referral side of the rewards reply; amounts are whole rupees, never wallet paise. */
@@ -76,21 +84,23 @@ export class RewardsSummary {
     if (!isJsonObject(data)) throw ApiFailure.format(RewardsSummaryMessages.noData);
     const totalReferrals = strict(data, 'total_referrals', truncatedIntOf) ?? 0;
     const activity = strict(data, 'activity', activityListOf) ?? [];
-    return new RewardsSummary(
-      strict(data, 'enabled', boolOf) ?? false,
-      strict(data, 'code', stringOf),
-      strict(data, 'has_applied_code', boolOf) ?? false,
-      strict(data, 'available_balance', truncatedIntOf) ?? 0,
-      strict(data, 'available_gifts_count', truncatedIntOf),
-      strict(data, 'next_activity_offset', truncatedIntOf),
-      strict(data, 'reward_amount', truncatedIntOf) ?? 50,
-      strict(data, 'invitee_reward_amount', truncatedIntOf) ?? 20,
-      strict(data, 'milestone_5_reward', truncatedIntOf) ?? 100,
-      // An explicit false wins over the count.
-      strict(data, 'free_consultation_unlocked', boolOf) ?? totalReferrals >= FREE_CONSULTATION_REFERRALS,
-      strict(data, 'minimum_order', truncatedIntOf) ?? 500,
-      totalReferrals,
-      Object.freeze(activity),
+    return Object.freeze(
+      new RewardsSummary(
+        strict(data, 'enabled', boolOf) ?? false,
+        strict(data, 'code', stringOf),
+        strict(data, 'has_applied_code', boolOf) ?? false,
+        strict(data, 'available_balance', truncatedIntOf) ?? 0,
+        strict(data, 'available_gifts_count', truncatedIntOf),
+        strict(data, 'next_activity_offset', truncatedIntOf),
+        strict(data, 'reward_amount', truncatedIntOf) ?? 50,
+        strict(data, 'invitee_reward_amount', truncatedIntOf) ?? 20,
+        strict(data, 'milestone_5_reward', truncatedIntOf) ?? 100,
+        // An explicit false wins over the count.
+        strict(data, 'free_consultation_unlocked', boolOf) ?? totalReferrals >= FREE_CONSULTATION_REFERRALS,
+        strict(data, 'minimum_order', truncatedIntOf) ?? 500,
+        totalReferrals,
+        Object.freeze(activity),
+      ),
     );
   }
 

@@ -1,11 +1,15 @@
 import { ApiFailure } from '#/core/network/api-failure';
+import { isHttpError } from '#/core/network/http-errors';
 import { Cubit } from '#/core/state/cubit';
+import { isJsonObject, jsonObjectOf, stringOf } from '#/core/utils/json-readers';
 import type { RewardsApi } from '#/features/rewards/data/rewards-api';
-import type { RewardsSummary } from '#/features/rewards/domain/rewards-summary';
+import type { RewardActivity, RewardsSummary } from '#/features/rewards/domain/rewards-summary';
 
 export const REWARDS_UPDATE_FAILED = 'Could not update rewards. Please try again.';
 
 export interface RewardsState {
+  /** The gift activity rows loaded so far, in the order received. */
+  readonly activity: readonly RewardActivity[];
   readonly busy: boolean;
   readonly error: string | undefined;
   /** The backend's code of the failure behind `error`, when it sent one. */
@@ -13,25 +17,81 @@ export interface RewardsState {
   readonly summary: RewardsSummary | undefined;
 }
 
-export const initialRewardsState: RewardsState = { busy: false, error: undefined, errorCode: undefined, summary: undefined };
+export const initialRewardsState: RewardsState = Object.freeze({
+  activity: Object.freeze([]),
+  busy: false,
+  error: undefined,
+  errorCode: undefined,
+  summary: undefined,
+});
 
-/** The rewards summary of one rewards or wallet page; each page makes its own and closes it. */
+// The backend explains a refused referral code in these replies.
+const refusalStatuses = new Set([400, 409]);
+
+/**
+ * The backend's own words for a refused request: a 400 or 409 whose body holds
+ * {"error": {"message": "…"}}. Anything else is not written for the patient.
+ */
+function refusalMessageOf(error: unknown): string | undefined {
+  const status = ApiFailure.statusOf(error);
+  if (status === undefined || !refusalStatuses.has(status)) return undefined;
+  const http = error instanceof ApiFailure ? error.cause : error;
+  if (!isHttpError(http)) return undefined;
+  const nested = jsonObjectOf(http.response?.data)?.['error'];
+  const message = isJsonObject(nested) ? stringOf(nested['message'])?.trim() : undefined;
+  return message === '' ? undefined : message;
+}
+
+/**
+ * The referral summary and gift activity of one rewards or wallet page; each page makes
+ * its own and closes it. One request at a time: a call while one runs is dropped.
+ */
 export class RewardsCubit extends Cubit<RewardsState> {
   constructor(readonly api: RewardsApi) {
     super(initialRewardsState);
   }
 
-  /** Reloads the summary from the start; a call while a request runs is dropped. */
+  /** Reloads the summary from the first page of activity, replacing the rows. */
   async refresh(): Promise<void> {
-    if (this.state.busy) return;
-    this.emit({ ...this.state, busy: true, error: undefined, errorCode: undefined });
+    await this.#request(() => this.api.load(0));
+  }
+
+  /** Appends the next page of gift activity; nothing without a next offset. */
+  async more(): Promise<void> {
+    const offset = this.state.summary?.nextActivityOffset;
+    if (offset === undefined) return;
+    await this.#request(() => this.api.load(offset), { append: true });
+  }
+
+  /**
+   * Applies a friend's referral code as given (the sheet trims it). True only when the
+   * backend took it: a refusal, a failure or a call dropped while busy gives false.
+   */
+  apply(code: string): Promise<boolean> {
+    return this.#request(() => this.api.apply(code));
+  }
+
+  async #request(load: () => Promise<RewardsSummary>, { append = false }: { readonly append?: boolean } = {}): Promise<boolean> {
+    // The check and the busy state happen before the first wait, so two calls in one frame start one request.
+    if (this.state.busy || this.isClosed) return false;
+    const { activity, summary } = this.state;
+    this.emit({ activity, busy: true, error: undefined, errorCode: undefined, summary });
     try {
-      const summary = await this.api.load(0);
-      if (this.isClosed) return;
-      this.emit({ busy: false, error: undefined, errorCode: undefined, summary });
+      const loaded = await load();
+      if (this.isClosed) return false;
+      const rows = append ? [...this.state.activity, ...loaded.activity] : loaded.activity;
+      this.emit({ activity: Object.freeze(rows), busy: false, error: undefined, errorCode: undefined, summary: loaded });
+      return true;
     } catch (error) {
-      if (this.isClosed) return;
-      this.emit({ ...this.state, busy: false, error: REWARDS_UPDATE_FAILED, errorCode: ApiFailure.codeOf(error) });
+      if (this.isClosed) return false;
+      this.emit({
+        activity: this.state.activity,
+        busy: false,
+        error: refusalMessageOf(error) ?? REWARDS_UPDATE_FAILED,
+        errorCode: ApiFailure.codeOf(error),
+        summary: this.state.summary,
+      });
+      return false;
     }
   }
 }

@@ -1,0 +1,15 @@
+import { AppColors } from '#/core/theme/app-colors';
+
+/** The rewards screens' palette: each colour carries a meaning there. */
+export const RewardsColors = {
+  navy: AppColors.navy,
+  teal: '#0D9488',
+  /** The hem line, the sunburst's rings and sparkles. */
+  lightTeal: '#85DED1',
+  blue: '#2563EB',
+  amber: '#D97706',
+  grey: '#596E8C',
+  /** Light cards' skeleton sweep. */
+  skeletonBase: '#E6ECF3',
+  skeletonHighlight: '#F6F9FC',
+} as const;
