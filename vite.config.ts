@@ -5,9 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { korrafinViewerAssets } from './packages/korrafin/vite-plugin';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const fakeBackendEntry = fileURLToPath(new URL('./fake-backend/src/index.ts', import.meta.url));
+// The viewer package is built from its sources with the app (its dist/ serves Node scripts).
+const korrafinEntry = fileURLToPath(new URL('./packages/korrafin/src/index.ts', import.meta.url));
 
 // Ionic's component modules declare side effects (custom element registration); letting
 // rolldown treat them as pure drops every component a screen never imports.
@@ -50,6 +53,9 @@ const pages: Record<string, string> = { app: fileURLToPath(new URL('./index.html
 if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['cacheHarness'] = fileURLToPath(new URL('./e2e/harness/cache-harness.html', import.meta.url));
   pages['imageHarness'] = fileURLToPath(new URL('./e2e/harness/image-harness.html', import.meta.url));
+  pages['rewardsHarness'] = fileURLToPath(new URL('./e2e/harness/rewards-harness.html', import.meta.url));
+  pages['photoCheckHarness'] = fileURLToPath(new URL('./e2e/harness/photo-check-harness.html', import.meta.url));
+  pages['documentHarness'] = fileURLToPath(new URL('./e2e/harness/document-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';
@@ -153,7 +159,8 @@ function contentSecurityPolicy(settings: Readonly<Record<string, unknown>>, publ
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],
-    'frame-src': realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : ["'none'"],
+    // The document viewer's pages run in sandboxed frames of the app's own folder.
+    'frame-src': ["'self'", ...(realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : [])],
   };
   return Object.entries(directives)
     .map(([name, values]) => [name, ...new Set(values)].join(' '))
@@ -186,9 +193,12 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), ionicReactClassBases()],
+  plugins: [react(), contentSecurityPolicyMeta(), ionicReactClassBases(), korrafinViewerAssets()],
   resolve: {
-    alias: [{ find: /^#\//, replacement: srcDir }],
+    alias: [
+      { find: /^#\//, replacement: srcDir },
+      { find: /^korrafin$/, replacement: korrafinEntry },
+    ],
   },
   build: {
     target: 'es2022',
@@ -230,7 +240,7 @@ export default defineConfig({
         test: {
           name: 'korrafin',
           root: './packages/korrafin',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}'],
           environment: 'node',
         },
       },

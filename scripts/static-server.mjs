@@ -17,11 +17,16 @@ const types = {
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
   '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
   '.env': 'text/plain; charset=utf-8',
   '.testing': 'text/plain; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// The document viewer's pages run in sandboxed frames with an opaque origin, which fetch
+// fonts in CORS mode: their folder (packages/korrafin/src/workspace/viewer-assets.ts) is open to them.
+const viewerFolder = '/korrafin/';
 
 async function fileFor(root, urlPath) {
   let decoded;
@@ -56,6 +61,7 @@ export function serveStatic(dir, port = 0) {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
+      ...(path.startsWith(viewerFolder) ? { 'access-control-allow-origin': '*' } : {}),
     });
     createReadStream(file).pipe(response);
   });

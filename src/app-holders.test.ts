@@ -6,6 +6,7 @@ import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
+import { clinicalRecordCache, homeSummaryCache } from '#/features/treatment/data/clinical-memory-cache';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
@@ -36,13 +37,15 @@ describe("the app's session holder over the backend", () => {
     // The profile's city became the patient's location.
     expect(AppLocalCache.instance.get(LocationStorageKeys.city)).toBe('Pune');
 
-    PatientClinicalApi.clinicalRecordCache.set('digest', { expiresAt: Date.now() + 60_000, value: {} });
-    PatientClinicalApi.homeSummaryCache.set('digest', { expiresAt: Date.now() + 60_000, value: {} });
+    // The patient's record and summary, read through the clinical API's shared caches.
+    const clinicalApi = new PatientClinicalApi(bed.services.http.create());
+    await clinicalApi.getClinicalRecord(token);
+    await clinicalApi.getHomeSummary(token);
+    const cached = () => clinicalRecordCache.entries.size + homeSummaryCache.entries.size;
+    expect(cached()).toBe(2);
     const cachedAtSignOut: number[] = [];
     cubit.subscribe((state) => {
-      if (state === AuthState.signedOut) {
-        cachedAtSignOut.push(PatientClinicalApi.clinicalRecordCache.size + PatientClinicalApi.homeSummaryCache.size);
-      }
+      if (state === AuthState.signedOut) cachedAtSignOut.push(cached());
     });
     bed.auth.backend.requests.length = 0;
 

@@ -16,7 +16,7 @@ import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-sour
 import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-repository-impl';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
-import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
+import { clearClinicalMemoryCache } from '#/features/treatment/data/clinical-memory-cache';
 
 /** The session holder over the sign-in backend, with what it needs of the device. */
 export function createAuthCubit(services: AppServices): AuthCubit {
@@ -29,7 +29,7 @@ export function createAuthCubit(services: AppServices): AuthCubit {
   });
   const { peopleApi } = platform.googleSignIn;
   return new AuthCubit(repository, {
-    clearClinicalMemoryCache: () => PatientClinicalApi.clearMemoryCache(),
+    clearClinicalMemoryCache,
     push,
     location,
     platform,
@@ -68,7 +68,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
         ),
     )
     .lazy(HairTestCubit, () => {
-      const hairTest = new HairTestCubit(cache);
+      const hairTest = new HairTestCubit(services);
       void hairTest.loadSavedState().catch(() => undefined);
       return hairTest;
     })

@@ -1,6 +1,8 @@
 import { lazy, type FunctionComponent } from 'react';
+import { AppSettings } from '#/core/constants/app-settings';
 import type { AppRouteDependencies, AppScreens } from '#/core/routes/app-screens';
 import { preloadedScreen } from '#/core/routes/preloaded-screen';
+import { KitGalleryDemos } from '#/core/widgets/dev/ui-kit-gallery-demos';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { MainShellView } from '#/features/shell/presentation/main-shell-view';
@@ -15,12 +17,23 @@ function placeholder(title: string): FunctionComponent<object> {
   return Placeholder;
 }
 
+const ShellTabPlaceholderPage = lazy(() => import('#/features/shell/presentation/shell-tab-placeholder-page'));
+
+/** A tab standing in for its screen, under the shell's bars; the videos tab is dark. */
+function tabPlaceholder(title: string, dark = false): FunctionComponent<object> {
+  const Placeholder = () => <ShellTabPlaceholderPage title={title} dark={dark} />;
+  Placeholder.displayName = `TabPlaceholder(${title})`;
+  return Placeholder;
+}
+
 // The first two screens of every cold start: their chunks load alongside the app's.
 const SplashView = preloadedScreen(() => import('#/features/auth/presentation/splash-view'));
 const SigninView = preloadedScreen(() => import('#/features/auth/presentation/signin-view'));
+const CompleteProfileView = lazy(() => import('#/features/auth/presentation/complete-profile-view'));
 const AssessmentResultView = lazy(() => import('#/features/hair-test/presentation/views/assessment-result-view'));
 const WalletRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.WalletRoute })));
 const ReferralsRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.ReferralsRoute })));
+const ProfileView = lazy(() => import('#/features/profile/presentation/profile-view'));
 
 const policyTitles: Readonly<Record<string, string>> = {
   'privacy-policy': 'Privacy Policy',
@@ -33,10 +46,10 @@ const policyTitles: Readonly<Record<string, string>> = {
 export const appScreens: AppScreens = {
   splash: SplashView,
   shell: MainShellView,
-  home: placeholder('Home'),
-  reviews: placeholder('Reviews'),
-  videos: placeholder('Videos'),
-  profile: placeholder('Profile'),
+  home: tabPlaceholder('Home'),
+  reviews: tabPlaceholder('Reviews'),
+  videos: tabPlaceholder('Videos', true),
+  profile: ProfileView,
   hairTest: placeholder('Hair assessment'),
   assessmentResult: AssessmentResultView,
   wallet: WalletRoute,
@@ -50,7 +63,7 @@ export const appScreens: AppScreens = {
   checkout: placeholder('Checkout'),
   products: placeholder('Products'),
   signin: SigninView,
-  completeProfile: placeholder('Complete your profile'),
+  completeProfile: CompleteProfileView,
   about: placeholder('About'),
   routine: placeholder('Daily routine'),
   progress: placeholder('Progress'),
@@ -70,3 +83,12 @@ export const appRouteDependencies: AppRouteDependencies = {
   products: { isProduct: () => false, findById: () => undefined },
   guards: { auth: AuthCubit, assessment: HairTestCubit },
 };
+
+// The developer gallery shows the feature sheets that core cannot import.
+if (AppSettings.devPagesEnabled) {
+  KitGalleryDemos.add({
+    id: 'complete-profile-sheet',
+    title: 'Age and gender sheet',
+    component: lazy(() => import('#/features/auth/presentation/dev/complete-profile-sheet-demo')),
+  });
+}

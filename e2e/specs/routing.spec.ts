@@ -54,8 +54,11 @@ async function pop(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.pop());
 }
 
-const title = (page: Page) => page.locator('ion-title:visible');
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+// The tabs' stand-in pages have no toolbar: their title sits under the shell's app bar.
+const title = (page: Page) => page.locator('ion-title:visible, .shell-tab-page__title:visible');
+// The profile tab is a screen of its own, with the patient's card in place of a title.
+const profileTab = (page: Page) => page.getByTestId('profile-view');
+const tabButton = (page: Page, tab: string) => page.locator(`[data-shell-tab="${tab}"]`);
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Start with your hair assessment' });
 
 /** Waits until the assessment sheet has slid all the way in. */
@@ -125,7 +128,7 @@ test.describe('where a location leads', () => {
     await expect(title(page)).toHaveText(['Products']);
 
     await openApp(page, '/profile');
-    await expect(title(page)).toHaveText(['Profile']);
+    await expect(profileTab(page)).toBeVisible();
     await push(page, '/product-details');
     await expect(page).toHaveURL(appUrl('/products'));
     await expect(title(page)).toHaveText(['Products']);
@@ -140,7 +143,7 @@ test.describe('where a location leads', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(appUrl('/'));
     await expect(title(page)).toHaveText(['Home']);
-    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'home')).toHaveAttribute('aria-current', 'page');
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -176,7 +179,7 @@ test('during a session restore a guarded page waits without redirecting, then re
 test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start assessment" pushes the questionnaire', async ({ page }) => {
   await signIn(page);
   await openApp(page, '/profile');
-  await expect(title(page)).toHaveText(['Profile']);
+  await expect(profileTab(page)).toBeVisible();
 
   await push(page, '/routine');
   await expect(sheetTitle(page)).toBeVisible();
@@ -199,14 +202,14 @@ test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start ass
   // Closed without sending: the guarded page goes too.
   await page.locator('.toolbar-back-button:visible').click();
   await expect(page).toHaveURL(appUrl('/profile'));
-  await expect(title(page)).toHaveText(['Profile']);
+  await expect(profileTab(page)).toBeVisible();
 });
 
 test('"/home" shows the home tab, and each tab keeps its own page while another is shown', async ({ page }) => {
   await signIn(page);
   await openApp(page, '/home');
   await expect(page).toHaveURL(appUrl('/'));
-  await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+  await expect(tabButton(page, 'home')).toHaveAttribute('aria-current', 'page');
   await expect(title(page)).toHaveText(['Home']);
 
   await tabButton(page, 'reviews').click();
@@ -250,7 +253,7 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
   );
   await signIn(page);
   await openApp(page, '/profile');
-  await expect(title(page)).toHaveText(['Profile']);
+  await expect(profileTab(page)).toBeVisible();
 
   await push(page, '/wallet');
   await expect(title(page)).toHaveText(['Wallet']);
@@ -271,7 +274,7 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
   await pop(page);
   await expect(title(page)).toHaveText(['Wallet']);
   await pop(page);
-  await expect(title(page)).toHaveText(['Profile']);
+  await expect(profileTab(page)).toBeVisible();
   await push(page, '/wallet');
   await expect(title(page)).toHaveText(['Wallet']);
   await expect.poll(() => loads).toEqual(['/wallet', '/referrals', '/wallet']);

@@ -2,13 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAppointmentRoutes } from './appointment-routes.js';
+import { registerAppUpdateRoutes } from './app-update-routes.js';
 import { registerAuthRoutes } from './auth-routes.js';
 import { registerCartRoutes } from './cart-routes.js';
+import { registerClinicalRoutes } from './clinical-routes.js';
 import { bearerToken, failure, type FakeBackendEnv } from './contract.js';
 import { FaultBook, parseFault, type Fault } from './faults.js';
 import { registerHomeSummaryRoutes } from './home-summary-routes.js';
 import { honourIdempotencyKeys } from './idempotency.js';
 import { registerNotificationRoutes } from './notification-routes.js';
+import { registerRewardsRoutes } from './rewards-routes.js';
+import { registerPhotoRoutes } from './photo-routes.js';
 import { FakeStore } from './store.js';
 
 /** One request the backend handled (preflights and test controls are not recorded). */
@@ -60,9 +64,10 @@ async function applyFault(c: Context, fault: Fault): Promise<Response | undefine
 
 function replyFault(value: unknown): Fault | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { status, body } = value as { status?: unknown; body?: unknown };
+  const { status, body, times } = value as { status?: unknown; body?: unknown; times?: unknown };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return undefined;
-  return { kind: 'reply', status, body: body ?? null, times: 1 };
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return undefined;
+  return { kind: 'reply', status, body: body ?? null, times: times ?? 1 };
 }
 
 /** The stand-in clinic backend: the common contract, and the routes the app's tests call. */
@@ -76,7 +81,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     '*',
     cors({
       origin: (origin) => (options.allowedOrigins === undefined || options.allowedOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-User-City', 'X-User-State', 'Idempotency-Key', 'X-Request-Id', 'X-Fake-Fault'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-User-City', 'X-User-State', 'Idempotency-Key', 'X-Request-Id', 'X-Fake-Fault', 'X-Fake-Fault-Tag'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['x-request-id'],
       maxAge: 600,
@@ -101,7 +106,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     // A clone: the route still reads the body, with the parser it chooses.
     if (!bodiless.has(c.req.method)) recorded.body = await c.req.raw.clone().text();
     const scripted = c.req.header('x-fake-fault');
-    const fault = (scripted === undefined ? undefined : parseFault(scripted)) ?? faults.take(c.req.path);
+    const fault = (scripted === undefined ? undefined : parseFault(scripted)) ?? faults.take(c.req.path, c.req.header('x-fake-fault-tag'));
     if (fault !== undefined) {
       const response = await applyFault(c, fault);
       if (response !== undefined) return response;
@@ -133,8 +138,12 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerNotificationRoutes(app, store.accounts, store.devices);
   registerAppointmentRoutes(app);
   registerHomeSummaryRoutes(app);
+  registerRewardsRoutes(app, store.rewards);
+  registerClinicalRoutes(app, store.clinical);
+  registerPhotoRoutes(app, store.accounts, store.photos);
 
   app.get('/api/v1/app/config', (c) => c.json(store.config.reply));
+  registerAppUpdateRoutes(app, store.updates);
 
   app.get('/api/v1/patient/me', (c) => {
     const patient = c.get('patient');
@@ -149,13 +158,15 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     return c.json({ data: { reset: true } });
   });
   app.post('/__admin/faults', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { path?: unknown; fault?: unknown; reply?: unknown };
+    const body = (await c.req.json().catch(() => ({}))) as { path?: unknown; fault?: unknown; reply?: unknown; tag?: unknown };
     const fault = typeof body.fault === 'string' ? parseFault(body.fault) : replyFault(body.reply);
-    if (fault === undefined || typeof body.path !== 'string') {
-      const hint = 'Give a path and a fault such as "503", "503x2" or "delay:1000", or a reply { status, body }.';
+    const tag = typeof body.tag === 'string' && body.tag.trim() !== '' ? body.tag.trim() : undefined;
+    if (fault === undefined || typeof body.path !== 'string' || (body.tag !== undefined && tag === undefined)) {
+      const hint =
+        'Give a path and a fault such as "503", "503x2" or "delay:1000", or a reply { status, body, times }; a tag, when given, is a non-empty text.';
       return failure(c, 400, hint, 'BAD_FAULT');
     }
-    faults.add(body.path, fault);
+    faults.add(body.path, fault, tag);
     return c.json({ data: { scheduled: true } });
   });
 

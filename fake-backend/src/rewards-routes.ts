@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { failure, jsonBody, type FakeBackendEnv } from './contract.js';
-import type { ReconcileAnswer, RewardsStore, WalletDirection } from './rewards-store.js';
+import type { ReconcileAnswer, RewardsStore, WalletDirection, WalletSettings } from './rewards-store.js';
 
 /** The referral endpoint explains a refused code under "error", as the real backend does. */
 function refused(c: Context, status: 400 | 409, message: string, code: string) {
@@ -54,7 +54,7 @@ export function registerRewardsRoutes(app: Hono<FakeBackendEnv>, rewards: Reward
       return failure(c, 400, 'Send an Idempotency-Key header with a top-up.', 'IDEMPOTENCY_KEY_REQUIRED');
     }
     const amount = (await jsonBody(c))['amount_paise'];
-    const { minimum_paise: minimum, maximum_paise: maximum } = rewards.walletLimits;
+    const { minimum_paise: minimum, maximum_paise: maximum } = rewards.limitsOf(c.get('patient').id);
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < minimum || amount > maximum) {
       return failure(c, 400, `Top-ups run from ${minimum} to ${maximum} paise.`, 'INVALID_TOPUP_AMOUNT');
     }
@@ -77,4 +77,46 @@ export function registerRewardsRoutes(app: Hono<FakeBackendEnv>, rewards: Reward
     rewards.reconcileAnswers.set(c.req.param('id'), status as ReconcileAnswer);
     return c.json({ data: { scheduled: true } });
   });
+
+  // Test control: one patient's wallet bounds, its sessions' environment ("PRODUCTION"), its default reconcile answer.
+  app.post('/__admin/rewards/wallets/:patientId', async (c) => {
+    const patientId = Number(c.req.param('patientId'));
+    const settings = walletSettingsOf(await jsonBody(c));
+    if (!Number.isSafeInteger(patientId) || settings === undefined) {
+      return failure(c, 400, 'Give a patient id and wallet settings of the right kinds.', 'BAD_WALLET_SETTINGS');
+    }
+    rewards.configureWallet(patientId, settings);
+    return c.json({ data: rewards.walletPage(patientId, 0, 'all') });
+  });
+}
+
+const paiseKeys = ['balance_paise', 'minimum_paise', 'maximum_paise'] as const;
+
+/** The settings a test sent, or undefined when one of them is of the wrong kind. */
+function walletSettingsOf(body: Record<string, unknown>): WalletSettings | undefined {
+  const settings: WalletSettings = {};
+  for (const key of paiseKeys) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) return undefined;
+    settings[key] = value;
+  }
+  const { enabled, presets_paise: presets, session_environment: environment, reconcile_answer: answer } = body;
+  if (enabled !== undefined) {
+    if (typeof enabled !== 'boolean') return undefined;
+    settings.enabled = enabled;
+  }
+  if (presets !== undefined) {
+    if (!Array.isArray(presets) || !presets.every((preset) => typeof preset === 'number' && Number.isSafeInteger(preset))) return undefined;
+    settings.presets_paise = presets as number[];
+  }
+  if (environment !== undefined) {
+    if (typeof environment !== 'string') return undefined;
+    settings.session_environment = environment;
+  }
+  if (answer !== undefined) {
+    if (typeof answer !== 'string' || !answers.has(answer as ReconcileAnswer)) return undefined;
+    settings.reconcile_answer = answer as ReconcileAnswer;
+  }
+  return settings;
 }

@@ -23,15 +23,34 @@ export interface PendingTopup {
 /** What a reconciliation answers for a top-up. */
 export type ReconcileAnswer = 'credited' | 'expired' | 'pending';
 
+export interface WalletLimits {
+  minimum_paise: number;
+  maximum_paise: number;
+  presets_paise: number[];
+}
+
 interface WalletRecord {
   enabled: boolean;
   balance_paise: number;
-  entries: WalletEntry[];
+  /** Some entries come without a date, or of kinds the app does not know. */
+  entries: Array<Omit<WalletEntry, 'created_at'> & { created_at?: string }>;
   pending: PendingTopup[];
+  /** This wallet's top-up bounds; the programme's when absent. */
+  limits?: WalletLimits;
+  /** The gateway environment of the sessions this wallet's top-ups hand out ("TEST" when absent). */
+  session_environment?: string;
+  /** What reconciling this wallet's top-ups answers when no answer is scripted for the top-up itself. */
+  reconcile_answer?: ReconcileAnswer;
 }
+
+/** What a test may change of one patient's wallet. */
+export type WalletSettings = Partial<Pick<WalletRecord, 'enabled' | 'balance_paise' | 'entries' | 'pending' | 'session_environment' | 'reconcile_answer'>> &
+  Partial<WalletLimits>;
 
 interface RewardsAccount {
   patient_id: number;
+  /** The programme's own switch for this patient; the programme's when absent. */
+  enabled?: boolean;
   code: string;
   total_referrals: number;
   has_applied_code: boolean;
@@ -41,7 +60,7 @@ interface RewardsAccount {
 
 interface RewardsFixture {
   programme: { enabled: boolean; reward_amount: number; invitee_reward_amount: number; milestone_5_reward: number; minimum_order: number };
-  wallet_limits: { minimum_paise: number; maximum_paise: number; presets_paise: number[] };
+  wallet_limits: WalletLimits;
   accounts: RewardsAccount[];
 }
 
@@ -106,7 +125,7 @@ export class RewardsStore {
     const gifts = page(account.gifts, offset, GIFT_PAGE_SIZE);
     const available = account.gifts.filter((gift) => gift.status === 'available');
     return {
-      enabled: this.programme.enabled,
+      enabled: account.enabled ?? this.programme.enabled,
       code: account.code,
       has_applied_code: account.has_applied_code,
       available_balance: available.reduce((sum, gift) => sum + gift.amount, 0),
@@ -147,27 +166,49 @@ export class RewardsStore {
       (entry) => direction === 'all' || (direction === 'credit' ? entry.amount_paise > 0 : entry.amount_paise < 0),
     );
     const entriesPage = page(entries, offset, WALLET_PAGE_SIZE);
+    const limits = this.limitsOf(patientId);
     return {
       enabled: wallet.enabled,
       balance_paise: wallet.balance_paise,
-      minimum_paise: this.walletLimits.minimum_paise,
-      maximum_paise: this.walletLimits.maximum_paise,
-      presets_paise: this.walletLimits.presets_paise,
+      minimum_paise: limits.minimum_paise,
+      maximum_paise: limits.maximum_paise,
+      presets_paise: limits.presets_paise,
       activity: entriesPage.items,
       pending: wallet.pending,
       next_offset: entriesPage.next,
     };
   }
 
+  /** The top-up bounds of the patient's wallet. */
+  limitsOf(patientId: number): WalletLimits {
+    return this.wallet(patientId).limits ?? this.walletLimits;
+  }
+
+  /** Test control: changes one patient's wallet (its bounds, its sessions' environment, its default reconcile answer, …). */
+  configureWallet(patientId: number, settings: WalletSettings): void {
+    const wallet = this.wallet(patientId);
+    const { minimum_paise, maximum_paise, presets_paise, ...rest } = settings;
+    Object.assign(wallet, rest);
+    if (minimum_paise !== undefined || maximum_paise !== undefined || presets_paise !== undefined) {
+      const limits = this.limitsOf(patientId);
+      wallet.limits = {
+        minimum_paise: minimum_paise ?? limits.minimum_paise,
+        maximum_paise: maximum_paise ?? limits.maximum_paise,
+        presets_paise: presets_paise ?? limits.presets_paise,
+      };
+    }
+  }
+
   /** Starts a top-up waiting for its payment; the patient pays through the gateway's session. */
   startTopup(patientId: number, amountPaise: number): Record<string, unknown> {
     const id = `wtu_${this.#nextTopup++}`;
     this.topups.set(id, { patientId, amountPaise, status: 'pending' });
-    this.wallet(patientId).pending.push({ id, amount_paise: amountPaise });
+    const wallet = this.wallet(patientId);
+    wallet.pending.push({ id, amount_paise: amountPaise });
     return {
       id,
       amount_paise: amountPaise,
-      session: { order_id: `wallet_${id}`, payment_session_id: `session_${randomUUID()}`, environment: 'TEST' },
+      session: { order_id: `wallet_${id}`, payment_session_id: `session_${randomUUID()}`, environment: wallet.session_environment ?? 'TEST' },
     };
   }
 
@@ -178,7 +219,7 @@ export class RewardsStore {
     const started = this.topups.get(topupId);
     if (started !== undefined && started.patientId !== patientId) return undefined;
     if (waiting === undefined) return started?.status === 'credited' || started?.status === 'expired' ? started.status : undefined;
-    const answer = this.reconcileAnswers.get(topupId) ?? 'credited';
+    const answer = this.reconcileAnswers.get(topupId) ?? wallet.reconcile_answer ?? 'credited';
     if (answer === 'pending') return answer;
     wallet.pending = wallet.pending.filter((pending) => pending.id !== topupId);
     if (started !== undefined) started.status = answer;

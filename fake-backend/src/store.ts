@@ -1,7 +1,11 @@
 import { AccountStore, type IssuedSession, type PatientRecord } from './account-store.js';
 import { AppConfigStore } from './app-config-store.js';
+import { AppUpdateStore } from './app-update-store.js';
+import { ClinicalStore } from './clinical-store.js';
 import { DeviceTokenStore } from './device-token-store.js';
 import { IdempotencyStore } from './idempotency.js';
+import { RewardsStore } from './rewards-store.js';
+import { PhotoStore } from './photo-store.js';
 import { UploadStore, type UploadRecord } from './upload-store.js';
 
 /** The backend's data, in memory, one store per area; `reset` re-seeds them all from the fixtures. */
@@ -10,14 +14,22 @@ export class FakeStore {
   readonly devices = new DeviceTokenStore();
   readonly media = new UploadStore();
   readonly config = new AppConfigStore();
+  readonly updates = new AppUpdateStore();
   readonly idempotency = new IdempotencyStore();
+  readonly rewards = new RewardsStore();
+  readonly clinical = new ClinicalStore();
+  readonly photos = new PhotoStore();
 
   reset(): void {
     this.accounts.reset();
     this.devices.reset();
     this.media.reset();
     this.config.reset();
+    this.updates.reset();
     this.idempotency.reset();
+    this.rewards.reset();
+    this.clinical.reset();
+    this.photos.reset();
   }
 
   // Shortcuts the app's tests reach for.

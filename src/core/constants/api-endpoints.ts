@@ -153,6 +153,9 @@ export class ApiEndpoints {
   static hairTestDietPlan(ref: string): string {
     return `/api/v1/hair-tests/${encode(ref)}/diet_plan`;
   }
+  static appAndroidApk(id: string): string {
+    return `/api/v1/app/downloads/android/${encode(id)}/apk`;
+  }
   static patientReportDownload(id: string): string {
     return `/api/v1/patient/reports/${encode(id)}/download`;
   }
@@ -179,6 +182,9 @@ export class ApiEndpoints {
   }
   static patientOrderPaymentReconciliation(id: string): string {
     return `${ApiEndpoints.#patientOrderById(id)}/reconcile-payment`;
+  }
+  static patientRewardsTopupReconcile(id: string): string {
+    return `${ApiEndpoints.patientRewardsWalletTopups}/${encode(id)}/reconcile`;
   }
   static notificationRead(id: string): string {
     return `/api/v1/notifications/${encode(id)}/read`;

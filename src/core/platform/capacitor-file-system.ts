@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { blobBytes, PickedBlobs, type AppFileSystem, type FileStat } from './app-file-system';
+import { blobBytes, blobRange, checkedRange, PickedBlobs, type AppFileSystem, type FileStat } from './app-file-system';
 
 // btoa/atob take strings; going through them in slices keeps a 25 MiB file off the call stack.
 const SLICE = 0x8000;
@@ -25,6 +25,7 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
  */
 export class CapacitorFileSystem implements AppFileSystem {
   #support: Promise<string> | undefined;
+  #cache: Promise<string> | undefined;
   readonly #picked = new PickedBlobs();
 
   supportDirectory(): Promise<string> {
@@ -36,6 +37,17 @@ export class CapacitorFileSystem implements AppFileSystem {
       },
     );
     return this.#support;
+  }
+
+  cacheDirectory(): Promise<string> {
+    this.#cache ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+      (error: unknown) => {
+        this.#cache = undefined;
+        throw error;
+      },
+    );
+    return this.#cache;
   }
 
   async stat(path: string): Promise<FileStat | undefined> {
@@ -56,6 +68,17 @@ export class CapacitorFileSystem implements AppFileSystem {
     return typeof data === 'string' ? base64ToBytes(data) : blobBytes(data, length);
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
+    const picked = this.#picked.get(path);
+    if (picked !== undefined) return blobRange(picked, offset, length);
+    const range = checkedRange(offset, length);
+    // The plugin reads to the end for a length of 0.
+    if (range.length === 0) return new Uint8Array(0);
+    const { data } = await Filesystem.readFile({ path, offset: range.offset, length: range.length });
+    // A blob comes only from the plugin's web side, which reads whole files.
+    return typeof data === 'string' ? base64ToBytes(data) : blobRange(data, range.offset, range.length);
+  }
+
   async readBlob(path: string): Promise<Blob> {
     return this.#picked.get(path) ?? new Blob([await this.read(path)]);
   }
@@ -63,6 +86,10 @@ export class CapacitorFileSystem implements AppFileSystem {
   async write(path: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
     const bytes = data instanceof Blob ? await blobBytes(data) : data;
     await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
+  }
+
+  async append(path: string, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    await Filesystem.appendFile({ path, data: bytesToBase64(data) });
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -86,6 +113,19 @@ export class CapacitorFileSystem implements AppFileSystem {
       const existing = await Filesystem.stat({ path }).catch(() => undefined);
       if (existing?.type !== 'directory') throw error;
     }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const existing = await Filesystem.stat({ path: folder }).catch(() => undefined);
+    if (existing?.type !== 'directory') return [];
+    const { files } = await Filesystem.readdir({ path: folder });
+    return files.map((file) => file.name).sort();
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const existing = await Filesystem.stat({ path }).catch(() => undefined);
+    if (existing?.type !== 'directory') return;
+    await Filesystem.rmdir({ path, recursive: true });
   }
 
   adopt(blob: Blob, name: string): string {

@@ -12,26 +12,31 @@ import { WindowErrorSource } from './crash-reporter';
 import { capacitorNativeNotifications } from './native-notifications';
 import type { PlatformServices } from './platform-services';
 import { NativeReverseGeocoder } from './native-reverse-geocoder';
-import { UnavailablePushMessaging } from './push-messaging';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { CapacitorPushMessaging } from './capacitor-push-messaging';
 import { CapacitorOrientationLock } from './screen-orientation';
 import { CapacitorFileSystem } from './capacitor-file-system';
-import { CapacitorExternalUrlLauncher } from './external-url-launcher';
+import { CapacitorExternalUrlLauncher } from './capacitor-external-url-launcher';
 import { choosePaymentGateway } from './payment-gateway-choice';
 import { WorkerImageCodec } from './worker-image-codec';
 import { AndroidAppleSignIn, capacitorAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { CapacitorClipboard } from './capacitor-clipboard';
+import { CapacitorStatusBar } from './capacitor-status-bar';
+import { CapacitorPhotoPicker } from './capacitor-photo-picker';
+import { capacitorAndroidUpdateInstaller } from './android-update-installer';
 
-/** The services of a phone: the Capacitor plugins. Device builds receive no push messages yet. */
+/** The services of a phone: the Capacitor plugins. */
 export function createNativePlatformServices(): PlatformServices {
   const assets = new FetchAssetLoader(import.meta.env.BASE_URL);
+  const files = new CapacitorFileSystem();
   return {
     kind: 'native',
     underTestHarness: false,
     keyValueBox: new CapacitorKeyValueBox(),
     assets,
-    push: new UnavailablePushMessaging(),
+    push: new CapacitorPushMessaging(FirebaseMessaging),
     nativeNotifications: capacitorNativeNotifications(),
     haptics: new CapacitorHaptics(),
     lifecycle: new CapacitorAppLifecycle(),
@@ -43,7 +48,7 @@ export function createNativePlatformServices(): PlatformServices {
     geolocation: new CapacitorGeolocation(),
     reverseGeocoder: new NativeReverseGeocoder(),
     appInfo: new CapacitorAppInfo(),
-    files: new CapacitorFileSystem(),
+    files,
     imageCodec: new WorkerImageCodec(),
     externalUrls: new CapacitorExternalUrlLauncher(),
     paymentGateway: choosePaymentGateway(),
@@ -51,5 +56,8 @@ export function createNativePlatformServices(): PlatformServices {
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
     clipboard: new CapacitorClipboard(),
+    statusBar: new CapacitorStatusBar(),
+    photoPicker: new CapacitorPhotoPicker(files),
+    androidUpdateInstaller: capacitorAndroidUpdateInstaller(),
   };
 }

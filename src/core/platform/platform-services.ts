@@ -19,6 +19,9 @@ import { FakeAppleSignIn, type AppleSignIn } from './apple-sign-in';
 import { FakeGoogleAuthChannel, type GoogleAuthChannel } from './google-auth-channel';
 import { FakeGoogleSignIn, type GoogleSignInLibrary } from './google-sign-in';
 import { FakeClipboard, type ClipboardService } from './clipboard';
+import { RecordingStatusBar, type SystemStatusBar } from './status-bar';
+import { FakePhotoPicker, type PhotoPicker } from './photo-picker';
+import { FakeAndroidUpdateInstaller, type AndroidUpdateInstaller } from './android-update-installer';
 
 /** Every device service the app uses, chosen once at start-up. */
 export interface PlatformServices {
@@ -47,6 +50,9 @@ export interface PlatformServices {
   readonly googleAuthChannel: GoogleAuthChannel;
   readonly appleSignIn: AppleSignIn;
   readonly clipboard: ClipboardService;
+  readonly statusBar: SystemStatusBar;
+  readonly photoPicker: PhotoPicker;
+  readonly androidUpdateInstaller: AndroidUpdateInstaller;
 }
 
 export interface MemoryPlatform extends PlatformServices {
@@ -73,6 +79,9 @@ export interface MemoryPlatform extends PlatformServices {
   readonly googleAuthChannel: FakeGoogleAuthChannel;
   readonly appleSignIn: FakeAppleSignIn;
   readonly clipboard: FakeClipboard;
+  readonly statusBar: RecordingStatusBar;
+  readonly photoPicker: FakePhotoPicker;
+  readonly androidUpdateInstaller: FakeAndroidUpdateInstaller;
 }
 
 /** In-memory services for unit tests; each can be inspected and scripted. */
@@ -102,5 +111,8 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     googleAuthChannel: new FakeGoogleAuthChannel(),
     appleSignIn: new FakeAppleSignIn(),
     clipboard: new FakeClipboard(),
+    statusBar: new RecordingStatusBar(),
+    photoPicker: new FakePhotoPicker(),
+    androidUpdateInstaller: new FakeAndroidUpdateInstaller(),
   };
 }

@@ -21,10 +21,14 @@ import { UnavailableAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { chooseWebGoogleSignIn } from './google-sign-in-choice';
 import { WebClipboard } from './web-clipboard';
+import { NoStatusBar } from './status-bar';
+import { WebPhotoPicker } from './web-photo-picker';
+import { capacitorAndroidUpdateInstaller } from './android-update-installer';
 
 /** The services of a browser: web adapters, which receive no push messages. */
 export function createWebPlatformServices(): PlatformServices {
   const assets = new FetchAssetLoader(import.meta.env.BASE_URL);
+  const files = new WebFileSystem();
   return {
     kind: 'web',
     underTestHarness: false,
@@ -42,7 +46,7 @@ export function createWebPlatformServices(): PlatformServices {
     geolocation: new WebGeolocation(),
     reverseGeocoder: new NoReverseGeocoder(),
     appInfo: new BuildAppInfo({ version: AppSettings.appVersion, build: AppSettings.appBuild }),
-    files: new WebFileSystem(),
+    files,
     imageCodec: new WorkerImageCodec(),
     externalUrls: new WebExternalUrlLauncher(),
     paymentGateway: choosePaymentGateway(),
@@ -50,5 +54,8 @@ export function createWebPlatformServices(): PlatformServices {
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: new UnavailableAppleSignIn(),
     clipboard: new WebClipboard(),
+    statusBar: new NoStatusBar(),
+    photoPicker: new WebPhotoPicker(files),
+    androidUpdateInstaller: capacitorAndroidUpdateInstaller(),
   };
 }

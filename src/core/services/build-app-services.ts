@@ -16,6 +16,7 @@ import { clearImageCache } from '#/core/widgets/display/cached-image-loader';
 import type { AppServices } from './app-services';
 import { CrashlyticsService } from './crashlytics-service';
 import { FirebasePushService } from './firebase-push-service';
+import { installedUrlLauncher } from './installed-url-launcher';
 import { NetworkConnectionService, type ProbeTargets } from './network-connection-service';
 
 /** What the connectivity probe tries: the backend, then the probe addresses; then the resolvers. Read on each probe. */
@@ -65,6 +66,8 @@ const platformServiceNames: ReadonlyArray<keyof PlatformServices> = [
   'googleAuthChannel',
   'appleSignIn',
   'clipboard',
+  'statusBar',
+  'photoPicker',
 ];
 
 /** A build that lacks a service stops here, naming it, instead of limping on with a stand-in. */
@@ -146,4 +149,5 @@ export function installAppServices(services: AppServices | undefined): void {
   CrashlyticsService.installed.set(services?.crashReporting);
   FirebasePushService.installed.set(services?.push);
   AppHaptics.attach(services?.platform.haptics);
+  installedUrlLauncher.set(services?.platform.externalUrls);
 }

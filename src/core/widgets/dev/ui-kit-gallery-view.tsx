@@ -1,5 +1,5 @@
 import { Toolbar, ToolbarTitle } from '#/core/widgets/ionic/toolbar';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { AppColors } from '#/core/theme/app-colors';
 import { AppPage } from '#/core/widgets/app-page';
 import { AppButton } from '#/core/widgets/button/app-button';
@@ -15,6 +15,8 @@ import { AppDropdownFormField } from '#/core/widgets/form/app-dropdown-form-fiel
 import { AppTextFormField } from '#/core/widgets/form/app-text-form-field';
 import { CustomPaintDropdownField, type CustomPaintDropdownItem } from '#/core/widgets/form/custom-paint-dropdown-field';
 import { LucideGlyph } from '#/core/widgets/icons/lucide-glyph';
+import { PhotoSourceBottomSheet } from '#/core/widgets/photo/photo-source-bottom-sheet';
+import { ProfilePhotoPicker } from '#/core/widgets/photo/profile-photo-picker';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { showAlertDialog, showAppDialog } from '#/core/widgets/sheets/app-dialog';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
@@ -22,6 +24,7 @@ import { AppleSheetMotion } from '#/core/widgets/sheets/apple-sheet-motion';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
+import { KitGalleryDemos } from './ui-kit-gallery-demos';
 import './ui-kit-gallery-view.css';
 
 const genders: readonly CustomPaintDropdownItem<string>[] = [
@@ -455,6 +458,70 @@ function FormsSection() {
   );
 }
 
+function PhotosSection() {
+  const context = useScreenContext();
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(undefined);
+  const [removed, setRemoved] = useState(false);
+  const [choice, setChoice] = useState('none');
+  return (
+    <Section id="photos" title="Photos">
+      <div className="kit-stack">
+        <ProfilePhotoPicker
+          imageBytes={photo}
+          imageUrl=""
+          isRemoved={removed}
+          onImageSelected={(bytes) => {
+            setPhoto(bytes);
+            setRemoved(false);
+          }}
+          onRemove={() => {
+            setPhoto(undefined);
+            setRemoved(true);
+          }}
+        />
+        <AppButton
+          variant="outlined"
+          label="Photo chooser"
+          onPressed={() =>
+            void PhotoSourceBottomSheet.show(context, {
+              title: 'Scalp Photo',
+              subtitle: 'Take a clear photo in good light',
+              cameraSubtitle: 'Use your camera now',
+              gallerySubtitle: 'Pick a photo you already took',
+              hasExistingPhoto: true,
+              onSourceSelected: (source) => setChoice(source),
+              onRemovePhoto: () => setChoice('remove'),
+            })
+          }
+        />
+        <p className="kit-note" data-testid="photo-choice">
+          Chosen: {choice}
+        </p>
+      </div>
+    </Section>
+  );
+}
+
+/** The feature components the app hands over: core cannot import them. */
+function FeatureDemosSection() {
+  const demos = KitGalleryDemos.all;
+  if (demos.length === 0) return null;
+  return (
+    <Section id="features" title="Feature sheets">
+      <div className="kit-stack">
+        {demos.map(({ id, title, component: Demo }) => (
+          <div key={id} data-kit-demo={id}>
+            <h3 className="app-text-title-medium">{title}</h3>
+            <Suspense fallback={null}>
+              <Demo />
+            </Suspense>
+          </div>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
 /** Every shared component in its states, for development and the end-to-end screenshots. */
 export default function UiKitGalleryView() {
   return (
@@ -473,6 +540,8 @@ export default function UiKitGalleryView() {
         <SheetsSection />
         <DisplaySection />
         <FormsSection />
+        <PhotosSection />
+        <FeatureDemosSection />
       </main>
     </AppPage>
   );

@@ -1,0 +1,118 @@
+// `npm run bench:viewer`: the document viewer in chromium, on the end-to-end harness page of
+// a web build. Prints, for 1, 8 and 25 MiB of bytes, the ms the app takes to encode and post
+// them over the bridge and the ms the viewer page takes to reassemble them, and for each
+// sample document the ms from its source to ready. Medians; nothing passes or fails on a figure.
+//
+// Builds the app (run it under the build lock: flock /tmp/velquor-build.lock npm run bench:viewer).
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../../scripts/chromium.mjs';
+import { serveStatic } from '../../../scripts/static-server.mjs';
+import { buildWebApp, root } from '../../../scripts/web-build.mjs';
+import { sampleCsv, sampleDocx, samplePdf, samplePptx } from './sample-documents.mjs';
+
+const MIB = 1024 * 1024;
+const SIZES = [1, 8, 25];
+const PUSH_RUNS = 5;
+const OPEN_RUNS = 7;
+
+const fixture = (name) => new Uint8Array(readFileSync(join(root, 'packages/korrafin/test-fixtures', name)));
+const documents = [
+  ['DOCX (made in code)', 'care-letter.docx', sampleDocx],
+  ['XLSX', 'visit-log.xlsx', () => fixture('visit-log.xlsx')],
+  ['XLS', 'visit-log.xls', () => fixture('visit-log.xls')],
+  ['CSV (made in code)', 'density.csv', sampleCsv],
+  ['PPTX (made in code)', 'care-plan.pptx', samplePptx],
+  ['RTF', 'clinic-letter.rtf', () => fixture('clinic-letter.rtf')],
+  ['DOC', 'clinic-letter.doc', () => fixture('clinic-letter.doc')],
+  ['PPT', 'care-plan-slides.ppt', () => fixture('care-plan-slides.ppt')],
+  ['PDF (made in code)', 'summary.pdf', samplePdf],
+];
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value) => value.toFixed(1).padStart(9);
+
+async function pushFigures(page) {
+  console.log('Bytes over the bridge (median of %d runs)', PUSH_RUNS);
+  console.log(`${'size'.padEnd(8)}${'encode + post ms'.padStart(18)}${'reassemble ms'.padStart(16)}`);
+  for (const size of SIZES) {
+    const posted = [];
+    const assembled = [];
+    for (let run = 0; run < PUSH_RUNS; run += 1) {
+      posted.push(await page.evaluate((bytes) => window.documentHarness.pushBytes(bytes), size * MIB));
+      const frame = page.frames().find((candidate) => candidate.url().endsWith('/korrafin/viewers/text.html'));
+      if (frame === undefined) throw new Error('The bench frame is missing.');
+      await frame.waitForFunction(() => performance.getEntriesByName('zaroz:assemble').length > 0);
+      assembled.push(await frame.evaluate(() => performance.getEntriesByName('zaroz:assemble')[0].duration));
+      await page.evaluate(() => document.querySelectorAll('iframe.bench').forEach((element) => element.remove()));
+    }
+    console.log(`${`${size} MiB`.padEnd(8)}${ms(median(posted)).padStart(18)}${ms(median(assembled)).padStart(16)}`);
+  }
+  console.log('');
+}
+
+async function openFigures(page) {
+  console.log('Source to ready (first opening builds the workspace; then the median of %d reopenings)', OPEN_RUNS - 1);
+  console.log(`${'document'.padEnd(22)}${'bytes'.padStart(9)}${'first ms'.padStart(11)}${'median ms'.padStart(11)}`);
+  for (const [label, name, make] of documents) {
+    const data = Buffer.from(await make()).toString('base64');
+    const times = [];
+    for (let run = 0; run < OPEN_RUNS; run += 1) {
+      const outcome = await page.evaluate(([shown, bytes]) => window.documentHarness.open(shown, bytes), [name, data]);
+      if (outcome.status !== 'ready') throw new Error(`${name} did not open: ${outcome.failure}`);
+      times.push(outcome.elapsedMs);
+    }
+    const size = Buffer.from(data, 'base64').length;
+    console.log(`${label.padEnd(22)}${String(size).padStart(9)}${ms(times[0]).padStart(11)}${ms(median(times.slice(1))).padStart(11)}`);
+  }
+  await pdfDrawnFigure(page);
+}
+
+// A PDF is ready once its bytes pass the checks; its pages are drawn after that.
+async function pdfDrawnFigure(page) {
+  const data = Buffer.from(samplePdf()).toString('base64');
+  const times = [];
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    times.push(
+      await page.evaluate(async (bytes) => {
+        const before = document.querySelector('canvas');
+        const started = performance.now();
+        await window.documentHarness.open('drawn.pdf', bytes);
+        const drawn = () => {
+          const canvas = document.querySelector('canvas[data-drawn="true"]');
+          return canvas !== null && canvas !== before;
+        };
+        while (!drawn()) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return performance.now() - started;
+      }, data),
+    );
+  }
+  console.log(`${'PDF, first page drawn'.padEnd(22)}${''.padStart(9)}${ms(times[0]).padStart(11)}${ms(median(times.slice(1))).padStart(11)}`);
+}
+
+async function main() {
+  const outDir = join(root, 'e2e/.artifacts/bench-viewer');
+  mkdirSync(outDir, { recursive: true });
+  buildWebApp(outDir, { VITE_APP_ENV: 'testing', VELQUOR_E2E_HARNESS: '1' });
+  const app = await serveStatic(outDir, 0);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${app.url}/e2e/harness/document-harness.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    console.log(`Document viewer in ${browser.version()} at 390×844 (Node ${process.version})\n`);
+    await pushFigures(page);
+    await openFigures(page);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();
