@@ -25,6 +25,12 @@ export interface AppRootDependencies {
    * does; without this, messages are opened at once.
    */
   readonly routerReady?: () => Promise<void>;
+  /**
+   * Settles once the start-up screen has gone to its destination, which replaces the whole
+   * stack: the message that launched the app opens on top of it. Without this, it waits
+   * for `routerReady` only.
+   */
+  readonly startUpDone?: () => Promise<void>;
 }
 
 /** The identifier of a message for the notification list; undefined lets the list make one. */
@@ -95,21 +101,20 @@ export class AppRootController {
     this.#pushWired = true;
     push.initialNotificationMessage().then(
       (message) => {
-        if (message !== null) this.#openWhenRouterRuns(message);
+        if (message !== null) this.#openWhenReady(message, this.deps.startUpDone ?? this.deps.routerReady);
       },
       () => undefined,
     );
-    this.#openedSubscription = push.onMessageOpenedApp((message) => this.#openWhenRouterRuns(message));
+    this.#openedSubscription = push.onMessageOpenedApp((message) => this.#openWhenReady(message, this.deps.routerReady));
     this.#foregroundSubscription = push.onMessage((message) => this.handleForegroundMessage(message));
   }
 
-  #openWhenRouterRuns(message: PushMessage): void {
-    const { routerReady } = this.deps;
-    if (routerReady === undefined) {
+  #openWhenReady(message: PushMessage, ready: (() => Promise<void>) | undefined): void {
+    if (ready === undefined) {
       if (this.#mounted) this.navigateFromMessage(message);
       return;
     }
-    routerReady().then(
+    ready().then(
       () => {
         if (this.#mounted) this.navigateFromMessage(message);
       },

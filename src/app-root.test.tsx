@@ -197,6 +197,30 @@ describe('push messages', () => {
     await root.dispose();
   });
 
+  it('opens the launch message on top of where start-up went, and an opened one as soon as the router runs', async () => {
+    platform.push.initialMessage = { data: { screen: 'orders' } };
+    const { calls, navigator } = recordingNavigator();
+    let startUpDone: () => void = () => {};
+    const handedOver = new Promise<void>((resolve) => {
+      startUpDone = resolve;
+    });
+    const root = new AppRootController({
+      services,
+      navigator: () => navigator,
+      createNotifications: createNotificationsCubit,
+      createRegistry: createAppHolders,
+      routerReady: () => Promise.resolve(),
+      startUpDone: () => handedOver,
+    });
+    root.start();
+    root.wirePush();
+    platform.push.open({ data: { screen: 'wallet' } });
+    await vi.waitFor(() => expect(calls).toEqual(['push /']));
+    startUpDone();
+    await vi.waitFor(() => expect(calls).toEqual(['push /', 'push /orders']));
+    await root.dispose();
+  });
+
   it('wires nothing under a test harness, and unsubscribes on dispose', async () => {
     useServices(true);
     const idle = startedRoot();

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createAppHolders, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { AppRootController } from '#/app-root-controller';
 import { appRouteDependencies } from '#/app-screens';
+import { RouteNames } from '#/core/routes/route-names';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { AppRoutes } from '#/core/routes/app-routes';
 import type { AppServices } from '#/core/services/app-services';
@@ -54,6 +55,7 @@ export function MyApp({ services }: { services: AppServices }) {
         createNotifications: createNotificationsCubit,
         createRegistry: createAppHolders,
         routerReady: () => AppRouter.whenRunning(),
+        startUpDone: () => AppRouter.whenAwayFrom(RouteNames.splash),
       }),
   );
 

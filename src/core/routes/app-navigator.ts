@@ -22,6 +22,12 @@ export interface AppRouterNavigator extends AppNavigator {
 
 let navigator: AppRouterNavigator | undefined;
 let waitingForRouter: Array<() => void> = [];
+let waitingToLeave: Array<{ readonly path: string; readonly resume: () => void }> = [];
+
+function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end < 0 ? location : location.slice(0, end);
+}
 
 function isRouterNavigator(value: AppNavigator): value is AppRouterNavigator {
   return 'pop' in value && 'canPop' in value;
@@ -88,6 +94,25 @@ export const AppRouter = {
   whenRunning(): Promise<void> {
     if (navigator !== undefined) return Promise.resolve();
     return new Promise((resolve) => waitingForRouter.push(resolve));
+  },
+
+  /**
+   * Settles once the router runs and shows a location other than `path` (at once when it
+   * does): a launch message's page goes on top of the start-up screen's destination, not
+   * under the stack that screen replaces.
+   */
+  whenAwayFrom(path: string): Promise<void> {
+    if (navigator !== undefined && pathOf(navigator.location) !== path) return Promise.resolve();
+    return new Promise((resolve) => waitingToLeave.push({ path, resume: resolve }));
+  },
+
+  /** The router tells of every location it shows. */
+  locationShown(location: string): void {
+    if (waitingToLeave.length === 0) return;
+    const path = pathOf(location);
+    const leaving = waitingToLeave.filter((waiting) => waiting.path !== path);
+    waitingToLeave = waitingToLeave.filter((waiting) => waiting.path === path);
+    for (const waiting of leaving) waiting.resume();
   },
 
   get navigator(): AppRouterNavigator {

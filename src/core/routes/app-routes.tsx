@@ -175,6 +175,7 @@ function NavigatorBridge({ deps, history, lifecycle }: OutletProps & { readonly 
   useLayoutEffect(() => {
     locationRef.current = location.pathname + location.search;
     history.record(location.key, action);
+    AppRouter.locationShown(locationRef.current);
   }, [history, location, action]);
 
   useLayoutEffect(() => {
