@@ -88,7 +88,10 @@ async function pdfDrawnFigure(page) {
           const canvas = document.querySelector('canvas[data-drawn="true"]');
           return canvas !== null && canvas !== before;
         };
-        while (!drawn()) await new Promise((resolve) => requestAnimationFrame(resolve));
+        while (!drawn()) {
+          if (performance.now() - started > 20_000) throw new Error('The PDF page was not drawn within 20 s.');
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
         return performance.now() - started;
       }, data),
     );

@@ -250,6 +250,27 @@ describe('DocumentView failures before rendering', () => {
     expect(failures[0]?.detail).toBe('No asset packages/korrafin/assets/viewers/docx.html.');
   });
 
+  it('shows no viewer page from another host', async () => {
+    const failures: DocumentFailure[] = [];
+    const files = new MemoryWorkspaceFiles();
+    render(
+      <DocumentView
+        source={new BytesDocumentSource('letter.docx', DOCX)}
+        environment={{
+          workspaces: new WorkspaceBuilder({ files, assets: new MemoryAssets(TEST_PAGES), sha256: nodeSha256 }),
+          assetsUrl: 'https://viewer.example.com/korrafin/',
+        }}
+        rendererTimeout={TIMEOUT}
+        renderLoading={() => null}
+        renderError={(failure) => <p>{failure.toString()}</p>}
+        onFailure={(failure) => failures.push(failure)}
+      />,
+    );
+    await until(() => screen.getByText('renderer_crashed (navigation)'));
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('drops the results of a source replaced while it loads', async () => {
     let finish: (bytes: Uint8Array) => void = () => undefined;
     const slow: DocumentSource = { name: 'old.docx', load: () => new Promise((resolve) => (finish = resolve)) };

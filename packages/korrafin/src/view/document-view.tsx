@@ -43,8 +43,8 @@ export interface DocumentViewProps {
 
 type Shown =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'pdf'; readonly bytes: Uint8Array }
-  | { readonly kind: 'frame'; readonly run: Run; readonly workspace: Workspace; readonly rendered: boolean }
+  | { readonly kind: 'pdf'; readonly run: Run; readonly bytes: Uint8Array }
+  | { readonly kind: 'frame'; readonly run: Run; readonly page: string; readonly rendered: boolean }
   | { readonly kind: 'failed'; readonly failure: DocumentFailure };
 
 /** One preparation of one source; a newer one (or unmounting) makes it stale. */
@@ -103,7 +103,7 @@ export function DocumentView(props: DocumentViewProps) {
     run.format = report.format;
     if (report.format === DocumentFormat.pdf) {
       run.rendered = true;
-      setShown({ kind: 'pdf', bytes });
+      setShown({ kind: 'pdf', run, bytes });
       ready(run, { outline: [] });
       return;
     }
@@ -119,8 +119,14 @@ export function DocumentView(props: DocumentViewProps) {
       return;
     }
     if (!live()) return;
+    const page = new URL(workspace.page, environment.assetsUrl).href;
+    // The viewer pages must come from the app's own scheme and host.
+    if (ViewerBridge.decidePolicy(page, window.location.href) === 'cancel') {
+      fail(run, new RendererFailure(false, 'navigation'));
+      return;
+    }
     run.workspace = workspace;
-    setShown({ kind: 'frame', run, workspace, rendered: false });
+    setShown({ kind: 'frame', run, page, rendered: false });
     controller.reportStatus(DocumentViewStatus.rendering);
     run.timer = setTimeout(() => {
       if (live() && !run.rendered) fail(run, new RendererFailure(true));
@@ -199,6 +205,7 @@ export function DocumentView(props: DocumentViewProps) {
         <div style={area}>
           <Suspense fallback={renderLoading()}>
             <Pdf
+              key={shown.run.id}
               bytes={shown.bytes}
               name={source.name}
               backgroundColor={backgroundColor}
@@ -212,22 +219,19 @@ export function DocumentView(props: DocumentViewProps) {
     }
     case 'frame': {
       const { run } = shown;
-      const page = new URL(shown.workspace.page, environment.assetsUrl).href;
       return (
         <div style={area}>
-          {ViewerBridge.decidePolicy(page, window.location.href) === 'allow' ? (
-            <ViewerFrame
-              key={run.id}
-              src={page}
-              title={source.name}
-              hidden={!shown.rendered}
-              onBridge={(bridge) => {
-                run.bridge = bridge;
-              }}
-              onMessage={(message) => onMessage(run, message)}
-              onNavigated={() => onNavigated(run)}
-            />
-          ) : null}
+          <ViewerFrame
+            key={run.id}
+            src={shown.page}
+            title={source.name}
+            hidden={!shown.rendered}
+            onBridge={(bridge) => {
+              run.bridge = bridge;
+            }}
+            onMessage={(message) => onMessage(run, message)}
+            onNavigated={() => onNavigated(run)}
+          />
           {shown.rendered ? null : <div style={{ position: 'absolute', inset: 0 }}>{renderLoading()}</div>}
         </div>
       );

@@ -117,6 +117,7 @@ function PdfCanvas({ pdf, number, onFailure }: PdfCanvasProps) {
     const element = canvas.current;
     const holder = element?.parentElement;
     if (element === null || holder === null || holder === undefined) return undefined;
+    delete element.dataset['drawn'];
     let task: RenderTask | undefined;
     let drawnWidth = 0;
     let near = false;
