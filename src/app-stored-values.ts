@@ -7,7 +7,7 @@ import { StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage
 import { AppConfigStoredValues } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentStoredValues } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { CareStoredValues } from '#/features/care/presentation/care-cubit';
-import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmodels/hair-test-storage';
 import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
 import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
 import { CartStoredValues } from '#/features/shop/presentation/cart-cubit';

@@ -136,6 +136,8 @@ describe('binding the signed-in patient', () => {
       // Its failure is swallowed.
       'appointments.bindPatient VZP0007',
     ]);
+    // The assessment sends its own requests with the session's token.
+    expect(holders.assessment.boundToken).toBe('tok-VZP0007');
 
     calls.length = 0;
     holders.authCubit.publish(authenticated('VZP0007', 'tok-rotated'));
@@ -175,12 +177,12 @@ describe('binding the signed-in patient', () => {
     coordinator.attach(first);
     expect(calls).toContain('care.bindPatient VZP0007');
     expect(coordinator.holders).toBe(first);
-    expect(first.assessment.onReauthenticationRequired).toBeTypeOf('function');
+    expect(first.assessment.onSessionExpired).toBeTypeOf('function');
 
     const second = fakeHolders(calls, first.authCubit);
     coordinator.attach(second);
-    expect(first.assessment.onReauthenticationRequired).toBeUndefined();
-    expect(second.assessment.onReauthenticationRequired).toBeTypeOf('function');
+    expect(first.assessment.onSessionExpired).toBeUndefined();
+    expect(second.assessment.onSessionExpired).toBeTypeOf('function');
   });
 });
 
@@ -210,7 +212,7 @@ describe('ending the session', () => {
     await seedCache({ ...patientKeys, ...otherKeys });
     const holders = boundHolders();
 
-    await holders.assessment.onReauthenticationRequired?.();
+    await holders.assessment.onSessionExpired?.();
     expect(calls).toEqual([
       'homeSummary.clearPatient',
       'notifications.reset',
@@ -239,7 +241,7 @@ describe('ending the session', () => {
 
     // Without a patient the hook does nothing.
     calls.length = 0;
-    await holders.assessment.onReauthenticationRequired?.();
+    await holders.assessment.onSessionExpired?.();
     expect(calls).toEqual([]);
   });
 
@@ -261,7 +263,7 @@ describe('the patient-scoped holders', () => {
   function recordingHolders() {
     const holders = ['first', 'second', 'third'].map((name) => new RecordingScoped(calls, name));
     const auth = new FakeAuth(calls);
-    coordinator.attach({ authCubit: auth, assessment: { onReauthenticationRequired: undefined }, patientScoped: holders });
+    coordinator.attach({ authCubit: auth, assessment: { onSessionExpired: undefined }, patientScoped: holders });
     return { auth, holders };
   }
 

@@ -143,9 +143,9 @@ export class SessionCoordinator {
 
   /** Takes over the app-wide holders and follows the session holder's states. */
   attach(holders: SessionHolders): void {
-    if (this.#holders !== undefined) this.#holders.assessment.onReauthenticationRequired = undefined;
+    if (this.#holders !== undefined) this.#holders.assessment.onSessionExpired = undefined;
     this.#holders = holders;
-    holders.assessment.onReauthenticationRequired = () => this.#handleReauthentication(holders);
+    holders.assessment.onSessionExpired = () => this.#handleReauthentication(holders);
     this.#unsubscribe?.();
     this.#unsubscribe = holders.authCubit.subscribe((state) => this.#handleAuthStateChange(state, holders));
     this.#handleAuthStateChange(holders.authCubit.state, holders);
@@ -268,7 +268,7 @@ export class SessionCoordinator {
       this.#handledReportKeys.clear();
       const generation = ++this.#bindGeneration;
       const bind = () => {
-        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode);
+        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode, state.token);
       };
       // Binding while the previous patient's clearing runs would be undone by it.
       if (this.#clearings.size === 0) bind();
@@ -284,9 +284,9 @@ export class SessionCoordinator {
     }
   }
 
-  #bindPatient(holders: SessionHolders, patientCode: string): void {
+  #bindPatient(holders: SessionHolders, patientCode: string, sessionToken: string | undefined): void {
     start(() => this.#deps.crashReporting.setPatientIdentifier(patientCode));
-    for (const holder of holders.patientScoped) start(() => holder.bindPatient(patientCode));
+    for (const holder of holders.patientScoped) start(() => holder.bindPatient(patientCode, sessionToken));
   }
 
   /** Forgets the patient in memory; the returned promise is the crash-report step. */

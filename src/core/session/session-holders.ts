@@ -28,8 +28,8 @@ export interface PatientClearOptions {
  * they were handed over.
  */
 export interface PatientScoped {
-  /** A patient signed in: the holder starts empty for them, then loads their data. */
-  bindPatient(patientCode: string): void | Promise<void>;
+  /** A patient signed in: the holder starts empty for them, then loads their data (with the session's token, when it needs one). */
+  bindPatient(patientCode: string, sessionToken?: string | undefined): void | Promise<void>;
   /**
    * The session ended: the holder forgets the patient at once (published state, throttles),
    * and a load still running for them drops its result.
@@ -43,7 +43,7 @@ export interface PatientScoped {
 
 /** The assessment holder; the coordinator installs the re-authentication hook. */
 export interface ReauthenticationHook {
-  onReauthenticationRequired: (() => Promise<void>) | undefined;
+  onSessionExpired: (() => Promise<void>) | undefined;
 }
 
 /** The holders the coordinator works with, as the app root hands them over. */

@@ -58,10 +58,13 @@ export class FakeCare implements PatientScoped {
 
 /** The assessment: a re-authentication suspends it, any other clearing forgets it and unbinds. */
 export class FakeHairTest implements PatientScoped, ReauthenticationHook {
-  onReauthenticationRequired: (() => Promise<void>) | undefined;
+  onSessionExpired: (() => Promise<void>) | undefined;
+  /** The session token of the latest binding. */
+  boundToken: string | undefined;
   constructor(private readonly log: string[]) {}
-  bindPatient(code: string): Promise<void> {
+  bindPatient(code: string, sessionToken?: string): Promise<void> {
     this.log.push(`hairTest.bindPatient ${code}`);
+    this.boundToken = sessionToken;
     return Promise.resolve();
   }
   unbindPatient(): void {}

@@ -14,7 +14,8 @@ import { AuthState } from '#/features/auth/domain/auth-state';
 import { UserModel } from '#/features/auth/domain/user-model';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
-import { HairTestCubit, initialHairTestState, type HairTestState } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import { initialHairTestState, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
+import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { CartLine } from '#/features/shop/domain/cart-line';
 import { CartCubit, CartState } from '#/features/shop/presentation/cart-cubit';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
@@ -165,7 +166,7 @@ describe('opening the menu entries', () => {
     expect(visits).toEqual(['push /assessment-result', 'push /clinic-appointment']);
 
     // The holder is read at the tap, not followed.
-    holders.hairTest.publish({ ...initialHairTestState, isCompleted: true });
+    holders.hairTest.publish(initialHairTestState.copyWith({ isCompleted: true }));
     await tap(/Daily routine/);
     await tap(/Nutrition guide/);
     expect(visits.slice(2)).toEqual(['push /routine', 'push /diet-plan']);

@@ -1,98 +1,156 @@
+import type { ImageUploads } from '#/core/media/image-uploads';
+import type { AppServices } from '#/core/services/app-services';
 import type { PatientClearOptions, PatientScoped, ReauthenticationHook } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
-import type { BoxValue } from '#/core/platform/key-value-box';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
-import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
-import { StoredParsers, StoredValue, type StoredParser } from '#/core/storage/stored-value';
+import { describeError, logger } from '#/core/utils/logger';
+import type { ScalpPhotoAssets } from '#/features/hair-test/data/scalp-photo-assets';
+import { initialHairTestState, type HairTestChanges, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
+import type { FileExists } from '#/features/hair-test/domain/scalp-photo-records';
+import { HairTestAnswers } from './hair-test-answers';
+import type { ClearingParts } from './hair-test-clearing';
+import { HairTestKeys, markSkipped } from './hair-test-storage';
 
-export interface HairTestState {
-  readonly currentStep: number;
-  readonly totalSteps: number;
-  readonly isSubmitted: boolean;
-  readonly isCompleted: boolean;
-  readonly aiStatus: 'idle';
-  /** The patient code the holder is bound to. */
-  readonly patientId: string | undefined;
+/** What the holder works with; tests may hand in their own. */
+export interface HairTestCubitParts {
+  readonly cache: AppLocalCache;
+  /** Deletes prepared photo copies, and only those inside the app's upload folder. */
+  readonly uploads: Pick<ImageUploads, 'deletePrepared'>;
+  readonly fileExists: FileExists;
+  /** The stored session token, asked when the holder has none of its own. */
+  readonly readStoredToken: () => Promise<string | undefined>;
+  readonly photoAssets: Pick<ScalpPhotoAssets, 'delete'>;
 }
 
-export const initialHairTestState: HairTestState = {
-  currentStep: 0,
-  totalSteps: 10,
-  isSubmitted: false,
-  isCompleted: false,
-  aiStatus: 'idle',
-  patientId: undefined,
+export type HairTestServices = Pick<AppServices, 'cache' | 'images' | 'secureStore' | 'http'> & {
+  readonly platform: Pick<AppServices['platform'], 'files'>;
 };
 
-/** The unsent assessment: the step the patient had reached. */
-export interface HairTestDraft {
-  readonly currentStep: number;
+/** The signed-in patient's details the questionnaire hands over with the last step. */
+export interface NextStepProfile {
+  readonly profileAge?: number | undefined;
+  readonly profileGender?: string | undefined;
+  readonly profileName?: string | undefined;
+  readonly authToken?: string | undefined;
 }
 
-const draftParser = StoredParsers.json((value): HairTestDraft | undefined => {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const step = (value as Record<string, unknown>)['currentStep'];
-  return typeof step === 'number' && Number.isInteger(step) && step >= 0 ? { currentStep: step } : undefined;
-});
-
-/** What a forced re-authentication keeps of the patient: the draft and the results, under "<name>_<code>". */
-function patientResult<T>(name: string, parse: StoredParser<T>, fallback: T): StoredValue<T> {
-  return StoredValue.patient((id) => `${name}_${id}`, parse, fallback, { keepOnReauthentication: true });
+/** Who the holder worked for when an asynchronous step began. */
+interface HolderSession {
+  readonly binding: number;
+  readonly patientId: string | undefined;
+  readonly token: string | undefined;
 }
 
-/** Saved by the assessment flow in forms the app does not read back yet; kept or removed as they are. */
-const anyValue: StoredParser<BoxValue | undefined> = StoredParsers.raw;
+// The draft's format and the clearings load when first needed: a cold start rarely needs them.
+const draftCodec = () => import('./hair-test-draft');
+const clearing = () => import('./hair-test-clearing');
 
-/** The assessment's entries of the key-value cache; the unscoped flags are `AssessmentFlagStoredValues`. */
-export const HairTestStoredValues = {
-  patient: {
-    draft: StoredValue.patient<HairTestDraft | undefined>((id) => `hair_test_draft_${id}_v2`, draftParser, undefined, {
-      keepOnReauthentication: true,
-    }),
-    /** The draft of older versions; a re-authentication does not keep it. */
-    legacyDraft: StoredValue.patient((id) => `hair_test_draft_${id}_v1`, anyValue, undefined),
-    completed: patientResult('has_completed_hair_test', StoredParsers.bool, false),
-    stage: patientResult('hair_test_stage', StoredParsers.text, ''),
-    dandruff: patientResult('hair_test_dandruff', anyValue, undefined),
-    name: patientResult('hair_test_name', anyValue, undefined),
-    age: patientResult('hair_test_age', anyValue, undefined),
-    aiAssessment: patientResult('hair_test_ai_assessment', anyValue, undefined),
-    submissionResult: patientResult('hair_test_submission_result', anyValue, undefined),
-  },
-  /** The assessment of older versions that named no patient; a clearing leaves nothing of it. */
-  unscoped: {
-    draft: StoredValue.app<HairTestDraft | undefined>('hair_test_draft_v2', draftParser, undefined),
-    legacyDraft: StoredValue.app('hair_test_draft_v1', anyValue, undefined),
-    dandruff: StoredValue.app('hair_test_dandruff', anyValue, undefined),
-    name: StoredValue.app('hair_test_name', anyValue, undefined),
-    age: StoredValue.app('hair_test_age', anyValue, undefined),
-    aiAssessment: StoredValue.app('hair_test_ai_assessment', anyValue, undefined),
-    submissionResult: StoredValue.app('hair_test_submission_result', anyValue, undefined),
-  },
-} as const;
-
-/** The unscoped entries a cleared assessment leaves nothing of. */
-const unscopedEntries = [...Object.values(HairTestStoredValues.unscoped), ...Object.values(AssessmentFlagStoredValues)];
-
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
+function lazyPhotoAssets(http: HairTestServices['http']): HairTestCubitParts['photoAssets'] {
+  return {
+    delete: async (assetUrl, sessionToken) => {
+      const { ScalpPhotoAssets } = await import('#/features/hair-test/data/scalp-photo-assets');
+      await new ScalpPhotoAssets(http).delete(assetUrl, sessionToken);
+    },
+  };
 }
 
-/** The assessment holder: binding to a patient, re-authentication and clearing of the saved assessment. */
+/**
+ * The app-wide assessment holder: the patient's answers, photos and sent assessment,
+ * kept per patient on the phone. It follows the signed-in patient, so one patient's
+ * answers never show for the next, and saves the draft with every answer.
+ */
 export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped, ReauthenticationHook {
-  readonly #cache: AppLocalCache;
-  #patientCode: string | undefined;
+  readonly #parts: HairTestCubitParts;
+  #patientId: string | undefined;
+  #sessionToken: string | undefined;
+  /** Set by the session coordinator: ends the session, keeping the assessment, when the backend refuses it. */
+  onSessionExpired: (() => Promise<void>) | undefined;
+  /** The unfinished retest draft, parked while its sent assessment is shown. */
+  #retestDraft: HairTestState | undefined;
+  /** The sent assessment, kept while a retest draft is shown. */
+  #submittedBeforeRetest: HairTestState | undefined;
+  /** The running save of a conflict recovery; a patient change waits for it. */
+  #conflictRecovery: Promise<void> | undefined;
+  /** Changes with every bind, so a step that outlived its bind drops its result. */
+  #binding = 0;
 
-  /** Set by the session coordinator: runs when the backend refuses the session mid-submission. */
-  onReauthenticationRequired: (() => Promise<void>) | undefined;
-
-  constructor(cache: AppLocalCache) {
+  constructor(services: HairTestServices, parts: Partial<HairTestCubitParts> = {}) {
     super(initialHairTestState);
-    this.#cache = cache;
+    const { files } = services.platform;
+    this.#parts = {
+      cache: parts.cache ?? services.cache,
+      uploads: parts.uploads ?? services.images,
+      fileExists: parts.fileExists ?? (async (path) => (await files.stat(path)) !== undefined),
+      readStoredToken: parts.readStoredToken ?? (() => services.secureStore.readToken()),
+      photoAssets: parts.photoAssets ?? lazyPhotoAssets(services.http),
+    };
   }
 
+  /** The patient code the holder is bound to. */
   get patientCode(): string | undefined {
-    return this.#patientCode;
+    return this.#patientId;
+  }
+
+  /** The bearer token of the assessment's requests, as the binding gave it. */
+  get sessionToken(): string | undefined {
+    return this.#sessionToken;
+  }
+
+  /** Restores the draft and the sent assessment kept on the phone. Never fails. */
+  async loadSavedState(): Promise<void> {
+    const session = this.#session();
+    const isCurrent = () => this.#isCurrent(session);
+    try {
+      const keys = this.#keys();
+      await keys.remove('legacyDraft');
+      if (!isCurrent()) return;
+      // The restore reads the draft format and the AI result, which the start-up chunk does without.
+      const { restoreSavedAssessment } = await import('./hair-test-restore');
+      if (!isCurrent()) return;
+      const restored = await restoreSavedAssessment({ keys, fileExists: this.#parts.fileExists, current: () => this.state, isCurrent });
+      if (restored === undefined || !isCurrent()) return;
+      this.emit(restored.shown);
+      if (restored.retestDraft !== undefined) {
+        this.#retestDraft = restored.retestDraft;
+        this.#submittedBeforeRetest = restored.submittedBeforeRetest;
+      }
+    } catch (error) {
+      logger.line(`⚠️ [HairTest] The saved assessment could not be restored: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Follows the signed-in patient. Another patient (or the first after start) removes what
+   * the previous one, or no one, left on the phone; then the new patient's assessment is
+   * restored. The same patient again only reloads. No or an empty code unbinds.
+   */
+  async bindPatient(patientCode?: string | undefined, sessionToken?: string | undefined): Promise<void> {
+    const id = patientCode ?? '';
+    const binding = ++this.#binding;
+    const previous = this.#patientId;
+    if (id !== previous && (previous !== undefined || id !== '')) {
+      const taken = this.state;
+      const parked = [this.#retestDraft, this.#submittedBeforeRetest].filter((state) => state !== undefined);
+      this.#retestDraft = undefined;
+      this.#submittedBeforeRetest = undefined;
+      this.#emitIfOpen(initialHairTestState);
+      this.#patientId = undefined;
+      this.#sessionToken = undefined;
+      await this.#conflictRecovery?.catch(() => undefined);
+      const { clearPatientScopedData } = await clearing();
+      await clearPatientScopedData(this.#clearingParts(), previous, [taken, ...parked]);
+      if (this.isClosed || binding !== this.#binding) return;
+    }
+    if (id === '') {
+      this.#patientId = undefined;
+      this.#sessionToken = undefined;
+      this.#emitIfOpen(initialHairTestState);
+      return;
+    }
+    this.#patientId = id;
+    this.#sessionToken = sessionToken;
+    await this.loadSavedState();
+    if (!this.isClosed && binding === this.#binding && this.state.patientId !== id) this.emit(this.state.copyWith({ patientId: id }));
   }
 
   /** The assessment stays until the clearing, which keeps or empties it in its turn. */
@@ -107,44 +165,178 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     await this.bindPatient(undefined);
   }
 
-  /** Restores the saved assessment; there is nothing to restore until drafts are saved. */
-  loadSavedState(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  /** Follows the signed-in patient; an absent or empty code unbinds the holder. */
-  async bindPatient(patientCode: string | undefined): Promise<void> {
-    const code = nonEmpty(patientCode);
-    // Unbinding, or another patient: the previous patient's answers must never show for the next one.
-    if (code === undefined || code !== this.#patientCode) {
-      this.#patientCode = undefined;
-      this.#emitIfOpen(initialHairTestState);
-    }
-    if (code === undefined) return;
-    this.#patientCode = code;
-    await this.loadSavedState();
-    if (!this.isClosed && this.state.patientId !== code) this.emit({ ...this.state, patientId: code });
-  }
-
-  /** Keeps the unsent draft of the bound patient and lets go of the patient before a new sign-in. */
-  async suspendForReauthentication(): Promise<void> {
-    const code = this.#patientCode;
-    if (code !== undefined && !this.state.isSubmitted) {
-      await HairTestStoredValues.patient.draft.write(this.#cache, { currentStep: this.state.currentStep }, code);
-    }
-    this.#patientCode = undefined;
-    this.#emitIfOpen(initialHairTestState);
-  }
-
-  /** Forgets the saved assessment of the bound patient (or the unscoped one) and every unscoped key. */
+  /** Forgets the saved assessment of the bound patient and every bare assessment key. */
   async clearSavedAssessment(): Promise<void> {
-    const code = this.#patientCode;
-    if (code !== undefined) for (const entry of Object.values(HairTestStoredValues.patient)) await entry.remove(this.#cache, code);
-    for (const entry of unscopedEntries) await entry.remove(this.#cache);
+    const [state, sent, patientId, parts] = [this.state, this.#submittedBeforeRetest, this.#patientId, this.#clearingParts()];
+    const { deleteCachedPhotoFiles, removeAssessmentKeys } = await clearing();
+    deleteCachedPhotoFiles(parts, state, new HairTestKeys(parts.cache, patientId), sent);
+    await removeAssessmentKeys(parts.cache, patientId);
     this.#emitIfOpen(initialHairTestState);
+  }
+
+  /** Keeps the unsent draft of the bound patient and lets the patient go before a forced new sign-in. */
+  async suspendForReauthentication(): Promise<void> {
+    if (this.#patientId !== undefined && !this.state.isSubmitted) {
+      const [state, keys] = [this.state, this.#keys()];
+      try {
+        const { draftJson } = await draftCodec();
+        await keys.write('draft', draftJson(state));
+      } catch (error) {
+        // The sign-in still has to happen; the previous draft stays as it was.
+        logger.line(`⚠️ [HairTest] The draft could not be kept for the new sign-in: ${describeError(error)}`);
+      }
+    }
+    this.#binding += 1;
+    this.#patientId = undefined;
+    this.#sessionToken = undefined;
+    this.#retestDraft = undefined;
+    this.#submittedBeforeRetest = undefined;
+    this.#emitIfOpen(initialHairTestState);
+  }
+
+  /** Leaves the report; storage and the parked states stay. */
+  dismissReport(): void {
+    this.#emitIfOpen(this.state.copyWith({ isSubmitted: false, isRetesting: false, currentStep: 0, clearErrorMessage: true }));
+  }
+
+  selectPrimaryConcern(concern: string): void {
+    this.#answer({ primaryConcern: concern, clearStage: true });
+  }
+
+  selectDuration(duration: string): void {
+    this.#answer({ duration });
+  }
+
+  selectDandruff(dandruff: string): void {
+    this.#answer({ dandruff });
+  }
+
+  selectStressLevel(stressLevel: string): void {
+    this.#answer({ stressLevel });
+  }
+
+  selectGutHealth(gutHealth: string): void {
+    this.#answer({ gutHealth });
+  }
+
+  selectFamilyHistory(familyHistory: string): void {
+    this.#answer({ familyHistory });
+  }
+
+  selectHairFallTrend(hairFallTrend: string): void {
+    this.#answer({ hairFallTrend });
+  }
+
+  selectScalpSymptoms(scalpSymptoms: string): void {
+    this.#answer({ scalpSymptoms });
+  }
+
+  /** Any choice but the yes empties the details typed before. */
+  setAllergyStatus(allergyStatus: string): void {
+    const allergyDetails = allergyStatus === HairTestAnswers.hasAllergies ? this.state.allergyDetails : '';
+    this.#answer({ allergyStatus, allergyDetails });
+  }
+
+  setAllergyDetails(allergyDetails: string): void {
+    this.#answer({ allergyDetails });
+  }
+
+  /** Any choice but the yes empties the medicines typed before. */
+  setCurrentMedicationsStatus(currentMedicationsStatus: string): void {
+    const currentMedications = currentMedicationsStatus === HairTestAnswers.takesMedications ? this.state.currentMedications : '';
+    this.#answer({ currentMedicationsStatus, currentMedications });
+  }
+
+  setCurrentMedications(currentMedications: string): void {
+    this.#answer({ currentMedications });
+  }
+
+  setMedicalConditions(medicalConditions: string): void {
+    this.#answer({ medicalConditions });
+  }
+
+  /** Moves on when the shown step is answered; otherwise shows what is missing. */
+  async nextStep(_profile: NextStepProfile = {}): Promise<void> {
+    // The checks load with the questionnaire's first step, not with the app.
+    const { validationMessageForState } = await import('./hair-test-step-checks');
+    if (this.isClosed) return;
+    const { currentStep, totalSteps } = this.state;
+    const message = validationMessageForState(this.state, currentStep);
+    if (message !== undefined) {
+      this.emit(this.state.copyWith({ errorMessage: message }));
+      return;
+    }
+    if (currentStep < totalSteps - 1) {
+      this.emit(this.state.copyWith({ currentStep: currentStep + 1, clearErrorMessage: true }));
+      this.#saveDraft();
+    }
+  }
+
+  prevStep(): void {
+    if (this.isClosed || this.state.currentStep <= 0) return;
+    this.emit(this.state.copyWith({ currentStep: this.state.currentStep - 1, clearErrorMessage: true }));
+    this.#saveDraft();
+  }
+
+  /** "Save & exit": the draft stays, and the splash screen stops asking for the assessment. */
+  async markAssessmentSkipped(): Promise<void> {
+    this.#saveDraft();
+    await markSkipped(this.#parts.cache);
+  }
+
+  #answer(changes: HairTestChanges): void {
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ ...changes, clearErrorMessage: true }));
+    this.#saveDraft();
+  }
+
+  /** Writes the draft of the current state without waiting; a failed write keeps the previous one. */
+  #saveDraft(): void {
+    const state = this.state;
+    const keys = this.#keys();
+    void draftCodec()
+      .then(({ draftJson }) => keys.write('draft', draftJson(state)))
+      .catch(() => undefined);
+  }
+
+  #keys(): HairTestKeys {
+    return new HairTestKeys(this.#parts.cache, this.#patientId);
+  }
+
+  #session(): HolderSession {
+    return { binding: this.#binding, patientId: this.#patientId, token: this.#sessionToken };
+  }
+
+  /** Whether a step that began in `session` may still apply its result. */
+  #isCurrent(session: HolderSession): boolean {
+    return (
+      !this.isClosed && session.binding === this.#binding && session.patientId === this.#patientId && session.token === this.#sessionToken
+    );
   }
 
   #emitIfOpen(state: HairTestState): void {
     if (!this.isClosed) this.emit(state);
+  }
+
+  /** What a clearing uses; the holder's own token is taken now, before an unbinding drops it. */
+  #clearingParts(): ClearingParts {
+    const own = this.#sessionToken?.trim() ?? '';
+    return {
+      cache: this.#parts.cache,
+      uploads: this.#parts.uploads,
+      photoAssets: this.#parts.photoAssets,
+      token: () => (own !== '' ? Promise.resolve(own) : this.#storedToken()),
+    };
+  }
+
+  /** The stored session token; none when it is blank or the store cannot be read. */
+  async #storedToken(): Promise<string | undefined> {
+    let stored: string | undefined;
+    try {
+      stored = (await this.#parts.readStoredToken())?.trim();
+    } catch {
+      stored = undefined;
+    }
+    return stored === undefined || stored === '' ? undefined : stored;
   }
 }

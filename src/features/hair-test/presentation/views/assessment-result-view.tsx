@@ -8,8 +8,8 @@ import { AssessmentResultTexts } from './assessment-result-texts';
 /** The holder the screen works on: the app-wide one, or its own while it is shown. */
 function useAssessmentHolder(): HairTestCubit | undefined {
   const shared = useMaybeCubit(HairTestCubit);
-  const { cache } = useAppServices();
-  const [own] = useState(() => (shared === undefined ? new HairTestCubit(cache) : undefined));
+  const services = useAppServices();
+  const [own] = useState(() => (shared === undefined ? new HairTestCubit(services) : undefined));
   useEffect(() => () => void own?.close(), [own]);
   return shared ?? own;
 }
