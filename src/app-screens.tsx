@@ -34,13 +34,11 @@ const AssessmentResultView = lazy(() => import('#/features/hair-test/presentatio
 const WalletRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.WalletRoute })));
 const ReferralsRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.ReferralsRoute })));
 const ProfileView = lazy(() => import('#/features/profile/presentation/profile-view'));
-
-const policyTitles: Readonly<Record<string, string>> = {
-  'privacy-policy': 'Privacy Policy',
-  terms: 'Terms & Conditions',
-  'returns-refunds': 'Returns & Refunds Policy',
-  'cancellation-policy': 'Cancellation Policy',
-};
+const UpdateProfileView = lazy(() => import('#/features/profile/presentation/update-profile-view'));
+const SettingsView = lazy(() => import('#/features/profile/presentation/settings-view'));
+const PolicyRoute = lazy(() => import('#/features/static/presentation/policy-page-view'));
+const AboutView = lazy(() => import('#/features/static/presentation/about-view'));
+const NoInternetView = lazy(() => import('#/features/static/presentation/no-internet-view'));
 
 /** The screens of the route table; each plain page gives way to its screen as that is built. */
 export const appScreens: AppScreens = {
@@ -54,8 +52,8 @@ export const appScreens: AppScreens = {
   assessmentResult: AssessmentResultView,
   wallet: WalletRoute,
   referrals: ReferralsRoute,
-  updateProfile: placeholder('Edit profile'),
-  settings: placeholder('Settings'),
+  updateProfile: UpdateProfileView,
+  settings: SettingsView,
   treatmentDetails: placeholder('Treatment details'),
   cart: placeholder('Cart'),
   notifications: placeholder('Notifications'),
@@ -64,7 +62,7 @@ export const appScreens: AppScreens = {
   products: placeholder('Products'),
   signin: SigninView,
   completeProfile: CompleteProfileView,
-  about: placeholder('About'),
+  about: AboutView,
   routine: placeholder('Daily routine'),
   progress: placeholder('Progress'),
   clinicAppointment: placeholder('Clinic appointment'),
@@ -72,8 +70,8 @@ export const appScreens: AppScreens = {
   reminders: placeholder('Reminders'),
   orders: placeholder('Orders'),
   orderTracking: placeholder('Order tracking'),
-  policy: ({ policy }) => <RoutePlaceholderPage title={policyTitles[policy.slug ?? ''] ?? policyTitles['privacy-policy'] ?? ''} />,
-  noInternet: placeholder('No internet'),
+  policy: PolicyRoute,
+  noInternet: NoInternetView,
 };
 
 /** What the route table needs of the features. */

@@ -17,6 +17,13 @@ interface ImportMetaEnv {
   readonly VITE_PROBE_RESOLVERS?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_GRIEVANCE_EMAIL?: string;
+  readonly VITE_CLINIC_COMPANY_NAME?: string;
+  readonly VITE_CLINIC_CITY?: string;
+  readonly VITE_CLINIC_LEGAL_SEAT?: string;
+  readonly VITE_LEAD_DOCTOR_NAME?: string;
+  readonly VITE_LEAD_DOCTOR_ROLE?: string;
+  readonly VITE_LEAD_DOCTOR_QUALIFICATIONS?: string;
   readonly VITE_CLINIC_WHATSAPP_NUMBER?: string;
   readonly VITE_WHATSAPP_CHAT_URL?: string;
 }

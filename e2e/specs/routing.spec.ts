@@ -55,7 +55,7 @@ async function pop(page: Page): Promise<void> {
 }
 
 // The tabs' stand-in pages have no toolbar: their title sits under the shell's app bar.
-const title = (page: Page) => page.locator('ion-title:visible, .shell-tab-page__title:visible');
+const title = (page: Page) => page.locator('ion-title:visible, .shell-tab-page__title:visible, .page-app-bar__title:visible');
 // The profile tab is a screen of its own, with the patient's card in place of a title.
 const profileTab = (page: Page) => page.getByTestId('profile-view');
 const tabButton = (page: Page, tab: string) => page.locator(`[data-shell-tab="${tab}"]`);
@@ -257,7 +257,8 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
 
   await push(page, '/wallet');
   await expect(title(page)).toHaveText(['Wallet']);
-  await expect(page.getByRole('status').filter({ visible: true })).toHaveText('Rewards loaded.');
+  // The wallet's cards show once its holder has the summary.
+  await expect(page.locator('.wallet-hero:visible')).toBeVisible();
   await push(page, '/referrals');
   await expect(title(page)).toHaveText(['Refer & Get Gift']);
   await expect(page.getByRole('status').filter({ visible: true })).toHaveText('Rewards loaded.');

@@ -13,6 +13,7 @@ import { honourIdempotencyKeys } from './idempotency.js';
 import { registerNotificationRoutes } from './notification-routes.js';
 import { registerRewardsRoutes } from './rewards-routes.js';
 import { registerPhotoRoutes } from './photo-routes.js';
+import { registerPolicyRoutes } from './policy-routes.js';
 import { FakeStore } from './store.js';
 
 /** One request the backend handled (preflights and test controls are not recorded). */
@@ -141,6 +142,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
   registerPhotoRoutes(app, store.accounts, store.photos);
+  registerPolicyRoutes(app);
 
   app.get('/api/v1/app/config', (c) => c.json(store.config.reply));
   registerAppUpdateRoutes(app, store.updates);

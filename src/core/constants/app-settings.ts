@@ -50,6 +50,16 @@ export const AppSettings = {
   /** Support contacts of the account-suspended dialog when the backend names none. */
   supportPhone: setting(import.meta.env.VITE_SUPPORT_PHONE, '+91 20 6700 1100'),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@velquor.com'),
+  /** The grievance officer's address, named beside the support address in the privacy policy. */
+  grievanceEmail: setting(import.meta.env.VITE_GRIEVANCE_EMAIL, 'grievance@velquor.com'),
+  /** The clinic's registered company name, its city and the seat of its courts, on the policy pages. */
+  clinicCompanyName: setting(import.meta.env.VITE_CLINIC_COMPANY_NAME, 'Velquor Health Private Limited'),
+  clinicCity: setting(import.meta.env.VITE_CLINIC_CITY, 'Pune'),
+  clinicLegalSeat: setting(import.meta.env.VITE_CLINIC_LEGAL_SEAT, 'Pune, Maharashtra'),
+  /** The clinic's lead doctor on the about page: name, role and qualifications. */
+  leadDoctorName: setting(import.meta.env.VITE_LEAD_DOCTOR_NAME, 'Dr. Ananya Kulkarni'),
+  leadDoctorRole: setting(import.meta.env.VITE_LEAD_DOCTOR_ROLE, 'Lead Dermatologist & Trichologist'),
+  leadDoctorQualifications: setting(import.meta.env.VITE_LEAD_DOCTOR_QUALIFICATIONS, 'MBBS, MD (Dermatology, Venereology & Leprosy)'),
   /** The clinic's WhatsApp number: country code first, digits only. */
   clinicWhatsAppNumber: digits(import.meta.env.VITE_CLINIC_WHATSAPP_NUMBER, '912067001100'),
   /** WhatsApp's click-to-chat address; a chat is "<address>/<number>". */

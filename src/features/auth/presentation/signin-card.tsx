@@ -3,7 +3,7 @@ import { AppButton } from '#/core/widgets/button/app-button';
 import type { TextFieldController } from '#/core/widgets/form/text-field-controller';
 import { SigninTexts } from './auth-screen-texts';
 import { AuthPrimaryButton } from './auth-primary-button';
-import { AuthInputField } from './auth-input-field';
+import { AuthInputField } from '#/core/widgets/form/auth-input-field';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { TermsAndPrivacyLinks } from './terms-and-privacy-links';
 import appleIconUrl from './assets/apple.svg';

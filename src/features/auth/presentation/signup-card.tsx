@@ -2,7 +2,7 @@ import { ClipboardPaste, Lock, Mail, User } from 'lucide-react';
 import type { FocusNode, TextFieldController } from '#/core/widgets/form/text-field-controller';
 import { SignupTexts } from './auth-screen-texts';
 import { AuthPrimaryButton } from './auth-primary-button';
-import { AuthInputField, type InputFormatter } from './auth-input-field';
+import { AuthInputField, type InputFormatter } from '#/core/widgets/form/auth-input-field';
 import { OtpCodeRow, useCodeRowText } from './otp-code-row';
 import { PasswordVisibilityButton } from './password-visibility-button';
 import { TermsAndPrivacyLinks } from './terms-and-privacy-links';

@@ -5,7 +5,7 @@ import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-cont
 import { showPlainBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import type { AuthCubit } from './auth-cubit';
-import { AuthInputField, type InputFormatter } from './auth-input-field';
+import { AuthInputField, type InputFormatter } from '#/core/widgets/form/auth-input-field';
 import { SocialPhoneVerificationTexts as Texts } from './auth-screen-texts';
 import { AuthPrimaryButton } from './auth-primary-button';
 import { AuthSheetPanel, SheetResendLine } from './auth-sheet-panel';
