@@ -1,15 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, demoPatient, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
 
-const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026', name: 'Asha Verma', code: 'VZP0007' };
+const demo = demoPatient;
 
 async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/signin');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page);
   await expect(page).toHaveURL(appUrl('/'));
 }
 

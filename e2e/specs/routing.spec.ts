@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
 
-const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
 interface DevRouter {
   push(location: string, extra?: unknown): Promise<unknown>;
@@ -35,11 +34,7 @@ function shownLocations(page: Page): Promise<string[]> {
 
 /** Signs the demo patient in on the sign-in screen; the session then lasts for the tab. */
 async function signIn(page: Page, from = '/signin'): Promise<void> {
-  await openApp(page, from);
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, from);
   await expect(page).not.toHaveURL(/\/signin/);
 }
 

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, demoPatient, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void; push(location: string): Promise<unknown> };
 type RoutedWindow = Window & { velquorRouter: DevRouter };
@@ -48,11 +48,7 @@ async function signUpPatient(page: Page, prefix: string): Promise<Patient> {
 }
 
 async function signIn(page: Page, patient: Pick<Patient, 'email' | 'password'>, landing: string): Promise<void> {
-  await openApp(page, '/signin');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl(landing));
 }
 
@@ -186,7 +182,7 @@ test.describe('settings and profile editing', () => {
 });
 
 test.describe('the static pages', () => {
-  const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
+  const demo = demoPatient;
 
   test('"/about" introduces the clinic', async ({ page, consoleErrors }) => {
     await signIn(page, demo, '/');

@@ -1,8 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
 
-const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
 interface DevRouter {
   push(location: string, extra?: unknown): Promise<unknown>;
@@ -16,11 +15,7 @@ const seededCart = [
 
 /** Signs the demo patient in; the sign-in screen then goes home, inside the shell. */
 async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/signin');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(demo.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page);
   await expect(page).toHaveURL(appUrl('/'));
   await expect(tabTitle(page)).toHaveText(['Home']);
 }

@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, demoPatient, expect, openApp, screenshotPath, submitSignIn, test } from '../support/app-page';
 
-const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
+const demo = demoPatient;
 
 /** Opens the sign-in screen: through the splash, or straight from a typed address with a query. */
 async function openSignin(page: Page, search = ''): Promise<void> {
@@ -14,12 +14,6 @@ async function openSignin(page: Page, search = ''): Promise<void> {
     await expect(page).toHaveURL(appUrl(`/signin${search}`));
   }
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
 function loginRequests(page: Page): Request[] {
@@ -44,17 +38,17 @@ test.describe('the sign-in screen', () => {
   test('checks the fields before asking the backend', async ({ page }) => {
     const requests = loginRequests(page);
     await openSignin(page);
-    await signIn(page, 'abc', demo.password);
+    await submitSignIn(page, 'abc', demo.password);
     await expect(page.getByText('Please enter a valid email address')).toBeVisible();
 
-    await signIn(page, demo.email, '12345');
+    await submitSignIn(page, demo.email, '12345');
     await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
     await expect(page.getByText('Please enter a valid email address')).toBeHidden();
     expect(requests).toHaveLength(0);
     await page.screenshot({ path: screenshotPath('signin-errors.png') });
 
     // Six spaces are six characters: the backend decides, and refuses them.
-    await signIn(page, demo.email, '      ');
+    await submitSignIn(page, demo.email, '      ');
     await expect(page.getByText('Password must be at least 6 characters')).toBeHidden();
     await expect.poll(() => requests.length).toBe(1);
     expect(requests[0]?.postDataJSON()).toMatchObject({ email: demo.email, password: '      ' });
@@ -63,7 +57,7 @@ test.describe('the sign-in screen', () => {
   test('a wrong password shows the backend sentence on a red toast', async ({ page }) => {
     await openSignin(page);
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/login');
-    await signIn(page, demo.email, 'not-the-password');
+    await submitSignIn(page, demo.email, 'not-the-password');
     const body = (await (await reply).json()) as { message: string };
     const toast = page.locator('.app-toast');
     await expect(toast).toHaveText(body.message);
@@ -74,7 +68,7 @@ test.describe('the sign-in screen', () => {
 
   test('a suspended account opens the suspension dialog', async ({ page }) => {
     await openSignin(page);
-    await signIn(page, 'suspended.patient@velquor.test', 'VelquorHold#2026');
+    await submitSignIn(page, 'suspended.patient@velquor.test', 'VelquorHold#2026');
     await expect(page.getByRole('heading', { name: 'Account Suspended' })).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'Account Suspended' })).toBeVisible();
     await expect(page.locator('.app-toast')).toHaveCount(0);
@@ -85,14 +79,14 @@ test.describe('the sign-in screen', () => {
       route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Account BLOCKED. Contact the clinic.' }) }),
     );
     await openSignin(page);
-    await signIn(page, demo.email, demo.password);
+    await submitSignIn(page, demo.email, demo.password);
     await expect(page.getByRole('heading', { name: 'Account Suspended' })).toBeVisible();
     await expect(page.getByText('Account BLOCKED. Contact the clinic.')).toBeVisible();
   });
 
   test('the demo patient signs in and lands on home; a reload keeps the session', async ({ page }) => {
     await openSignin(page);
-    await signIn(page, demo.email, demo.password);
+    await submitSignIn(page, demo.email, demo.password);
     await expect(page).toHaveURL(appUrl('/'));
 
     // Connection checks wait a moment, so the splash is seen deciding after the reload.
@@ -113,14 +107,14 @@ test.describe('the sign-in screen', () => {
   test.describe('the redirect after sign-in', () => {
     test('a complete profile with redirect "/orders" lands on "/orders"', async ({ page }) => {
       await openSignin(page, '?redirect=%2Forders');
-      await signIn(page, demo.email, demo.password);
+      await submitSignIn(page, demo.email, demo.password);
       await expect(page).toHaveURL(appUrl('/orders'));
     });
 
     for (const redirect of ['/signin', '//evil.test', 'https://evil.test']) {
       test(`"${redirect}" is ignored: home`, async ({ page }) => {
         await openSignin(page, `?redirect=${encodeURIComponent(redirect)}`);
-        await signIn(page, demo.email, demo.password);
+        await submitSignIn(page, demo.email, demo.password);
         await expect(page).toHaveURL(appUrl('/'));
       });
     }
@@ -132,20 +126,20 @@ test.describe('the sign-in screen', () => {
         await route.fulfill({ response, json: { ...body, next_step: 'COMPLETE_PROFILE' } });
       });
       await openSignin(page);
-      await signIn(page, demo.email, demo.password);
+      await submitSignIn(page, demo.email, demo.password);
       await expect(page).toHaveURL(appUrl('/complete-profile?redirect=%2Fhair-test'));
     });
 
     test('a new patient without an assessment is sent to take it', async ({ page }) => {
       await openSignin(page);
-      await signIn(page, 'new.patient@velquor.test', 'VelquorNew#2026');
+      await submitSignIn(page, 'new.patient@velquor.test', 'VelquorNew#2026');
       await expect(page).toHaveURL(appUrl('/hair-test'));
     });
   });
 
   test('the active tab ignores taps; "Terms & Conditions" pushes "/terms"', async ({ page }) => {
     await openSignin(page);
-    await signIn(page, 'abc', '12345');
+    await submitSignIn(page, 'abc', '12345');
     const signInTab = page.getByRole('tab', { name: 'Sign In' });
     await expect(signInTab).toHaveAttribute('aria-selected', 'true');
     await signInTab.click();

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, expect, openApp, screenshotPath, submitSignIn, test } from '../support/app-page';
 
 function backendOrigin(): string {
   const url = process.env['E2E_BACKEND_URL'];
@@ -18,12 +18,6 @@ async function slowProbe(page: Page, ms: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue().catch(() => undefined);
   });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
 test.describe('the splash screen', () => {
@@ -50,7 +44,7 @@ test.describe('the splash screen', () => {
   test('a failed restore shows its card, then reaches sign-in when online', async ({ page }) => {
     await openApp(page, '/');
     await expect(page).toHaveURL(appUrl('/signin'));
-    await signIn(page, 'demo.patient@velquor.test', 'VelquorDemo#2026');
+    await submitSignIn(page, 'demo.patient@velquor.test', 'VelquorDemo#2026');
     await expect(page).toHaveURL(appUrl('/'));
 
     await page.route('**/api/v1/auth/session', (route) =>

@@ -57,3 +57,20 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function screenshotPath(name: string): string {
   return fileURLToPath(new URL(`../.artifacts/screens/${name}`, import.meta.url));
 }
+
+/** The fake backend's demo patient (fake-backend/fixtures/patients.json). */
+export const demoPatient = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026', name: 'Asha Verma', code: 'VZP0007' } as const;
+
+/** Fills in and sends the sign-in form on the shown sign-in screen. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Opens `from` (sign-in by default), waits for the sign-in screen and signs the patient in. */
+export async function signInFrom(page: Page, from = '/signin', patient: { email: string; password: string } = demoPatient): Promise<void> {
+  await openApp(page, from);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await submitSignIn(page, patient.email, patient.password);
+}
