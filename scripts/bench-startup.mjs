@@ -209,9 +209,12 @@ function watchStartup(ready) {
   };
   requestAnimationFrame(tick);
   // The logo's paint is a largest-contentful-paint candidate; note the first one that is it.
+  // The entry may arrive after the splash has gone (its element then reads null), so the
+  // image's address counts too.
+  const isLogo = (entry) => entry.element?.matches('.splash-view__logo img') === true || /\/app-icon-[^/]*\.png$/.test(entry.url ?? '');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (marks.logoAt === null && entry.element?.matches('.splash-view__logo img')) marks.logoAt = entry.renderTime || entry.startTime;
+      if (marks.logoAt === null && isLogo(entry)) marks.logoAt = entry.renderTime || entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }

@@ -1,12 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppServices } from '#/core/services/use-app-services';
-import { IdleImport } from '#/core/widgets/idle-import';
-import { useValueNotifier } from '#/core/widgets/value-notifier';
-import { checkFromProfile, DirectUpdateGateContext, DirectUpdateGateState, showsUpdateOverlay } from './direct-update-gate-state';
+import { IdleImport, useIdleImport } from '#/core/widgets/idle-import';
+import { useValueNotifier, ValueNotifier, type ValueListenable } from '#/core/widgets/value-notifier';
+import { checkFromProfile, DirectUpdateGateContext, showsUpdateOverlay, type DirectUpdateView } from './direct-update-gate-state';
 import './direct-update-gate.css';
 
-// Every start passes the gate, few ever see its overlay: the overlay comes in its own chunk, when shown.
+// Every start passes the gate, few phones ever get an update: its workings load beside the
+// first screen (no start waits on them), the overlay only when shown.
+const gateWorkings = new IdleImport(() => import('./direct-update-gate-controller'));
 const overlayViews = new IdleImport(() => import('./direct-update-overlay'));
+
+// What the gate shows before its workings are in: nothing.
+const noView: ValueListenable<DirectUpdateView | undefined> = new ValueNotifier<DirectUpdateView | undefined>(undefined);
 
 /**
  * The Android direct-update gate around the app's pages: it checks for a newer package at
@@ -15,13 +20,18 @@ const overlayViews = new IdleImport(() => import('./direct-update-overlay'));
  */
 export function DirectUpdateGate({ children }: { children: ReactNode }) {
   const { platform, http } = useAppServices();
-  const [gate] = useState(
-    () => new DirectUpdateGateState({ installer: platform.androidUpdateInstaller, appInfo: platform.appInfo, files: platform.files, http }),
+  const workings = useIdleImport(gateWorkings, true);
+  const gate = useMemo(
+    () =>
+      workings === undefined
+        ? undefined
+        : new workings.DirectUpdateGateState({ installer: platform.androidUpdateInstaller, appInfo: platform.appInfo, files: platform.files, http }),
+    [workings, platform, http],
   );
-  useEffect(() => gate.attach(platform.lifecycle), [gate, platform.lifecycle]);
+  useEffect(() => gate?.attach(platform.lifecycle), [gate, platform.lifecycle]);
 
-  const view = useValueNotifier(gate.view);
-  const covered = showsUpdateOverlay(view);
+  const view = useValueNotifier<DirectUpdateView | undefined>(gate?.view ?? noView);
+  const covered = view !== undefined && showsUpdateOverlay(view);
   const views = useValueNotifier(overlayViews.module);
   useEffect(() => {
     if (covered && views === undefined) overlayViews.load().catch(() => undefined);
@@ -32,7 +42,7 @@ export function DirectUpdateGate({ children }: { children: ReactNode }) {
       <div className="direct-update-gate" inert={covered}>
         {children}
       </div>
-      {covered && views !== undefined && <views.DirectUpdateOverlay gate={gate} view={view} />}
+      {covered && gate !== undefined && view !== undefined && views !== undefined && <views.DirectUpdateOverlay gate={gate} view={view} />}
     </DirectUpdateGateContext.Provider>
   );
 }
