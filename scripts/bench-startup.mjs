@@ -208,14 +208,18 @@ function watchStartup(ready) {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  // The logo's paint is a largest-contentful-paint candidate; note the first one that is it.
-  // The entry may arrive after the splash has gone (its element then reads null), so the
-  // image's address counts too.
+  // The logo's first paint: its element-timing entry, or the largest-contentful-paint
+  // candidate that is it (known by its address too, since the splash may be gone by then).
+  // Chromium does not always deliver either under a throttled CPU.
+  const note = (time) => {
+    if (marks.logoAt === null || time < marks.logoAt) marks.logoAt = time;
+  };
   const isLogo = (entry) => entry.element?.matches('.splash-view__logo img') === true || /\/app-icon-[^/]*\.png$/.test(entry.url ?? '');
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (marks.logoAt === null && isLogo(entry)) marks.logoAt = entry.renderTime || entry.startTime;
-    }
+    for (const entry of list.getEntries()) if (entry.identifier === 'splash-logo') note(entry.renderTime || entry.startTime);
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (isLogo(entry)) note(entry.renderTime || entry.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 

@@ -71,7 +71,16 @@ export function SplashView() {
               {SplashTexts.logoFallback}
             </span>
           ) : (
-            <img src={iconUrl} alt={SplashTexts.logoLabel} width={180} height={180} draggable={false} onError={() => setLogoFailed(true)} />
+            <img
+              src={iconUrl}
+              alt={SplashTexts.logoLabel}
+              width={180}
+              height={180}
+              draggable={false}
+              // Lets start-up measurements time the logo's first paint (React has no type for it).
+              {...{ elementtiming: 'splash-logo' }}
+              onError={() => setLogoFailed(true)}
+            />
           )}
         </div>
         {failed && (
