@@ -89,6 +89,35 @@ describe('rewards routes', () => {
     expect((await call('POST', '/api/v1/patient/rewards/wallet/topups/a%2Fb%20c/reconcile')).status).toBe(404);
   });
 
+  it('lets a test set one wallet’s bounds, its sessions’ environment and its default reconcile answer', async () => {
+    const { backend, call } = backendFor(3701);
+    const configure = (body: unknown) =>
+      backend.app.request('/__admin/rewards/wallets/3701', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await call('GET', '/api/v1/patient/rewards/wallet')).body.data).toMatchObject({ minimum_paise: 10000, maximum_paise: 1000000, next_offset: 5 });
+    expect((await configure({ minimum_paise: 10050, session_environment: 'PRODUCTION', reconcile_answer: 'pending' })).status).toBe(200);
+    expect((await configure({ reconcile_answer: 'later' })).status).toBe(400);
+    expect((await configure({ minimum_paise: 100.5 })).status).toBe(400);
+
+    expect((await call('GET', '/api/v1/patient/rewards/wallet')).body.data).toMatchObject({ minimum_paise: 10050, maximum_paise: 1000000 });
+    const refused = await call('POST', '/api/v1/patient/rewards/wallet/topups', { amount_paise: 10000 }, { 'Idempotency-Key': 'low' });
+    expect(refused.status).toBe(400);
+    const started = (await call('POST', '/api/v1/patient/rewards/wallet/topups', { amount_paise: 10100 }, { 'Idempotency-Key': 'ok' })).body.data;
+    expect(started?.['session']).toMatchObject({ environment: 'PRODUCTION' });
+    const settled = await call('POST', `/api/v1/patient/rewards/wallet/topups/${String(started?.['id'])}/reconcile`);
+    expect(settled.body.data?.['status']).toBe('pending');
+    // The demo patient's wallet keeps the programme's bounds.
+    expect((await backendFor(7).call('GET', '/api/v1/patient/rewards/wallet')).body.data).toMatchObject({ minimum_paise: 10000, maximum_paise: 5000000 });
+  });
+
+  it.each([
+    [3801, { enabled: true, code: 'VZ-38A0001', total_referrals: 4, has_applied_code: false }],
+    [3802, { enabled: false, has_applied_code: false }],
+    [3803, { enabled: true, has_applied_code: true }],
+    [3804, { total_referrals: 12 }],
+  ])('seeds the referral suite’s patient %i', async (patientId, expected) => {
+    expect((await backendFor(patientId).call('GET', '/api/v1/patient/rewards')).body.data).toMatchObject(expected);
+  });
+
   it('keeps each patient’s top-ups to themselves', async () => {
     const demo = backendFor(7);
     const id = (await demo.call('POST', '/api/v1/patient/rewards/wallet/topups', { amount_paise: 20000 }, { 'Idempotency-Key': 'k' })).body.data?.['id'] as string;

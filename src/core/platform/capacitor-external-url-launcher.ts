@@ -15,4 +15,10 @@ export class CapacitorExternalUrlLauncher implements ExternalUrlLauncher {
     await Browser.open({ url });
     return true;
   }
+
+  /** Whether an installed app takes the address (Android needs the app listed in the manifest's queries). */
+  async canOpen(url: string): Promise<boolean> {
+    const { value } = await AppLauncher.canOpenUrl({ url });
+    return value;
+  }
 }

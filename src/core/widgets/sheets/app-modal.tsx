@@ -15,6 +15,8 @@ export interface AppModalProps {
   readonly heightFactor?: number | undefined;
   /** Barrier taps (and, for sheets, dragging down) close it. */
   readonly dismissible?: boolean;
+  /** Asked before any close; the platform modal's own check. */
+  readonly canDismiss?: boolean | ((data: unknown, role?: string) => Promise<boolean>);
   readonly label?: string | undefined;
   readonly onDidPresent?: () => void;
   readonly onWillDismiss?: (dismissal: OverlayDismissal) => void;
@@ -67,7 +69,7 @@ const leaveDialog = dialogAnimation(false);
 
 /** The app's one use of the platform modal: bottom sheets and centred dialogs. */
 export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function AppModal(
-  { presentation, heightFactor, dismissible = true, label, onDidPresent, onWillDismiss, onDidDismiss, children },
+  { presentation, heightFactor, dismissible = true, canDismiss = true, label, onDidPresent, onWillDismiss, onDidDismiss, children },
   ref,
 ) {
   const reduced = useReducedMotion();
@@ -83,6 +85,7 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
         : { enterAnimation: enterDialog, leaveAnimation: leaveDialog })}
       {...(label === undefined ? {} : { 'aria-label': label })}
       backdropDismiss={dismissible}
+      canDismiss={canDismiss}
       animated={!reduced}
       onDidPresent={() => onDidPresent?.()}
       onWillDismiss={(event) => onWillDismiss?.(dismissal(event))}

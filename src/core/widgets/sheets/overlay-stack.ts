@@ -4,6 +4,11 @@ import { ValueNotifier, type ValueListenable } from '#/core/widgets/value-notifi
 /** What overlay content gets to close itself with a value. */
 export interface OverlayHandle<T> {
   close(value?: T): void;
+  /**
+   * While false, dragging, the barrier and the back action leave the overlay open; `close`
+   * still closes it. Hosts that cannot hold an overlay open leave it out.
+   */
+  setDismissible?(dismissible: boolean): void;
 }
 
 export interface AlertButton<T> {

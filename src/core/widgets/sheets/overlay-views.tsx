@@ -1,4 +1,4 @@
-import { Component, useMemo, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AppAlert } from './app-alert';
 import { AppModal } from './app-modal';
 import type { AlertRequest, DialogRequest, OverlayHandle, SheetRequest } from './overlay-stack';
@@ -25,11 +25,15 @@ function OverlayContent({ render, handle }: { render: (handle: OverlayHandle<unk
   return <>{render(handle)}</>;
 }
 
+// While the content holds the modal open, only its own close gets through.
+const onlyByValue = (_data: unknown, role?: string) => Promise.resolve(role === valueRole);
+
 /** A handle that dismisses the modal with a value, waiting for it to finish presenting. */
 function useModalHandle() {
   const modal = useRef<HTMLIonModalElement>(null);
   const presented = useRef(false);
   const pending = useRef<{ value: unknown } | undefined>(undefined);
+  const [dismissible, setDismissible] = useState(true);
   const handle = useMemo<OverlayHandle<unknown>>(
     () => ({
       close: (value?: unknown) => {
@@ -39,6 +43,7 @@ function useModalHandle() {
         }
         void modal.current.dismiss(value, valueRole);
       },
+      setDismissible,
     }),
     [],
   );
@@ -47,11 +52,11 @@ function useModalHandle() {
     const waiting = pending.current;
     if (waiting !== undefined) void modal.current?.dismiss(waiting.value, valueRole);
   };
-  return { modal, handle, onDidPresent };
+  return { modal, handle, onDidPresent, canDismiss: dismissible ? true : onlyByValue };
 }
 
 export function ModalOverlay({ request }: { request: SheetRequest | DialogRequest }) {
-  const { modal, handle, onDidPresent } = useModalHandle();
+  const { modal, handle, onDidPresent, canDismiss } = useModalHandle();
   const sheet = request.kind === 'sheet';
   return (
     <AppModal
@@ -59,6 +64,7 @@ export function ModalOverlay({ request }: { request: SheetRequest | DialogReques
       presentation={sheet ? 'sheet' : 'dialog'}
       heightFactor={sheet ? request.heightFactor : undefined}
       dismissible={sheet ? true : request.dismissible}
+      canDismiss={canDismiss}
       label={sheet ? undefined : request.label}
       onDidPresent={onDidPresent}
       onWillDismiss={() => request.willDismiss()}

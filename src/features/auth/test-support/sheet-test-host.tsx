@@ -3,12 +3,20 @@ import { OverlayStack, type OverlayHandle, type SheetRequest } from '#/core/widg
 import { AppToastHost } from '#/core/widgets/toast/app-toast-host';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
 
+// The sheets whose content holds them open (see `OverlayHandle.setDismissible`).
+const heldOpen = new Set<string>();
+
 function HostedSheet({ request }: { request: SheetRequest }) {
   const handle = useMemo<OverlayHandle<unknown>>(
     () => ({
       close: (value?: unknown) => {
+        heldOpen.delete(request.id);
         request.willDismiss();
         request.didDismiss(value);
+      },
+      setDismissible: (dismissible: boolean) => {
+        if (dismissible) heldOpen.delete(request.id);
+        else heldOpen.add(request.id);
       },
     }),
     [request],
@@ -32,10 +40,11 @@ export function SheetTestHost() {
   );
 }
 
-/** What a swipe down, a barrier tap or the back key does to the top sheet. */
+/** What a swipe down, a barrier tap or the back key does to the top sheet: nothing while it holds itself open. */
 export function dismissTopSheet(): void {
   const request = OverlayStack.requests.value.findLast((open) => open.kind === 'sheet');
   if (request === undefined) throw new Error('No sheet is open.');
+  if (heldOpen.has(request.id)) return;
   request.willDismiss();
   request.didDismiss(undefined);
 }

@@ -1,6 +1,9 @@
+import { lazy } from 'react';
 import { RewardsCubitScope } from '#/features/rewards/presentation/rewards-cubit-scope';
-import { RewardsView } from './rewards-view';
-import { WalletView } from './wallet-view';
+
+// Each screen comes with its own route, so one does not download the other.
+const WalletView = lazy(() => import('./wallet-view'));
+const RewardsView = lazy(() => import('./rewards-view'));
 
 /** "/wallet": the wallet under a rewards holder of its own. */
 export function WalletRoute() {

@@ -7,6 +7,8 @@ export const RewardsColors = {
   /** The hem line, the sunburst's rings and sparkles. */
   lightTeal: '#85DED1',
   blue: '#2563EB',
+  /** Doctor consultations in the wallet's history. */
+  indigo: '#4F46E5',
   amber: '#D97706',
   grey: '#596E8C',
   /** Light cards' skeleton sweep. */

@@ -177,7 +177,7 @@ export function RewardsGiftAnimation({ size, asset = REFERRAL_GIFT_ASSET, semant
 }
 
 /** Lifts a sheet above the on-screen keyboard where the browser does not shrink the page for it. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;

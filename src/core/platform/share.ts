@@ -1,0 +1,40 @@
+/** Where on the screen the share sheet points from (a popover's anchor), in CSS pixels. */
+export interface ShareAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** The platform has no share sheet for this: the caller offers another way. */
+export class ShareUnavailableError extends Error {
+  constructor() {
+    super('Sharing is not available here.');
+    this.name = 'ShareUnavailableError';
+  }
+}
+
+/** The system share sheet. */
+export interface ShareService {
+  /**
+   * Opens the share sheet with a text, pointing from `anchor` where the platform takes one.
+   * Settles with how it closed; rejects when there is no share sheet or it fails.
+   */
+  shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome>;
+}
+
+/** A share sheet for tests: what was shared, and a scripted failure. */
+export class FakeShare implements ShareService {
+  readonly shared: { readonly text: string; readonly anchor: ShareAnchor | undefined }[] = [];
+  /** Makes every share fail with this error. */
+  failure: Error | undefined;
+  outcome: ShareOutcome = 'shared';
+
+  shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    this.shared.push({ text, anchor });
+    return Promise.resolve(this.outcome);
+  }
+}
