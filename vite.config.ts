@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { korrafinViewerAssets } from './packages/korrafin/vite-plugin';
+import { korrafinViewerAssets } from './packages/korrafin/vite-plugin.js';
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const fakeBackendEntry = fileURLToPath(new URL('./fake-backend/src/index.ts', import.meta.url));
@@ -56,6 +56,7 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['rewardsHarness'] = fileURLToPath(new URL('./e2e/harness/rewards-harness.html', import.meta.url));
   pages['photoCheckHarness'] = fileURLToPath(new URL('./e2e/harness/photo-check-harness.html', import.meta.url));
   pages['documentHarness'] = fileURLToPath(new URL('./e2e/harness/document-harness.html', import.meta.url));
+  pages['reportViewerHarness'] = fileURLToPath(new URL('./e2e/harness/report-viewer-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';

@@ -2,6 +2,7 @@
 import { SmartImageUploadService } from '#/core/media/smart-image-upload-service';
 import { WebFileSystem } from '#/core/platform/web-file-system';
 import { WorkerImageCodec } from '#/core/platform/worker-image-codec';
+import type { ScalpPhotoBench } from './scalp-photo-bench';
 
 export interface PreparedReport {
   readonly originalPath: string;
@@ -23,6 +24,8 @@ declare global {
       prepareBytes(bytes: number[], name: string): Promise<string>;
       describe(path: string): Promise<{ size: number; width: number; height: number } | undefined>;
       deletePrepared(path: string, otherPath: string): Promise<void>;
+      /** Five photos of `width` × `height` through the assessment holder, for the scalp photo benchmark. */
+      scalpPhotos(token: string, width: number, height: number): Promise<ScalpPhotoBench>;
     };
   }
 }
@@ -90,5 +93,7 @@ window.imageHarness = {
     return { size: stat.size, ...(await sizeOf(await files.read(path))) };
   },
   deletePrepared: (path, otherPath) => service.deletePrepared(path, otherPath),
+  // Loaded only by the benchmark, which alone needs the assessment holder.
+  scalpPhotos: async (token, width, height) => (await import('./scalp-photo-bench')).runScalpPhotoBench(token, width, height),
 };
 document.getElementById('status')!.textContent = 'ready';

@@ -255,8 +255,10 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
   // The wallet's cards show once its holder has the summary.
   await expect(page.locator('.wallet-hero:visible')).toBeVisible();
   await push(page, '/referrals');
-  await expect(title(page)).toHaveText(['Refer & Get Gift']);
-  await expect(page.getByRole('status').filter({ visible: true })).toHaveText('Rewards loaded.');
+  // The referral screen's title sits in its own app bar, and its milestones show once its holder has the summary.
+  const referralsTitle = page.locator('.referral-view:visible .rewards-scroll-app-bar__title');
+  await expect(referralsTitle).toHaveText(['Refer & Get Gift']);
+  await expect(page.locator('.referral-milestones:visible')).toBeVisible();
   await page.screenshot({ path: screenshotPath('routing-referrals.png') });
   expect(loads).toEqual(['/wallet', '/referrals']);
 
@@ -266,7 +268,7 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
   await expect(title(page)).toHaveText(['Cart']);
   await page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.pop('GIFT50'));
   expect(await closed).toBe('GIFT50');
-  await expect(title(page)).toHaveText(['Refer & Get Gift']);
+  await expect(referralsTitle).toHaveText(['Refer & Get Gift']);
   await pop(page);
   await expect(title(page)).toHaveText(['Wallet']);
   await pop(page);

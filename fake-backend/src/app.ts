@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAiAssessmentRoutes } from './ai-assessment-routes.js';
 import { registerAppointmentRoutes } from './appointment-routes.js';
 import { registerAppUpdateRoutes } from './app-update-routes.js';
 import { registerAuthRoutes } from './auth-routes.js';
@@ -142,6 +143,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
   registerPhotoRoutes(app, store.accounts, store.photos);
+  registerAiAssessmentRoutes(app, store.accounts, store.clinical, store.ai);
   registerPolicyRoutes(app);
 
   app.get('/api/v1/app/config', (c) => c.json(store.config.reply));

@@ -95,7 +95,7 @@ export function registerClinicalRoutes(app: Hono<FakeBackendEnv>, clinical: Clin
     if (!clinical.hasReport(c.get('patient').patientCode, id) || file === undefined) {
       return failure(c, 404, 'This report is not shared with you.', 'REPORT_NOT_FOUND');
     }
-    const url = `${originOf(c)}${clinical.sign({ kind: 'file', file })}`;
+    const url = `${originOf(c)}${clinical.sign({ kind: 'file', file, reportId: id })}`;
     return c.json({ success: true, data: { url, expires_in: 300 } });
   });
 
@@ -103,8 +103,21 @@ export function registerClinicalRoutes(app: Hono<FakeBackendEnv>, clinical: Clin
     const target = clinical.signedTarget(c.req.param('signed'));
     if (target === undefined) return failure(c, 404, 'This link has expired.', 'LINK_EXPIRED');
     if (target.kind === 'redirect') return c.redirect(target.location, 302);
+    if (target.reportId !== undefined) clinical.countDownload(target.reportId);
     // A file of no known type goes with an empty content type: the server would otherwise add text/plain.
     const headers = { 'content-length': String(target.file.bytes.length), 'content-type': target.file.contentType ?? '' };
     return c.body(target.file.bytes.slice(), 200, headers);
+  });
+
+  // Test controls: share the sample reports of a patient, and count the files served.
+  app.post('/__admin/clinical/:code/sample-reports', (c) => {
+    const shared = clinical.shareSampleReports(c.req.param('code'));
+    if (shared === 0) return failure(c, 404, 'This patient has no sample reports.', 'NO_SAMPLES');
+    return c.json({ data: { shared } });
+  });
+  app.get('/__admin/clinical/file-downloads', (c) => {
+    const byReport = Object.fromEntries(clinical.fileDownloads);
+    const total = [...clinical.fileDownloads.values()].reduce((sum, count) => sum + count, 0);
+    return c.json({ data: { total, by_report: byReport } });
   });
 }

@@ -9,12 +9,19 @@ export interface ReportFile {
   readonly contentType: string | undefined;
 }
 
-/** What a signed file link leads to: a file, or a redirect elsewhere. */
-type SignedTarget = { readonly kind: 'file'; readonly file: ReportFile } | { readonly kind: 'redirect'; readonly location: string };
+/** What a signed file link leads to: a file (of a report, when known), or a redirect elsewhere. */
+type SignedTarget =
+  | { readonly kind: 'file'; readonly file: ReportFile; readonly reportId?: string }
+  | { readonly kind: 'redirect'; readonly location: string };
+
+/** A report file as the fixture holds it: text, or base64 for binary files. */
+type FixtureFile = { content_type: string; text: string } | { content_type: string; base64: string };
 
 interface ClinicalFixture {
   records: Record<string, JsonRecord>;
-  report_files: Record<string, { content_type: string; text: string }>;
+  report_files: Record<string, FixtureFile>;
+  /** Per patient, one report of each kind the viewer shows; shared on request (test setup). */
+  sample_reports: Record<string, (JsonRecord & { id: string })[]>;
   reminders: Record<string, JsonRecord[]>;
   routine_steps: Record<string, JsonRecord[]>;
   care_events: Record<string, JsonRecord[]>;
@@ -40,7 +47,10 @@ export class ClinicalStore {
   readonly scriptedLinks = new Map<string, string>();
   /** Test control: the status a successful reminder delete answers with. */
   reminderDeleteStatus: 200 | 204 = 200;
+  /** Report id to how many times its file was served through a signed link. */
+  readonly fileDownloads = new Map<string, number>();
   readonly #signed = new Map<string, SignedTarget>();
+  #sampleReports: Record<string, (JsonRecord & { id: string })[]> = {};
 
   constructor() {
     this.reset();
@@ -54,11 +64,29 @@ export class ClinicalStore {
     refill(this.careEvents, fixture.care_events);
     this.reportFiles.clear();
     for (const [id, file] of Object.entries(fixture.report_files)) {
-      this.reportFiles.set(id, { bytes: new TextEncoder().encode(file.text), contentType: file.content_type });
+      const bytes = 'base64' in file ? new Uint8Array(Buffer.from(file.base64, 'base64')) : new TextEncoder().encode(file.text);
+      this.reportFiles.set(id, { bytes, contentType: file.content_type });
     }
+    this.#sampleReports = fixture.sample_reports;
     this.scriptedLinks.clear();
     this.reminderDeleteStatus = 200;
+    this.fileDownloads.clear();
     this.#signed.clear();
+  }
+
+  /** Shares the patient's sample reports (one of each kind the viewer shows); gives how many. */
+  shareSampleReports(patientCode: string): number {
+    const samples = this.#sampleReports[patientCode] ?? [];
+    for (const report of samples) {
+      const file = this.reportFiles.get(report.id);
+      if (file !== undefined) this.shareReport(patientCode, { ...report }, file);
+    }
+    return samples.length;
+  }
+
+  /** Counts one serving of a report's file. */
+  countDownload(reportId: string): void {
+    this.fileDownloads.set(reportId, (this.fileDownloads.get(reportId) ?? 0) + 1);
   }
 
   /** The patient's record; a patient the fixtures do not know has an empty one. */

@@ -39,4 +39,37 @@ describe('the scalp photo check of the fake backend', () => {
     expect(store.photos.deletions).toEqual([body]);
     expect((await app.request(asset.pathname)).status).toBe(404);
   });
+
+  it("holds a patient's checks until released, and answers a patient's scripted verdicts once", async () => {
+    const { app, store } = createFakeBackend();
+    const auth = { Authorization: `Bearer ${store.issueToken(7)}` };
+    const admin = (path: string, body?: unknown) =>
+      app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+    const check = async () => app.request(CHECK, { method: 'POST', headers: auth, body: photoForm(12, 'image/webp') });
+
+    await admin('/__admin/photo-checks/VZP0007/hold');
+    let answered = false;
+    const held = check().then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await expect.poll(() => store.photos.waitingFor('VZP0007')).toBe(1);
+    expect(answered).toBe(false);
+    expect(await (await admin('/__admin/photo-checks/VZP0007/release')).json()).toEqual({ data: { released: 1 } });
+    expect(((await (await held).json()) as { data: { status: string } }).data.status).toBe('hairDetected');
+
+    await admin('/__admin/photo-verdicts', { patient_code: 'VZP0007', label: 'Crown / Top', status: 503 });
+    await admin('/__admin/photo-verdicts', { patient_code: 'VZP0007', label: 'Crown / Top', data: { status: 'notHair' } });
+    await admin('/__admin/photo-verdicts', { patient_code: 'VZP0008', label: 'Crown / Top', data: { status: 'lowClarity' } });
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await check();
+      answers.push([reply.status, ((await reply.json()) as { data?: { status?: string } }).data?.status]);
+    }
+    expect(answers).toEqual([
+      [503, undefined],
+      [200, 'notHair'],
+      [200, 'hairDetected'],
+    ]);
+  });
 });

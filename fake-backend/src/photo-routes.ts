@@ -38,7 +38,11 @@ export function registerPhotoRoutes(app: Hono<FakeBackendEnv>, accounts: Account
     if (!image.type.startsWith('image/')) return failure(c, 415, 'Only JPEG, PNG or WebP photos can be checked.', 'UNSUPPORTED_MEDIA_TYPE');
     const label = typeof form['label'] === 'string' ? form['label'] : '';
     photos.checks.push({ patientId: patient.id, label, fileName: image.name, type: image.type, bytes: image.size });
+    await photos.whenReleased(patient.patientCode);
 
+    const scripted = photos.takeScript(patient.patientCode, label);
+    if (scripted?.kind === 'status') return failure(c, scripted.status, `Scripted failure ${scripted.status}.`, 'SCRIPTED_FAULT');
+    if (scripted?.kind === 'data') return c.json({ success: true, data: scripted.data ?? null });
     if (photos.verdicts.has(label)) return c.json({ success: true, data: photos.verdicts.get(label) ?? null });
     const publicId = `scalp/${patient.patientCode}/${slug(label)}-${randomUUID()}.webp`;
     photos.assets.set(publicId, { bytes: new Uint8Array(await image.arrayBuffer()), contentType: image.type });
@@ -73,12 +77,33 @@ export function registerPhotoRoutes(app: Hono<FakeBackendEnv>, accounts: Account
     return c.json({ success: true, data: { deleted } });
   });
 
-  // Test control, for suites that reach the backend over HTTP only.
+  // Test controls, for suites that reach the backend over HTTP only. With a patient code a
+  // verdict (its data, or a failure status) answers that patient's next check of the view once.
   app.post('/__admin/photo-verdicts', async (c) => {
     const body = await jsonBody(c);
     const label = text(body, 'label');
-    if (label === '' || !('data' in body)) return failure(c, 400, 'Give a label and the data to answer with.', 'BAD_VERDICT');
-    photos.verdicts.set(label, body['data']);
+    const patientCode = text(body, 'patient_code').trim();
+    const status = body['status'];
+    const isFailure = typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599;
+    if (label === '' || (!('data' in body) && !(isFailure && patientCode !== ''))) {
+      return failure(c, 400, 'Give a label and the data to answer with (or, for a patient, a failure status).', 'BAD_VERDICT');
+    }
+    if (patientCode === '') photos.verdicts.set(label, body['data']);
+    else photos.script(patientCode, label, isFailure ? { kind: 'status', status } : { kind: 'data', data: body['data'] });
     return c.json({ data: { scheduled: true } });
   });
+
+  app.post('/__admin/photo-checks/:code/hold', (c) => {
+    photos.hold(c.req.param('code'));
+    return c.json({ data: { held: true } });
+  });
+
+  app.post('/__admin/photo-checks/:code/release', (c) => {
+    const code = c.req.param('code');
+    const released = photos.waitingFor(code);
+    photos.release(code);
+    return c.json({ data: { released } });
+  });
+
+  app.get('/__admin/photo-checks/:code', (c) => c.json({ data: { waiting: photos.waitingFor(c.req.param('code')) } }));
 }

@@ -1,4 +1,5 @@
 import { AccountStore, type IssuedSession, type PatientRecord } from './account-store.js';
+import { AiAssessmentStore } from './ai-assessment-store.js';
 import { AppConfigStore } from './app-config-store.js';
 import { AppUpdateStore } from './app-update-store.js';
 import { ClinicalStore } from './clinical-store.js';
@@ -19,6 +20,7 @@ export class FakeStore {
   readonly rewards = new RewardsStore();
   readonly clinical = new ClinicalStore();
   readonly photos = new PhotoStore();
+  readonly ai = new AiAssessmentStore();
 
   reset(): void {
     this.accounts.reset();
@@ -30,6 +32,7 @@ export class FakeStore {
     this.rewards.reset();
     this.clinical.reset();
     this.photos.reset();
+    this.ai.reset();
   }
 
   // Shortcuts the app's tests reach for.

@@ -39,6 +39,11 @@ export interface AppFileSystem {
    * as the app runs. Nothing is copied; the path reads the blob itself.
    */
   adopt(blob: Blob, name: string): string;
+  /**
+   * An address the app's web view shows the file from directly, where the platform has
+   * one (device files); without it a picture is read through `readBlob`.
+   */
+  localUrl?(path: string): string | undefined;
 }
 
 export class FileNotFoundError extends Error {
@@ -177,7 +182,8 @@ export class MemoryFileSystem implements AppFileSystem {
 
   async write(path: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
     this.#requireFolderOf(path);
-    const bytes = data instanceof Uint8Array ? data.slice() : await blobBytes(data);
+    // Bytes may come from another realm (a test's DOM encodes text with its own arrays).
+    const bytes = ArrayBuffer.isView(data) ? data.slice() : await blobBytes(data);
     this.operations.push(`write ${path}`);
     this.#appended.delete(path);
     this.files.set(path, bytes);

@@ -17,10 +17,18 @@ async function decodeHeif(image: Blob): Promise<ImageBitmap | undefined> {
   return heicTo({ blob: image, type: 'bitmap' });
 }
 
-function canvasWith(image: ImageBitmap, size: Size = image): { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } {
+function canvasWith(
+  image: ImageBitmap,
+  size: Size = image,
+  ground?: string,
+): { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('No 2D canvas is available.');
+  if (ground !== undefined) {
+    context.fillStyle = ground;
+    context.fillRect(0, 0, size.width, size.height);
+  }
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   context.drawImage(image, 0, 0, size.width, size.height);
@@ -60,6 +68,8 @@ export const browserRasterBackend: RasterBackend<ImageBitmap> = {
   },
   encode(image, encoding: RasterEncoding) {
     if (encoding.kind === 'png') return canvasBytes(canvasWith(image).canvas, 'image/png');
+    // JPEG has no alpha: a transparent part would otherwise come out black.
+    if (encoding.kind === 'jpeg') return canvasBytes(canvasWith(image, image, '#FFFFFF').canvas, 'image/jpeg', encoding.quality / 100);
     return encodeWebP(image, encoding.kind === 'lossless-webp', encoding.kind === 'webp' ? encoding.quality : 100);
   },
   release: (image) => image.close(),

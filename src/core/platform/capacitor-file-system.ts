@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { blobBytes, blobRange, checkedRange, PickedBlobs, type AppFileSystem, type FileStat } from './app-file-system';
 
@@ -130,5 +131,10 @@ export class CapacitorFileSystem implements AppFileSystem {
 
   adopt(blob: Blob, name: string): string {
     return this.#picked.adopt(blob, name);
+  }
+
+  /** A device file through the web view's own file address; an adopted blob has none. */
+  localUrl(path: string): string | undefined {
+    return this.#picked.get(path) === undefined ? Capacitor.convertFileSrc(path) : undefined;
   }
 }

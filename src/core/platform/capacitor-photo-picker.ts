@@ -1,6 +1,6 @@
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { AppFileSystem } from './app-file-system';
-import type { PhotoPicker, PhotoSource, PickedPhoto } from './photo-picker';
+import type { PhotoPicker, PhotoSource, PickedPhoto, PickImageOptions } from './photo-picker';
 
 const cancelled: ReadonlySet<string> = new Set([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
 
@@ -28,13 +28,24 @@ function nameOf(result: MediaResult): string {
 export class CapacitorPhotoPicker implements PhotoPicker {
   constructor(private readonly files: AppFileSystem) {}
 
-  async pickImage(source: PhotoSource): Promise<PickedPhoto | undefined> {
+  async pickImage(source: PhotoSource, options: PickImageOptions = {}): Promise<PickedPhoto | undefined> {
+    const { maxWidth, maxHeight, quality = 100 } = options;
+    // The plugin scales only when it is given both sides.
+    const target = maxWidth !== undefined && maxHeight !== undefined ? { targetWidth: maxWidth, targetHeight: maxHeight } : {};
     let result: MediaResult | undefined;
     try {
       result =
         source === 'camera'
-          ? await Camera.takePhoto({ quality: 100, correctOrientation: true })
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, includeMetadata: true })).results[0];
+          ? await Camera.takePhoto({ quality, correctOrientation: true, ...target })
+          : (
+              await Camera.chooseFromGallery({
+                mediaType: MediaTypeSelection.Photo,
+                allowMultipleSelection: false,
+                includeMetadata: true,
+                quality,
+                ...target,
+              })
+            ).results[0];
     } catch (error) {
       if (cancelled.has(codeOf(error) ?? '')) return undefined;
       throw error;

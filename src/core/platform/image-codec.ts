@@ -1,11 +1,15 @@
 /** How the platform's compressor re-encodes an image. */
 export interface CompressOptions {
-  readonly format: 'webp' | 'png';
+  /** JPEG has no transparency: transparent parts come out white. */
+  readonly format: 'webp' | 'png' | 'jpeg';
   /** 0 to 100. */
   readonly quality: number;
   /** The result is scaled down, keeping its shape, but never below these bounds. */
   readonly minWidth?: number;
   readonly minHeight?: number;
+  /** The result is scaled down, keeping its shape, to fit within these bounds (never up). */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 /**
@@ -18,7 +22,7 @@ export interface ImageCodec {
    * `longestSide`, and encodes it as lossless WebP.
    */
   encodeLosslessWebP(image: Blob, longestSide: number): Promise<Uint8Array<ArrayBuffer> | undefined>;
-  /** The platform's compressor: the image re-encoded as WebP or PNG at a quality. */
+  /** The platform's compressor: the image re-encoded as WebP, PNG or JPEG at a quality. */
   compress(image: Blob, options: CompressOptions): Promise<Uint8Array<ArrayBuffer> | undefined>;
 }
 

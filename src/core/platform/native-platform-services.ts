@@ -23,6 +23,7 @@ import { AndroidAppleSignIn, capacitorAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { CapacitorClipboard } from './capacitor-clipboard';
+import { CapacitorShare } from './capacitor-share';
 import { CapacitorStatusBar } from './capacitor-status-bar';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -56,6 +57,7 @@ export function createNativePlatformServices(): PlatformServices {
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
     clipboard: new CapacitorClipboard(),
+    share: new CapacitorShare(),
     statusBar: new CapacitorStatusBar(),
     photoPicker: new CapacitorPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

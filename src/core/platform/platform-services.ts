@@ -19,6 +19,7 @@ import { FakeAppleSignIn, type AppleSignIn } from './apple-sign-in';
 import { FakeGoogleAuthChannel, type GoogleAuthChannel } from './google-auth-channel';
 import { FakeGoogleSignIn, type GoogleSignInLibrary } from './google-sign-in';
 import { FakeClipboard, type ClipboardService } from './clipboard';
+import { FakeShare, type ShareService } from './share';
 import { RecordingStatusBar, type SystemStatusBar } from './status-bar';
 import { FakePhotoPicker, type PhotoPicker } from './photo-picker';
 import { FakeAndroidUpdateInstaller, type AndroidUpdateInstaller } from './android-update-installer';
@@ -50,6 +51,7 @@ export interface PlatformServices {
   readonly googleAuthChannel: GoogleAuthChannel;
   readonly appleSignIn: AppleSignIn;
   readonly clipboard: ClipboardService;
+  readonly share: ShareService;
   readonly statusBar: SystemStatusBar;
   readonly photoPicker: PhotoPicker;
   readonly androidUpdateInstaller: AndroidUpdateInstaller;
@@ -79,6 +81,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly googleAuthChannel: FakeGoogleAuthChannel;
   readonly appleSignIn: FakeAppleSignIn;
   readonly clipboard: FakeClipboard;
+  readonly share: FakeShare;
   readonly statusBar: RecordingStatusBar;
   readonly photoPicker: FakePhotoPicker;
   readonly androidUpdateInstaller: FakeAndroidUpdateInstaller;
@@ -111,6 +114,7 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     googleAuthChannel: new FakeGoogleAuthChannel(),
     appleSignIn: new FakeAppleSignIn(),
     clipboard: new FakeClipboard(),
+    share: new FakeShare(),
     statusBar: new RecordingStatusBar(),
     photoPicker: new FakePhotoPicker(),
     androidUpdateInstaller: new FakeAndroidUpdateInstaller(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLongestSide, fitMinimumBounds, RasterImageCodec, type RasterBackend, type Size } from './raster-image-codec';
+import { fitLongestSide, fitMinimumBounds, fitWithinBounds, RasterImageCodec, type RasterBackend, type Size } from './raster-image-codec';
 
 describe('image scaling', () => {
   it.each<[Size, number, Size]>([
@@ -21,6 +21,16 @@ describe('image scaling', () => {
     [{ width: 4000, height: 3000 }, 1920, 1080, { width: 1920, height: 1440 }],
   ])('%j within minimum bounds %i×%i is %j', (size, minWidth, minHeight, expected) => {
     expect(fitMinimumBounds(size, minWidth, minHeight)).toEqual(expected);
+  });
+
+  it.each<[Size, number, number, Size]>([
+    [{ width: 4032, height: 3024 }, 2560, 2560, { width: 2560, height: 1920 }],
+    [{ width: 3024, height: 4032 }, 2560, 2560, { width: 1920, height: 2560 }],
+    [{ width: 6000, height: 1000 }, 2560, 2560, { width: 2560, height: 427 }],
+    [{ width: 1200, height: 900 }, 2560, 2560, { width: 1200, height: 900 }],
+    [{ width: 2560, height: 2560 }, 2560, 2560, { width: 2560, height: 2560 }],
+  ])('%j within maximum bounds %i×%i is %j', (size, maxWidth, maxHeight, expected) => {
+    expect(fitWithinBounds(size, maxWidth, maxHeight)).toEqual(expected);
   });
 });
 
@@ -61,6 +71,12 @@ describe('RasterImageCodec', () => {
     const bounded = backend({ id: 'c', width: 4000, height: 3000 });
     await bounded.codec.compress(new Blob(['x']), { format: 'png', quality: 86, minWidth: 2048, minHeight: 2048 });
     expect(bounded.log).toEqual(['resize 2731x2048', "encode c' png 86"]);
+  });
+
+  it('writes JPEG scaled to fit within its bounds', async () => {
+    const { codec, log } = backend({ id: 'h', width: 4032, height: 3024 });
+    await codec.compress(new Blob(['x']), { format: 'jpeg', quality: 95, maxWidth: 2560, maxHeight: 2560 });
+    expect(log).toEqual(['resize 2560x1920', "encode h' jpeg 95"]);
   });
 
   it.each([

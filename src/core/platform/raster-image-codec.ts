@@ -5,7 +5,7 @@ export interface Size {
   readonly height: number;
 }
 
-export type RasterEncoding = { readonly kind: 'lossless-webp' } | { readonly kind: 'webp' | 'png'; readonly quality: number };
+export type RasterEncoding = { readonly kind: 'lossless-webp' } | { readonly kind: 'webp' | 'png' | 'jpeg'; readonly quality: number };
 
 /** The decoding, scaling and encoding primitives a codec runs on; `T` is a decoded image. */
 export interface RasterBackend<T> {
@@ -34,6 +34,13 @@ export function fitMinimumBounds(size: Size, minWidth: number, minHeight: number
   return { width: Math.max(1, Math.round(size.width / scale)), height: Math.max(1, Math.round(size.height / scale)) };
 }
 
+/** Scaled down by the larger of the two ratios to the bounds, so it fits within them; never up. */
+export function fitWithinBounds(size: Size, maxWidth: number, maxHeight: number): Size {
+  const scale = Math.max(1, size.width / maxWidth, size.height / maxHeight);
+  if (scale === 1) return size;
+  return { width: Math.max(1, Math.round(size.width / scale)), height: Math.max(1, Math.round(size.height / scale)) };
+}
+
 /**
  * The codec's steps over any backend. The worker runs it over the browser's canvas; tests
  * run it in-process over a backend of their own.
@@ -46,11 +53,14 @@ export class RasterImageCodec<T> implements ImageCodec {
   }
 
   compress(image: Blob, options: CompressOptions): Promise<Uint8Array<ArrayBuffer> | undefined> {
-    const { minWidth, minHeight } = options;
-    const target = (size: Size) =>
-      minWidth === undefined && minHeight === undefined
-        ? size
-        : fitMinimumBounds(size, minWidth ?? size.width, minHeight ?? size.height);
+    const { minWidth, minHeight, maxWidth, maxHeight } = options;
+    const target = (size: Size) => {
+      const bounded =
+        minWidth === undefined && minHeight === undefined ? size : fitMinimumBounds(size, minWidth ?? size.width, minHeight ?? size.height);
+      return maxWidth === undefined && maxHeight === undefined
+        ? bounded
+        : fitWithinBounds(bounded, maxWidth ?? bounded.width, maxHeight ?? bounded.height);
+    };
     return this.#transcode(image, target, { kind: options.format, quality: options.quality });
   }
 

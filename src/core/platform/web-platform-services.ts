@@ -21,6 +21,7 @@ import { UnavailableAppleSignIn } from './apple-sign-in';
 import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { chooseWebGoogleSignIn } from './google-sign-in-choice';
 import { WebClipboard } from './web-clipboard';
+import { WebShare } from './web-share';
 import { NoStatusBar } from './status-bar';
 import { WebPhotoPicker } from './web-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -54,6 +55,7 @@ export function createWebPlatformServices(): PlatformServices {
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: new UnavailableAppleSignIn(),
     clipboard: new WebClipboard(),
+    share: new WebShare(),
     statusBar: new NoStatusBar(),
     photoPicker: new WebPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

@@ -10,6 +10,7 @@ import { AppRouter, type AppRouterNavigator } from './app-navigator';
 import type { AppRouteDependencies } from './app-screens';
 import { AssessmentRequiredRoute } from './assessment-required-route';
 import { AuthRequiredRoute } from './auth-required-route';
+import { DevPages } from './dev-pages';
 import { followOpenedLinks, initialLocationFor, locationOfLaunchUrl } from './launch-location';
 import { NavigationHistory } from './navigation-history';
 import { productPageTransition } from './product-page-transition';
@@ -43,7 +44,8 @@ function pageOfRoute(entry: AppRouteEntry) {
 
 /** The error page shows every path no route (nor the developer gallery) shows. */
 function pageOfUnknown(pathname: string): string | undefined {
-  if (AppSettings.devPagesEnabled && pathname.toLowerCase() === uiKitGalleryPath) return undefined;
+  const path = pathname.toLowerCase();
+  if (AppSettings.devPagesEnabled && (path === uiKitGalleryPath || DevPages.all.some((page) => page.path === path))) return undefined;
   return matchAppRoute(pathname) === undefined ? 'unknown' : undefined;
 }
 
@@ -122,7 +124,7 @@ function appOutlet({ deps, history }: OutletProps): ReactElement {
   );
 }
 
-/** Developer pages (the UI kit gallery), in the builds that have them. */
+/** Developer pages (the UI kit gallery and the features' own), in the builds that have them. */
 export function devRoutes(enabled: boolean = AppSettings.devPagesEnabled): ReactElement[] {
   if (!enabled) return [];
   return [
@@ -135,6 +137,14 @@ export function devRoutes(enabled: boolean = AppSettings.devPagesEnabled): React
         </Suspense>
       }
     />,
+    ...DevPages.all.map(({ path, component: Page, signin }) => {
+      const page = (
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      );
+      return <Route key={path} path={path} element={signin === true ? <AuthRequiredRoute returnLocation={path}>{page}</AuthRequiredRoute> : page} />;
+    }),
   ];
 }
 

@@ -66,6 +66,7 @@ const platformServiceNames: ReadonlyArray<keyof PlatformServices> = [
   'googleAuthChannel',
   'appleSignIn',
   'clipboard',
+  'share',
   'statusBar',
   'photoPicker',
 ];

@@ -133,6 +133,8 @@ export const nodeRasterBackend: RasterBackend<Pixels> = {
     return Promise.resolve({ ...size, data });
   },
   async encode(image, encoding) {
+    // No JPEG encoder under Node: a JPEG request counts as one the platform cannot write.
+    if (encoding.kind === 'jpeg') return undefined;
     if (encoding.kind === 'png') return encodeTestPng(image.width, image.height, (x, y) => {
       const at = (y * image.width + x) * 4;
       return [image.data[at] ?? 0, image.data[at + 1] ?? 0, image.data[at + 2] ?? 0, image.data[at + 3] ?? 0];

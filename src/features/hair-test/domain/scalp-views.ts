@@ -41,3 +41,11 @@ export function scalpViewForAngle(angle: string | undefined): string | undefined
 export function isRemotePhoto(photo: string): boolean {
   return /^https?:\/\//i.test(photo);
 }
+
+/**
+ * The one older label that picking, removing and showing a view treat as the view itself
+ * ("Side Profile / Temples", "Back / Vertex"); none for the other views.
+ */
+export function legacyAliasOf(label: string): string | undefined {
+  return scalpViews.find((view) => view.label === label)?.olderLabels[0];
+}

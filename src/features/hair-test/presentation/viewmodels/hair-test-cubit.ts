@@ -1,14 +1,20 @@
 import type { ImageUploads } from '#/core/media/image-uploads';
+import type { PhotoPicker, PhotoSource } from '#/core/platform/photo-picker';
 import type { AppServices } from '#/core/services/app-services';
+import type { Tracer } from '#/core/services/tracer';
 import type { PatientClearOptions, PatientScoped, ReauthenticationHook } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { describeError, logger } from '#/core/utils/logger';
+import type { HairImageDetector } from '#/features/hair-test/data/hair-image-detector';
 import type { ScalpPhotoAssets } from '#/features/hair-test/data/scalp-photo-assets';
 import { initialHairTestState, type HairTestChanges, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import type { FileExists } from '#/features/hair-test/domain/scalp-photo-records';
 import { HairTestAnswers } from './hair-test-answers';
 import type { ClearingParts } from './hair-test-clearing';
+import type { AiApi, AiResultHost, AiResultWork } from './hair-test-ai-result';
+import type { PhotoHost, ScalpPhotoWork } from './hair-test-photos';
+import type { AssessmentSync, ClinicalRecordSource, SyncHost } from './hair-test-sync';
 import { HairTestKeys, markSkipped } from './hair-test-storage';
 
 /** What the holder works with; tests may hand in their own. */
@@ -20,10 +26,21 @@ export interface HairTestCubitParts {
   /** The stored session token, asked when the holder has none of its own. */
   readonly readStoredToken: () => Promise<string | undefined>;
   readonly photoAssets: Pick<ScalpPhotoAssets, 'delete'>;
+  readonly photoPicker: PhotoPicker;
+  /** Prepares picked photos as WebP upload files. */
+  readonly images: Pick<ImageUploads, 'prepare'>;
+  /** The clinic's scalp check; by default the real one, loaded with the first photo. */
+  readonly detector?: Pick<HairImageDetector, 'analyze'> | undefined;
+  /** Where the photo spans go; by default the app's tracer. */
+  readonly tracer?: Pick<Tracer, 'span'> | undefined;
+  /** The patient's clinical record; the app's holder is given it, holders of a single screen go without. */
+  readonly clinicalApi?: ClinicalRecordSource | undefined;
+  /** The clinic's AI analysis endpoints; by default over the app's HTTP clients. */
+  readonly aiApi?: AiApi | undefined;
 }
 
 export type HairTestServices = Pick<AppServices, 'cache' | 'images' | 'secureStore' | 'http'> & {
-  readonly platform: Pick<AppServices['platform'], 'files'>;
+  readonly platform: Pick<AppServices['platform'], 'files' | 'photoPicker'>;
 };
 
 /** The signed-in patient's details the questionnaire hands over with the last step. */
@@ -44,6 +61,13 @@ interface HolderSession {
 // The draft's format and the clearings load when first needed: a cold start rarely needs them.
 const draftCodec = () => import('./hair-test-draft');
 const clearing = () => import('./hair-test-clearing');
+// Photo work loads with the first photo; the photo step preloads it.
+const photoWork = () => import('./hair-test-photos');
+/** When the photo code itself cannot be loaded (offline after an update, say). */
+const PHOTO_WORK_UNAVAILABLE = 'Could not prepare that image. Please choose it again.';
+// The sent assessment's AI result and the clinical record load when first asked for.
+const aiResultWork = () => import('./hair-test-ai-result');
+const syncWork = () => import('./hair-test-sync');
 
 function lazyPhotoAssets(http: HairTestServices['http']): HairTestCubitParts['photoAssets'] {
   return {
@@ -73,17 +97,35 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
   #conflictRecovery: Promise<void> | undefined;
   /** Changes with every bind, so a step that outlived its bind drops its result. */
   #binding = 0;
+  /** Per view, the number of its latest pick, removal or check; older attempts drop their results. */
+  #photoGenerations = new Map<string, number>();
+  #photoWork: Promise<ScalpPhotoWork> | undefined;
+  #aiWork: Promise<AiResultWork> | undefined;
+  #syncWork: Promise<AssessmentSync> | undefined;
+  readonly #services: HairTestServices;
 
   constructor(services: HairTestServices, parts: Partial<HairTestCubitParts> = {}) {
     super(initialHairTestState);
     const { files } = services.platform;
+    this.#services = services;
     this.#parts = {
       cache: parts.cache ?? services.cache,
       uploads: parts.uploads ?? services.images,
       fileExists: parts.fileExists ?? (async (path) => (await files.stat(path)) !== undefined),
       readStoredToken: parts.readStoredToken ?? (() => services.secureStore.readToken()),
       photoAssets: parts.photoAssets ?? lazyPhotoAssets(services.http),
+      photoPicker: parts.photoPicker ?? services.platform.photoPicker,
+      images: parts.images ?? services.images,
+      detector: parts.detector,
+      tracer: parts.tracer,
+      clinicalApi: parts.clinicalApi,
+      aiApi: parts.aiApi,
     };
+  }
+
+  /** The patient's clinical record and report links, where the holder was given them. */
+  get clinicalApi(): ClinicalRecordSource | undefined {
+    return this.#parts.clinicalApi;
   }
 
   /** The patient code the holder is bound to. */
@@ -150,7 +192,14 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     this.#patientId = id;
     this.#sessionToken = sessionToken;
     await this.loadSavedState();
-    if (!this.isClosed && binding === this.#binding && this.state.patientId !== id) this.emit(this.state.copyWith({ patientId: id }));
+    if (this.isClosed || binding !== this.#binding) return;
+    if (this.state.patientId !== id) this.emit(this.state.copyWith({ patientId: id }));
+    // A retest, or no sent result on the phone: the clinic's record tells what there is.
+    const { state } = this;
+    const holdsSentResult = state.aiAssessment !== undefined || (state.isCompleted && (state.referenceNo ?? '') !== '');
+    if (sessionToken !== undefined && sessionToken.trim() !== '' && (state.isRetesting || !holdsSentResult)) {
+      await this.#withSync((sync) => sync.syncWithBackend(sessionToken)).catch(() => undefined);
+    }
   }
 
   /** The assessment stays until the clearing, which keeps or empties it in its turn. */
@@ -191,6 +240,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     this.#sessionToken = undefined;
     this.#retestDraft = undefined;
     this.#submittedBeforeRetest = undefined;
+    this.#photoGenerations = new Map();
     this.#emitIfOpen(initialHairTestState);
   }
 
@@ -282,6 +332,191 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
   async markAssessmentSkipped(): Promise<void> {
     this.#saveDraft();
     await markSkipped(this.#parts.cache);
+  }
+
+  /**
+   * Takes a photo of the view from the camera or the library, prepares it as WebP and has
+   * the clinic check it; up to three views are worked on at once, the others wait their turn.
+   * Settles when the view's attempt has ended.
+   */
+  pickPhoto(label: string, source: PhotoSource): Promise<void> {
+    return this.#withPhotoWork((work) => work.pickPhoto(label, source));
+  }
+
+  /** Clears the view, with its older label, its local files and the clinic's stored copy. */
+  removePhoto(label: string): Promise<void> {
+    return this.#withPhotoWork((work) => work.removePhoto(label));
+  }
+
+  /** Has the clinic check the view's photo again. */
+  retryPhotoAnalysis(label: string): Promise<void> {
+    return this.#withPhotoWork((work) => work.retryPhotoAnalysis(label));
+  }
+
+  /** Loads the photo work ahead of the first photo, so a pick opens the picker at once. */
+  preloadPhotoWork(): void {
+    void this.#loadPhotoWork().catch(() => undefined);
+  }
+
+  async #withPhotoWork(run: (work: ScalpPhotoWork) => Promise<void>): Promise<void> {
+    let work: ScalpPhotoWork;
+    try {
+      work = await this.#loadPhotoWork();
+    } catch (error) {
+      logger.line(`⚠️ [HairTest] The photo work could not be loaded: ${describeError(error)}`);
+      if (!this.isClosed) this.emit(this.state.copyWith({ errorMessage: PHOTO_WORK_UNAVAILABLE }));
+      return;
+    }
+    await run(work);
+  }
+
+  #loadPhotoWork(): Promise<ScalpPhotoWork> {
+    this.#photoWork ??= this.#makePhotoWork().catch((error: unknown) => {
+      // A later photo tries the download again.
+      this.#photoWork = undefined;
+      throw error;
+    });
+    return this.#photoWork;
+  }
+
+  async #makePhotoWork(): Promise<ScalpPhotoWork> {
+    const { createScalpPhotoWork } = await photoWork();
+    const { http, images, platform } = this.#services;
+    const { photoPicker, uploads, detector, tracer } = this.#parts;
+    return createScalpPhotoWork(this.#photoHost(), { picker: photoPicker, images: this.#parts.images, uploads, detector, tracer }, { http, images, files: platform.files });
+  }
+
+  #photoHost(): PhotoHost {
+    const generations = () => this.#photoGenerations;
+    return {
+      ...this.#recordHost(),
+      saveDraft: () => this.#saveDraft(),
+      generation: (label) => generations().get(label) ?? 0,
+      raiseGeneration: (label) => {
+        const next = (generations().get(label) ?? 0) + 1;
+        generations().set(label, next);
+        return next;
+      },
+      checkToken: () => this.#checkToken(),
+      deleteRemotePhoto: (assetUrl) => {
+        const parts = this.#clearingParts();
+        void clearing().then(({ deleteRemotePhoto }) => deleteRemotePhoto(parts, assetUrl), () => undefined);
+      },
+    };
+  }
+
+  /** The holder's token, else the stored one, which the holder then keeps. */
+  async #checkToken(): Promise<string | undefined> {
+    const own = this.#sessionToken?.trim() ?? '';
+    if (own !== '') return own;
+    const stored = await this.#storedToken();
+    if (stored !== undefined) this.#sessionToken = stored;
+    return stored;
+  }
+
+  /** Asks the clinic once for the sent assessment's AI status, at most every 5 s unless forced. */
+  async refreshAiAssessmentStatus({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.#withAi((ai) => ai.refresh({ force })).catch(() => undefined);
+  }
+
+  /** Has the clinic run the analysis again and follows it; a refused request is raised. */
+  fetchAiAssessment(): Promise<void> {
+    return this.#withAi((ai) => ai.retry());
+  }
+
+  /** True when the clinic's personal care routine was applied. */
+  generatePersonalizedRoutine(): Promise<boolean> {
+    return this.#withAi((ai) => ai.generateRoutine()).catch(() => false);
+  }
+
+  /** True when the clinic's personal meal plan was applied. */
+  generatePersonalizedDietPlan(): Promise<boolean> {
+    return this.#withAi((ai) => ai.generateDietPlan()).catch(() => false);
+  }
+
+  /** Brings the assessment up to date from the clinical record, at most every 10 s unless forced. */
+  async refreshClinicalReports({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.#withSync((sync) => sync.refreshClinicalReports({ force })).catch(() => undefined);
+  }
+
+  /** Takes the assessment part of the home summary the home screen shows. */
+  async syncFromHomeSummary(reviewNote: string | undefined, referenceNo: string, stage: string | undefined, reviewStatus: string): Promise<void> {
+    await this.#withSync((sync) => sync.syncFromHomeSummary(reviewNote, referenceNo, stage, reviewStatus)).catch(() => undefined);
+  }
+
+  /** Shows the sent assessment of the reference; true when the state now shows it. */
+  loadAssessmentByReference(reference: string, options: { allowDraftReplacement?: boolean } = {}): Promise<boolean> {
+    return this.#withSync((sync) => sync.loadAssessmentByReference(reference, options)).catch(() => false);
+  }
+
+  /** A shared report's download link, or none. */
+  getReportDownloadUri(reportId: string): Promise<URL | undefined> {
+    return this.#withSync((sync) => sync.getReportDownloadUri(reportId)).catch(() => undefined);
+  }
+
+  /** Starts (or returns to) a new assessment beside the sent one, which is kept. */
+  async startRetest(): Promise<void> {
+    await this.#withSync((sync) => sync.startRetest());
+  }
+
+  /** Goes back to the sent assessment; the retest draft waits for the next retest. */
+  async cancelRetest(): Promise<void> {
+    await this.#withSync((sync) => sync.cancelRetest());
+  }
+
+  async #withAi<T>(run: (work: AiResultWork) => T | Promise<T>): Promise<T> {
+    this.#aiWork ??= aiResultWork()
+      .then(({ createAiResultWork }) => createAiResultWork(this.#aiHost(), this.#parts.aiApi, this.#services.http))
+      .catch((error: unknown) => {
+        this.#aiWork = undefined;
+        throw error;
+      });
+    return run(await this.#aiWork);
+  }
+
+  async #withSync<T>(run: (work: AssessmentSync) => T | Promise<T>): Promise<T> {
+    this.#syncWork ??= syncWork()
+      .then(({ AssessmentSync }) => new AssessmentSync(this.#syncHost()))
+      .catch((error: unknown) => {
+        this.#syncWork = undefined;
+        throw error;
+      });
+    return run(await this.#syncWork);
+  }
+
+  /** What the photo work, the AI result and the synchronisation share of the holder. */
+  #recordHost() {
+    return {
+      currentState: () => this.state,
+      isClosed: () => this.isClosed,
+      emit: (state: HairTestState) => this.#emitIfOpen(state),
+      saveDraft: () => this.#saveDraft(),
+      sessionToken: () => this.#sessionToken,
+      keys: () => this.#keys(),
+      stillBound: () => {
+        const binding = this.#binding;
+        return () => binding === this.#binding;
+      },
+    };
+  }
+
+  #aiHost(): AiResultHost {
+    return this.#recordHost();
+  }
+
+  #syncHost(): SyncHost {
+    return {
+      ...this.#recordHost(),
+      patientId: () => this.#patientId,
+      fileExists: this.#parts.fileExists,
+      clinicalRecords: () => this.#parts.clinicalApi,
+      startPoll: (reference, token) => void this.#withAi((ai) => ai.poll(reference, token)).catch(() => undefined),
+      retryPhotoAnalysis: (label) => void this.retryPhotoAnalysis(label),
+      getRetestDraft: () => this.#retestDraft,
+      setRetestDraft: (state) => (this.#retestDraft = state),
+      getSubmittedBeforeRetest: () => this.#submittedBeforeRetest,
+      setSubmittedBeforeRetest: (state) => (this.#submittedBeforeRetest = state),
+    };
   }
 
   #answer(changes: HairTestChanges): void {
