@@ -18,6 +18,11 @@ const layerZones = [
 
 // A feature reaches another only through its domain types or its app-wide holders
 // (`*-cubit.ts`, `*-state.ts`): never its data layer, screens, sheets, cards or components.
+// The few components built to be shown by several features are named here.
+const sharedFeatureParts = {
+  // The shared-report card and viewer sheet: the treatment screen, the assessment report and home open reports with them.
+  treatment: ['presentation/{clinical-report-card,clinical-report-viewer-sheet}.tsx'],
+};
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -39,6 +44,7 @@ const featureZones = (forTests) =>
             `./src/features/${other}/domain/**`,
             `./src/features/${other}/**/*-cubit.ts`,
             `./src/features/${other}/**/*-state.ts`,
+            ...(sharedFeatureParts[other] ?? []).map((part) => `./src/features/${other}/${part}`),
             // Tests may share another feature's fakes and builders.
             ...(forTests ? [`./src/features/${other}/test-support/**`] : []),
           ],

@@ -10,6 +10,7 @@ import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareCubit } from '#/features/care/presentation/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import type { ClinicalRecordSource } from '#/features/hair-test/presentation/viewmodels/hair-test-sync';
 import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
@@ -17,6 +18,7 @@ import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 import { clearClinicalMemoryCache } from '#/features/treatment/data/clinical-memory-cache';
+import type { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 /** The session holder over the sign-in backend, with what it needs of the device. */
 export function createAuthCubit(services: AppServices): AuthCubit {
@@ -36,6 +38,17 @@ export function createAuthCubit(services: AppServices): AuthCubit {
     // The fake accounts answer their People API themselves, so no request goes to Google.
     ...(peopleApi === undefined ? {} : { peopleApi }),
   });
+}
+
+/** The clinical record client of the assessment holder, loaded with its first request. */
+export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): ClinicalRecordSource {
+  let api: Promise<PatientClinicalApi> | undefined;
+  const ready = () =>
+    (api ??= import('#/features/treatment/data/patient-clinical-api').then(({ PatientClinicalApi }) => new PatientClinicalApi(services.http.create())));
+  return {
+    getClinicalRecord: async (token) => (await ready()).getClinicalRecord(token),
+    getReportDownloadUri: async (token, reportId) => (await ready()).getReportDownloadUri(token, reportId),
+  };
 }
 
 /** The in-app notification list the root owns. */
@@ -68,7 +81,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
         ),
     )
     .lazy(HairTestCubit, () => {
-      const hairTest = new HairTestCubit(services);
+      const hairTest = new HairTestCubit(services, { clinicalApi: lazyClinicalRecords(services) });
       void hairTest.loadSavedState().catch(() => undefined);
       return hairTest;
     })

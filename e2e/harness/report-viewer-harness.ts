@@ -7,8 +7,13 @@ import { createWebPlatformServices } from '#/core/platform/web-platform-services
 import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
 import { buildAppServices } from '#/core/services/build-app-services';
 import { AppServicesProvider } from '#/core/services/use-app-services';
+import { HolderProvider } from '#/core/state/cubit-hooks';
+import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
+import { AssessmentLanguage } from '#/features/hair-test/presentation/views/report/assessment-translations';
+import { DoctorClinicalDocumentsCard } from '#/features/hair-test/presentation/views/report/doctor-clinical-documents-card';
+import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 import { ClinicalReportCard } from '#/features/treatment/presentation/clinical-report-card';
 import { showClinicalReportViewer } from '#/features/treatment/presentation/clinical-report-viewer-sheet';
@@ -23,8 +28,6 @@ declare global {
       show(token: string): Promise<string[]>;
       /** The folders in the document viewer's workspace root of the web file store. */
       workspaceFolders(): Promise<string[]>;
-      /** How many viewer sheets have closed. */
-      closedSheets: number;
     };
   }
 }
@@ -35,6 +38,16 @@ const api = new PatientClinicalApi(services.http.create());
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 let render: (token: string, reports: readonly Report[]) => void = () => {};
+let sessionToken = '';
+// The parts of the assessment holder the documents card reads: the token shown and the real client.
+const assessmentHolder = {
+  get sessionToken() {
+    return sessionToken;
+  },
+  clinicalApi: api,
+  getReportDownloadUri: (reportId: string) => api.getReportDownloadUri(sessionToken, reportId).catch(() => undefined),
+};
+const registry = new HolderRegistry().value(HairTestCubit, assessmentHolder as unknown as HairTestCubit);
 
 function Harness() {
   const [shown, setShown] = useState<{ token: string; reports: readonly Report[] }>({ token: '', reports: [] });
@@ -45,13 +58,15 @@ function Harness() {
     setOpening(id);
     await showClinicalReportViewer({ mounted: true }, shown.token, api, text(report['file_name']), id, { mimeType: text(report['mime_type']) });
     setOpening(undefined);
-    window.reportViewerHarness.closedSheets += 1;
   };
   return h(
     'main',
     { className: 'report-harness' },
     h('h1', { className: 'report-harness__title' }, 'Shared reports'),
-    ...shown.reports.map((report) =>
+    h(
+      'div',
+      { className: 'report-harness__list' },
+      ...shown.reports.map((report) =>
       h(ClinicalReportCard, {
         key: text(report['id']),
         title: text(report['title']),
@@ -65,7 +80,10 @@ function Harness() {
         actionLabel: 'Open report',
         onTap: () => void open(report),
       }),
+      ),
     ),
+    h('h1', { className: 'report-harness__title' }, 'Assessment report'),
+    h(DoctorClinicalDocumentsCard, { reports: shown.reports.slice(0, 3), language: AssessmentLanguage.english }),
   );
 }
 
@@ -73,21 +91,22 @@ window.reportViewerHarness = {
   async show(token) {
     const record = await api.getClinicalRecord(token);
     const reports = Array.isArray(record['reports']) ? (record['reports'] as Report[]) : [];
+    sessionToken = token;
     render(token, reports);
     return reports.map((report) => text(report['id']));
   },
   async workspaceFolders() {
     return platform.files.list(`${await platform.files.cacheDirectory()}/krf_workspaces`);
   },
-  closedSheets: 0,
 };
 
 setupIonicReact({ mode: 'ios' });
 const style = document.createElement('style');
 style.textContent = `
   .report-harness { display: flex; flex-direction: column; gap: 12px; padding: 16px; background: #f8fafc; min-height: 100%; box-sizing: border-box; }
-  .report-harness__title { margin: 0 0 4px; font-size: 20px; color: #1a365d; }
+  .report-harness__title { margin: 8px 0 4px; font-size: 20px; color: #1a365d; }
+  .report-harness__list { display: flex; flex-direction: column; gap: 12px; }
 `;
 document.head.append(style);
 const page = h(IonApp, null, h(AppOverlayHost), h('div', { className: 'ion-page', style: { overflowY: 'auto' } }, h(Harness)));
-createRoot(document.getElementById('root')!).render(h(AppServicesProvider, { services, children: page }));
+createRoot(document.getElementById('root')!).render(h(AppServicesProvider, { services, children: h(HolderProvider, { registry, children: page }) }));

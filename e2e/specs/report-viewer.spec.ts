@@ -32,7 +32,7 @@ async function downloadsOf(request: APIRequestContext, reportId: string): Promis
 
 /** Taps the report's card and waits for its sheet to come to rest at the bottom of the screen. */
 async function openReport(page: Page, title: string): Promise<Locator> {
-  await page.getByTestId('clinical-report-card').filter({ hasText: title }).click();
+  await page.locator('.report-harness__list').getByTestId('clinical-report-card').filter({ hasText: title }).click();
   const sheet = page.locator('.report-viewer');
   await expect(sheet).toBeVisible();
   await expect.poll(() => sheet.evaluate((element) => Math.round(element.getBoundingClientRect().bottom))).toBe(844);
@@ -40,10 +40,8 @@ async function openReport(page: Page, title: string): Promise<Locator> {
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  const closed = await page.evaluate(() => window.reportViewerHarness.closedSheets);
   // A tap on the dimmed page above the sheet.
   await page.mouse.click(195, 30);
-  await expect.poll(() => page.evaluate(() => window.reportViewerHarness.closedSheets)).toBe(closed + 1);
   await expect(page.locator('.report-viewer')).toHaveCount(0);
 }
 
@@ -114,6 +112,27 @@ test.describe('the report viewer sheet', () => {
 
     await closeSheet(page);
     await expect.poll(() => page.evaluate(() => window.reportViewerHarness.workspaceFolders())).not.toContainEqual(expect.stringMatching(`_${DOCX_DIGEST}$`));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the assessment report’s documents open in the viewer, one at a time', async ({ page, request, consoleErrors }) => {
+    await openHarness(page, request);
+    const documents = page.locator('.clinical-documents');
+    await documents.scrollIntoViewIfNeeded();
+    await documents.screenshot({ path: screenshotPath('report-viewer-documents-card.png') });
+
+    // A slow link shows the loading skeleton for a while.
+    const fault = await request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/reports/rpt_7_lab_pdf/download', fault: 'delay:1500' } });
+    expect(fault.ok()).toBe(true);
+    const labSummary = documents.locator('.clinical-documents__report').filter({ hasText: 'Lab summary' });
+    await labSummary.getByRole('button', { name: 'View PDF', exact: true }).click();
+    await expect(page.getByRole('status', { name: 'Opening the report' })).toBeVisible();
+    await expect(labSummary.locator('.clinical-report-card__spinner')).toHaveCount(1);
+    await page.screenshot({ path: screenshotPath('report-viewer-skeleton.png') });
+    await expect(page.locator('canvas[aria-label="Page 1"]')).toBeVisible();
+
+    await closeSheet(page);
+    await expect(labSummary.locator('.clinical-report-card__spinner')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -219,6 +219,15 @@ describe('showClinicalReportViewer', () => {
     ]);
   });
 
+  it('removes a CSV report’s workspace too when it closes', async () => {
+    const digest = await workspaceDigestOf(CSV);
+    const { files } = services.platform;
+    open(new ScriptedDownloads().answer(file(CSV, 'panel.csv', 'text/csv')), 'panel.csv');
+    await waitFor(async () => expect(await files.list(WORKSPACES)).toEqual([`r12_csv_${digest}`]));
+    await close();
+    await waitFor(async () => expect(await files.list(WORKSPACES)).toEqual([]));
+  });
+
   it('removes nothing when a picture closes', async () => {
     const { files } = services.platform;
     files.put(`${WORKSPACES}/r12_docx_${await workspaceDigestOf(JPEG)}/viewer.html`, new Uint8Array([1]));

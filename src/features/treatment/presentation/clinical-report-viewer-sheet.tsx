@@ -1,23 +1,32 @@
 import { FileX, RefreshCw } from 'lucide-react';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ImageCodec } from '#/core/platform/image-codec';
 import { useAppServices } from '#/core/services/use-app-services';
 import { AppButton } from '#/core/widgets/button/app-button';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
-import type { PatientClinicalApi, PatientReportFile } from '#/features/treatment/data/patient-clinical-api';
+import type { PatientReportFile, ReportDownloadRequest } from '#/features/treatment/data/patient-clinical-api';
 import { ClinicalReportTexts } from './clinical-report-texts';
 import { reportViewOf, viewableReportFile } from './report-viewer-files';
 import { ReportViewerSkeleton } from './report-viewer-skeleton';
 import { cleanupOfSameDocument, removeTemporaryDocumentWorkspace } from './report-workspace-cleanup';
 import './clinical-report-viewer-sheet.css';
 
-// The zoomable picture and the document viewer come with the first report that needs them.
-const ReportPictureView = lazy(() => import('./report-picture-view'));
-const ReportDocumentView = lazy(() => import('./report-document-view'));
+// The zoomable picture and the document viewer come with the first report that needs them;
+// when their code cannot be fetched (offline after an update), the error view shows instead.
+const unavailable = { default: ({ renderError }: { renderError: () => ReactNode }) => <>{renderError()}</> };
+const ReportPictureView = lazy(() => import('./report-picture-view').catch(() => unavailable));
+const ReportDocumentView = lazy(() => import('./report-document-view').catch(() => unavailable));
 
-/** What the sheet needs of the clinical API. */
-export type ReportDownloads = Pick<PatientClinicalApi, 'downloadReportFile'>;
+/** What the sheet needs of the clinical API (`PatientClinicalApi` has it). */
+export interface ReportDownloads {
+  downloadReportFile(token: string, request: ReportDownloadRequest): Promise<PatientReportFile>;
+}
+
+/** Whether a clinical client can download report files for the sheet. */
+export function canDownloadReports(client: object): client is ReportDownloads {
+  return typeof (client as Partial<ReportDownloads>).downloadReportFile === 'function';
+}
 
 export interface ClinicalReportViewerSheetProps {
   readonly clinicalApi: ReportDownloads;

@@ -390,7 +390,6 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     const generations = () => this.#photoGenerations;
     return {
       ...this.#recordHost(),
-      saveDraft: () => this.#saveDraft(),
       generation: (label) => generations().get(label) ?? 0,
       raiseGeneration: (label) => {
         const next = (generations().get(label) ?? 0) + 1;
