@@ -6,8 +6,10 @@ import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
+import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { clinicalRecordCache, homeSummaryCache } from '#/features/treatment/data/clinical-memory-cache';
 import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
+import { canDownloadReports } from '#/features/treatment/presentation/clinical-report-viewer-sheet';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
@@ -78,5 +80,17 @@ describe('Google sign-in with the fake accounts of the development and testing b
     expect(sent).toMatchObject({ id_token: 'google-test:asha.rao@velquor.test', email: 'asha.rao@velquor.test', name: 'Asha Rao' });
     expect((sent as { gender?: unknown }).gender).toBe(gender);
     expect(bed.auth.requestLines()).toEqual(['POST /api/v1/auth/social-login']);
+  });
+});
+
+describe("the assessment holder's clinical client", () => {
+  it('downloads shared report files for the report viewer', async () => {
+    const holder = createAppHolders(bed.services, createNotificationsCubit(bed.services)).read(HairTestCubit);
+    const client = holder.clinicalApi;
+    if (client === undefined || !canDownloadReports(client)) throw new Error('The holder cannot download report files.');
+    const token = bed.auth.backend.store.issueToken(7);
+    const file = await client.downloadReportFile(token, { reportId: 'rpt_7_2', fileName: 'Vitamin panel.csv' });
+    expect(file).toMatchObject({ fileName: 'Vitamin panel.csv', mimeType: 'text/csv' });
+    expect(new TextDecoder().decode(file.bytes)).toContain('Vitamin D,18 ng/ml');
   });
 });

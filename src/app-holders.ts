@@ -41,13 +41,15 @@ export function createAuthCubit(services: AppServices): AuthCubit {
 }
 
 /** The clinical record client of the assessment holder, loaded with its first request. */
-export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): ClinicalRecordSource {
+export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): ClinicalRecordSource & Pick<PatientClinicalApi, 'downloadReportFile'> {
   let api: Promise<PatientClinicalApi> | undefined;
   const ready = () =>
     (api ??= import('#/features/treatment/data/patient-clinical-api').then(({ PatientClinicalApi }) => new PatientClinicalApi(services.http.create())));
   return {
     getClinicalRecord: async (token) => (await ready()).getClinicalRecord(token),
     getReportDownloadUri: async (token, reportId) => (await ready()).getReportDownloadUri(token, reportId),
+    // The report's documents card opens shared files in the viewer with the holder's client.
+    downloadReportFile: async (token, request) => (await ready()).downloadReportFile(token, request),
   };
 }
 

@@ -1,41 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, type NewPatient, openApp, registerPatient, screenshotPath, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void };
 
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
-
-/** A mobile number and an e-mail address no other test of the shared backend uses. */
-function newPatient() {
-  const stamp = String(crypto.getRandomValues(new Uint32Array(1))[0] ?? 0).padStart(9, '0').slice(-9);
-  return { name: 'Priya Sharma', email: `profile.${stamp}@velquor.test`, password: 'VelquorNew#2026', mobile: `8${stamp}` };
-}
-
-/** Signs a new patient up with the backend's own codes, as the sign-up card would. */
-async function signUp(page: Page, patient: ReturnType<typeof newPatient>): Promise<void> {
-  const sent = await page.request.post(backendUrl('/api/v1/auth/send-signup-otp'), { data: { phone: patient.mobile, email: patient.email, name: patient.name } });
-  expect(sent.ok()).toBe(true);
-  const codes = ((await (await page.request.get(backendUrl('/__admin/codes'))).json()) as { data: Record<string, string> }).data;
-  const registered = await page.request.post(backendUrl('/api/v1/auth/register'), {
-    data: {
-      name: patient.name,
-      email: patient.email,
-      phone: patient.mobile,
-      password: patient.password,
-      otp: codes[`signup-phone:${patient.mobile}`],
-      email_otp: codes[`signup-email:${patient.email}`],
-    },
-  });
-  expect(registered.ok()).toBe(true);
-}
-
 /** The profile as the backend now keeps it, read with a session of its own. */
-async function storedProfile(page: Page, patient: ReturnType<typeof newPatient>): Promise<Record<string, unknown>> {
+async function storedProfile(page: Page, patient: NewPatient): Promise<Record<string, unknown>> {
   const login = await page.request.post(backendUrl('/api/v1/auth/login'), { data: { email: patient.email, password: patient.password } });
   const { token } = (await login.json()) as { token: string };
   const profile = await page.request.post(backendUrl('/api/v1/users/get_profile'), { headers: { Authorization: `Bearer ${token}` } });
@@ -78,8 +48,8 @@ async function sheetAtRest(sheet: Locator): Promise<void> {
 
 test.describe('completing the profile', () => {
   test('a new account picks a photo from the gallery, fills the form and lands on the assessment', async ({ page, consoleErrors }) => {
-    const patient = newPatient();
-    await signUp(page, patient);
+    const patient = newPatient('Priya Sharma', 'profile', '8');
+    await registerPatient(page.request, patient);
     await openApp(page, '/signin');
     await page.getByLabel('Email Address').fill(patient.email);
     await page.getByLabel('Password', { exact: true }).fill(patient.password);

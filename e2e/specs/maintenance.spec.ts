@@ -1,12 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
-
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
+import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
 
 /**
  * Scripts a maintenance configuration for this page's requests only: the backend is shared

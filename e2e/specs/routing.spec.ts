@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, openApp, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
 
 
 interface DevRouter {
@@ -172,7 +172,16 @@ test('during a session restore a guarded page waits without redirecting, then re
 });
 
 test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start assessment" pushes the questionnaire', async ({ page }) => {
-  await signIn(page);
+  // The demo patient has sent an assessment: a patient of its own has none.
+  const patient = newPatient('Ravi Menon', 'sheet');
+  const token = await registerPatient(page.request, patient);
+  const completed = await page.request.post(backendUrl('/api/v1/users/loginSignup'), {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name: patient.name, age: 34, gender: 'Male', city: 'Pune', occupation: 'Engineer' },
+  });
+  expect(completed.ok()).toBe(true);
+  await signInFrom(page, '/signin', patient);
+  await expect(page).not.toHaveURL(/\/signin/);
   await openApp(page, '/profile');
   await expect(profileTab(page)).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, openApp, registerPatient, screenshotPath, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void };
 
@@ -14,12 +14,6 @@ const GREEN = '#86EFAC';
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const photos = { front: fixture('scalp-front.jpg'), crown: fixture('scalp-crown.jpg'), side: fixture('scalp-side.png') };
 
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
-
 async function admin(request: APIRequestContext, path: string, data: unknown = {}): Promise<void> {
   const reply = await request.post(backendUrl(path), { data });
   expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
@@ -27,19 +21,8 @@ async function admin(request: APIRequestContext, path: string, data: unknown = {
 
 /** Signs a new patient up with the backend's own codes; gives the sign-in and the patient code. */
 async function signUp(request: APIRequestContext) {
-  const stamp = String(crypto.getRandomValues(new Uint32Array(1))[0] ?? 0).padStart(9, '0').slice(-9);
-  const patient = { name: 'Kavya Iyer', email: `scalp.${stamp}@velquor.test`, password: 'VelquorNew#2026', mobile: `7${stamp}` };
-  await request.post(backendUrl('/api/v1/auth/send-signup-otp'), { data: { phone: patient.mobile, email: patient.email, name: patient.name } });
-  const codes = ((await (await request.get(backendUrl('/__admin/codes'))).json()) as { data: Record<string, string> }).data;
-  const registered = await request.post(backendUrl('/api/v1/auth/register'), {
-    data: {
-      ...patient,
-      phone: patient.mobile,
-      otp: codes[`signup-phone:${patient.mobile}`],
-      email_otp: codes[`signup-email:${patient.email}`],
-    },
-  });
-  expect(registered.ok()).toBe(true);
+  const patient = newPatient('Kavya Iyer', 'scalp');
+  await registerPatient(request, patient);
   const login = await request.post(backendUrl('/api/v1/auth/login'), { data: { email: patient.email, password: patient.password } });
   const code = ((await login.json()) as { data: { user: { patient_code: string } } }).data.user.patient_code;
   return { ...patient, code };

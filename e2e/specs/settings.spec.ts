@@ -1,15 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, demoPatient, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
+import { appUrl, backendUrl, demoPatient, expect, newPatient, openApp, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void; push(location: string): Promise<unknown> };
 type RoutedWindow = Window & { velquorRouter: DevRouter };
-
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
 
 interface Patient {
   readonly name: string;
@@ -23,22 +17,8 @@ interface Patient {
  * demo patient would break the tests that sign it in meanwhile on the shared backend.
  */
 async function signUpPatient(page: Page, prefix: string): Promise<Patient> {
-  const stamp = String(crypto.getRandomValues(new Uint32Array(1))[0] ?? 0).padStart(9, '0').slice(-9);
-  const patient = { name: 'Priya Sharma', email: `${prefix}.${stamp}@velquor.test`, password: 'VelquorNew#2026', mobile: `7${stamp}` };
-  expect((await page.request.post(backendUrl('/api/v1/auth/send-signup-otp'), { data: { phone: patient.mobile, email: patient.email, name: patient.name } })).ok()).toBe(true);
-  const codes = ((await (await page.request.get(backendUrl('/__admin/codes'))).json()) as { data: Record<string, string> }).data;
-  const registered = await page.request.post(backendUrl('/api/v1/auth/register'), {
-    data: {
-      name: patient.name,
-      email: patient.email,
-      phone: patient.mobile,
-      password: patient.password,
-      otp: codes[`signup-phone:${patient.mobile}`],
-      email_otp: codes[`signup-email:${patient.email}`],
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const { token } = (await registered.json()) as { token: string };
+  const patient = newPatient('Priya Sharma', prefix);
+  const token = await registerPatient(page.request, patient);
   const completed = await page.request.post(backendUrl('/api/v1/users/loginSignup'), {
     headers: { Authorization: `Bearer ${token}` },
     data: { name: patient.name, age: 31, gender: 'Female', city: 'Pune', occupation: 'Designer' },

@@ -1,15 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
 
 // A patient of its own: a changed password would break the tests that sign the demo patient in meanwhile.
 const resetting = { email: 'reset.patient@velquor.test' };
-
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
 
 /** The one-time codes the fake backend issued, as a real one would text or e-mail them. */
 async function issuedCode(page: Page, key: string): Promise<string> {

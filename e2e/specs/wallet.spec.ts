@@ -1,16 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
 
 // This suite's own patients: nothing else changes their wallets.
 const walletPatient = { id: 3701, email: 'wallet.patient@velquor.test', password: 'VelquorWallet#2026' };
 const walletOffPatient = { email: 'walletoff.patient@velquor.test', password: 'VelquorNoWallet#2026' };
-
-function backendUrl(path: string): string {
-  const base = process.env['E2E_BACKEND_URL'];
-  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
-  return new URL(path, base).toString();
-}
 
 async function admin(request: APIRequestContext, path: string, data: unknown): Promise<void> {
   const response = await request.post(backendUrl(path), { data });

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 
 /** The app's address, set by the global setup. */
 export function appUrl(path = '/'): string {
@@ -73,4 +73,43 @@ export async function signInFrom(page: Page, from = '/signin', patient: { email:
   await openApp(page, from);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await submitSignIn(page, patient.email, patient.password);
+}
+
+/** An address of the fake backend, set by the global setup. */
+export function backendUrl(path = '/'): string {
+  const base = process.env['E2E_BACKEND_URL'];
+  if (base === undefined) throw new Error('E2E_BACKEND_URL is not set: run through the Playwright config.');
+  return new URL(path, base).toString();
+}
+
+export interface NewPatient {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly mobile: string;
+}
+
+/** A mobile number and an e-mail address no other test of the shared backend uses. */
+export function newPatient(name: string, prefix: string, mobileDigit = '7'): NewPatient {
+  const stamp = String(crypto.getRandomValues(new Uint32Array(1))[0] ?? 0).padStart(9, '0').slice(-9);
+  return { name, email: `${prefix}.${stamp}@velquor.test`, password: 'VelquorNew#2026', mobile: `${mobileDigit}${stamp}` };
+}
+
+/** Signs the patient up with the backend's own codes, as the sign-up card would; gives the session token. */
+export async function registerPatient(request: APIRequestContext, patient: NewPatient): Promise<string> {
+  const sent = await request.post(backendUrl('/api/v1/auth/send-signup-otp'), { data: { phone: patient.mobile, email: patient.email, name: patient.name } });
+  expect(sent.ok()).toBe(true);
+  const codes = ((await (await request.get(backendUrl('/__admin/codes'))).json()) as { data: Record<string, string> }).data;
+  const registered = await request.post(backendUrl('/api/v1/auth/register'), {
+    data: {
+      name: patient.name,
+      email: patient.email,
+      phone: patient.mobile,
+      password: patient.password,
+      otp: codes[`signup-phone:${patient.mobile}`],
+      email_otp: codes[`signup-email:${patient.email}`],
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  return ((await registered.json()) as { token: string }).token;
 }
