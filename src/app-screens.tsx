@@ -32,6 +32,7 @@ const SplashView = preloadedScreen(() => import('#/features/auth/presentation/sp
 const SigninView = preloadedScreen(() => import('#/features/auth/presentation/signin-view'));
 const CompleteProfileView = lazy(() => import('#/features/auth/presentation/complete-profile-view'));
 const AssessmentResultView = lazy(() => import('#/features/hair-test/presentation/views/assessment-result-view'));
+const HairTestView = lazy(() => import('#/features/hair-test/presentation/views/hair-test-view'));
 const WalletRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.WalletRoute })));
 const ReferralsRoute = lazy(() => import('#/features/rewards/presentation/views/rewards-routes').then((m) => ({ default: m.ReferralsRoute })));
 const ProfileView = lazy(() => import('#/features/profile/presentation/profile-view'));
@@ -49,7 +50,7 @@ export const appScreens: AppScreens = {
   reviews: tabPlaceholder('Reviews'),
   videos: tabPlaceholder('Videos', true),
   profile: ProfileView,
-  hairTest: placeholder('Hair assessment'),
+  hairTest: HairTestView,
   assessmentResult: AssessmentResultView,
   wallet: WalletRoute,
   referrals: ReferralsRoute,

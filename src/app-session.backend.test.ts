@@ -68,10 +68,13 @@ describe('the session over the backend', () => {
     expect(homeSummary.state.data?.hasCompletedAssessment).toBe(true);
 
     const token = app.authCubit.state.token;
+    // The assessment holder keeps in step with the clinical record when it is bound.
+    await vi.waitFor(() => expect(backend.requests.some((request) => request.path === '/api/v1/patient/clinical-record')).toBe(true));
     const patientRequests = backend.requests.filter((request) => request.method === 'GET');
     expect(patientRequests.map((request) => `${request.path}?${request.query}`).sort()).toEqual([
       '/api/v1/notifications?page=1&limit=20',
       '/api/v1/patient/appointments?',
+      '/api/v1/patient/clinical-record?',
       '/api/v1/patient/home-summary?',
     ]);
     for (const request of patientRequests) expect(request.headers['authorization']).toBe(`Bearer ${token}`);

@@ -201,10 +201,10 @@ test('the assessment sheet: "Maybe later" or dismissal pops the page, "Start ass
   await page.screenshot({ path: screenshotPath('routing-routine-sheet.png') });
   await page.getByRole('button', { name: 'Start assessment' }).click();
   await expect(page).toHaveURL(appUrl('/hair-test'));
-  await expect(title(page)).toHaveText(['Hair assessment']);
+  await expect(title(page)).toHaveText(['Hair & Scalp Assessment']);
   await page.screenshot({ path: screenshotPath('routing-page-with-back.png') });
-  // Closed without sending: the guarded page goes too.
-  await page.locator('.toolbar-back-button:visible').click();
+  // Closed without sending (the questionnaire's first step has no back arrow): the guarded page goes too.
+  await page.goBack();
   await expect(page).toHaveURL(appUrl('/profile'));
   await expect(profileTab(page)).toBeVisible();
 });

@@ -15,6 +15,7 @@ import { registerNotificationRoutes } from './notification-routes.js';
 import { registerRewardsRoutes } from './rewards-routes.js';
 import { registerPhotoRoutes } from './photo-routes.js';
 import { registerPolicyRoutes } from './policy-routes.js';
+import { registerSubmissionRoutes } from './submission-routes.js';
 import { FakeStore } from './store.js';
 
 /** One request the backend handled (preflights and test controls are not recorded). */
@@ -144,6 +145,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerClinicalRoutes(app, store.clinical);
   registerPhotoRoutes(app, store.accounts, store.photos);
   registerAiAssessmentRoutes(app, store.accounts, store.clinical, store.ai);
+  registerSubmissionRoutes(app, store.accounts, store.clinical);
   registerPolicyRoutes(app);
 
   app.get('/api/v1/app/config', (c) => c.json(store.config.reply));

@@ -14,6 +14,7 @@ import { HairTestAnswers } from './hair-test-answers';
 import type { ClearingParts } from './hair-test-clearing';
 import type { AiApi, AiResultHost, AiResultWork } from './hair-test-ai-result';
 import type { PhotoHost, ScalpPhotoWork } from './hair-test-photos';
+import type { AssessmentSubmission, SubmissionHost } from './hair-test-submission';
 import type { AssessmentSync, ClinicalRecordSource, SyncHost } from './hair-test-sync';
 import { HairTestKeys, markSkipped } from './hair-test-storage';
 
@@ -68,6 +69,10 @@ const PHOTO_WORK_UNAVAILABLE = 'Could not prepare that image. Please choose it a
 // The sent assessment's AI result and the clinical record load when first asked for.
 const aiResultWork = () => import('./hair-test-ai-result');
 const syncWork = () => import('./hair-test-sync');
+// The submission loads with the last step.
+const submissionWork = () => import('./hair-test-submission');
+/** When the submission code itself cannot be loaded. */
+const SUBMISSION_UNAVAILABLE = 'Assessment could not be sent to the clinic. Check your connection and try again.';
 
 function lazyPhotoAssets(http: HairTestServices['http']): HairTestCubitParts['photoAssets'] {
   return {
@@ -102,6 +107,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
   #photoWork: Promise<ScalpPhotoWork> | undefined;
   #aiWork: Promise<AiResultWork> | undefined;
   #syncWork: Promise<AssessmentSync> | undefined;
+  #submission: Promise<AssessmentSubmission> | undefined;
   readonly #services: HairTestServices;
 
   constructor(services: HairTestServices, parts: Partial<HairTestCubitParts> = {}) {
@@ -306,7 +312,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
   }
 
   /** Moves on when the shown step is answered; otherwise shows what is missing. */
-  async nextStep(_profile: NextStepProfile = {}): Promise<void> {
+  async nextStep(profile: NextStepProfile = {}): Promise<void> {
     // The checks load with the questionnaire's first step, not with the app.
     const { validationMessageForState } = await import('./hair-test-step-checks');
     if (this.isClosed) return;
@@ -319,7 +325,52 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     if (currentStep < totalSteps - 1) {
       this.emit(this.state.copyWith({ currentStep: currentStep + 1, clearErrorMessage: true }));
       this.#saveDraft();
+      return;
     }
+    await this.submitTest(profile);
+  }
+
+  /** Sends the finished assessment once; the outcome shows in the state. A retry sends the same key. */
+  async submitTest(profile: NextStepProfile = {}): Promise<void> {
+    if (this.state.isSubmitting) return;
+    await this.#withSubmission((submission) => submission.submit(profile));
+  }
+
+  /** Shows the assessment the clinic already had, keeping the edited answers as a retest draft. */
+  async openConflictingSubmission(): Promise<void> {
+    await this.#withSubmission((submission) => submission.openConflictingSubmission());
+  }
+
+  async #withSubmission(run: (submission: AssessmentSubmission) => Promise<void>): Promise<void> {
+    this.#submission ??= submissionWork()
+      .then(({ AssessmentSubmission }) => new AssessmentSubmission(this.#submissionHost(), { http: this.#services.http, tracer: this.#parts.tracer }))
+      .catch((error: unknown) => {
+        this.#submission = undefined;
+        throw error;
+      });
+    let submission: AssessmentSubmission;
+    try {
+      submission = await this.#submission;
+    } catch (error) {
+      logger.line(`⚠️ [HairTest] The submission could not be loaded: ${describeError(error)}`);
+      if (!this.isClosed) this.emit(this.state.copyWith({ isSubmitting: false, clearUploadProgress: true, errorMessage: SUBMISSION_UNAVAILABLE }));
+      return;
+    }
+    await run(submission);
+  }
+
+  #submissionHost(): SubmissionHost {
+    return {
+      ...this.#recordHost(),
+      patientId: () => this.#patientId,
+      cache: () => this.#parts.cache,
+      onSessionExpired: () => this.onSessionExpired,
+      startPoll: (reference, token) => void this.#withAi((ai) => ai.poll(reference, token)).catch(() => undefined),
+      loadAssessmentByReference: (reference) => this.loadAssessmentByReference(reference, { allowDraftReplacement: true }),
+      setRetestDraft: (state) => (this.#retestDraft = state),
+      setSubmittedBeforeRetest: (state) => (this.#submittedBeforeRetest = state),
+      setConflictRecovery: (recovery) => (this.#conflictRecovery = recovery),
+    };
   }
 
   prevStep(): void {
