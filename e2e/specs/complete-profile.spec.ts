@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, type NewPatient, openApp, registerPatient, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, type NewPatient, newPatient, openApp, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void };
 
@@ -50,10 +50,7 @@ test.describe('completing the profile', () => {
   test('a new account picks a photo from the gallery, fills the form and lands on the assessment', async ({ page, consoleErrors }) => {
     const patient = newPatient('Priya Sharma', 'profile', '8');
     await registerPatient(page.request, patient);
-    await openApp(page, '/signin');
-    await page.getByLabel('Email Address').fill(patient.email);
-    await page.getByLabel('Password', { exact: true }).fill(patient.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await signInFrom(page, '/signin', patient);
     await expect(page).toHaveURL(appUrl('/hair-test'));
 
     await page.evaluate(() => (window as unknown as { velquorRouter: DevRouter }).velquorRouter.go('/complete-profile?requireGender=true&redirect=%2Fhair-test'));

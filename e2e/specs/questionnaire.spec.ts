@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, openApp, registerPatient, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const VIEWS = [
@@ -37,10 +37,7 @@ const next = (page: Page) => page.getByRole('button', { name: 'Continue', exact:
 test('a new patient answers the questionnaire, adds five photos and sends the assessment', async ({ page, request }) => {
   test.setTimeout(120_000);
   const patient = await signUp(request);
-  await openApp(page, '/signin');
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/hair-test'));
   await expect(page.getByText('Section 1 of 4 · Hair concern')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
@@ -115,10 +112,7 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
 
 test('"Save & exit" goes home and reopening the questionnaire resumes the draft', async ({ page, request }) => {
   const patient = await signUp(request);
-  await openApp(page, '/signin');
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/hair-test'));
   await option(page, 'Stage 2').click();
   await next(page);

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
 
 // This suite's own patients: nothing else changes their rewards.
 const referralPatient = { email: 'referral.patient@velquor.test', password: 'VelquorRefer#2026', code: 'VZ-38A0001' };
@@ -9,11 +9,7 @@ const twelvePatient = { email: 'twelve.patient@velquor.test', password: 'Velquor
 const invite = `Join me on Velquor! Enter my referral code ${referralPatient.code} in Profile → Refer & Get Gift before your first order. Get ₹20 off an eligible first order.`;
 
 async function signIn(page: Page, patient: { email: string; password: string }): Promise<void> {
-  await openApp(page, '/signin');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/'));
 }
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, openApp, registerPatient, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
 
 type DevRouter = { go(location: string): void };
 
@@ -29,10 +29,7 @@ async function signUp(request: APIRequestContext) {
 }
 
 async function openStep(page: Page, patient: { email: string; password: string }): Promise<void> {
-  await openApp(page, '/signin');
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/hair-test'));
   await page.evaluate(() => (window as unknown as { velquorRouter: DevRouter }).velquorRouter.go('/dev/scalp-photos'));
   await expect(page.getByRole('heading', { name: 'Scalp photos' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
 
 // This suite's own patients: nothing else changes their wallets.
 const walletPatient = { id: 3701, email: 'wallet.patient@velquor.test', password: 'VelquorWallet#2026' };
@@ -12,11 +12,7 @@ async function admin(request: APIRequestContext, path: string, data: unknown): P
 }
 
 async function signIn(page: Page, patient: { email: string; password: string }): Promise<void> {
-  await openApp(page, '/signin');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/'));
 }
 
