@@ -1,7 +1,6 @@
 import { lazy, type FunctionComponent } from 'react';
 import { AppSettings } from '#/core/constants/app-settings';
 import type { AppRouteDependencies, AppScreens } from '#/core/routes/app-screens';
-import { DevPages } from '#/core/routes/dev-pages';
 import { preloadedScreen } from '#/core/routes/preloaded-screen';
 import { KitGalleryDemos } from '#/core/widgets/dev/ui-kit-gallery-demos';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
@@ -90,11 +89,5 @@ if (AppSettings.devPagesEnabled) {
     id: 'complete-profile-sheet',
     title: 'Age and gender sheet',
     component: lazy(() => import('#/features/auth/presentation/dev/complete-profile-sheet-demo')),
-  });
-  // The scalp photo step on the app-wide holder, until the questionnaire shows it.
-  DevPages.add({
-    path: '/dev/scalp-photos',
-    signin: true,
-    component: lazy(() => import('#/features/hair-test/presentation/views/scalp-photos-dev-view')),
   });
 }

@@ -1,96 +1,103 @@
-import { fileURLToPath } from 'node:url';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { appUrl, backendUrl, expect, screenshotPath, signInFrom, submitSignIn, test } from '../support/app-page';
+import {
+  addFivePhotos,
+  admin,
+  answerToPhotoStep,
+  boxButton,
+  conditionsField,
+  expectAnswersKept,
+  expectNoCriticalViolation,
+  fiveViews,
+  medicalConditions,
+  next,
+  option,
+  signUpPatient,
+  submitButton,
+} from '../support/questionnaire-steps';
 
-const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-const VIEWS = [
-  ['Front Hairline', 'scalp-front.jpg'],
-  ['Crown / Top', 'scalp-crown.jpg'],
-  ['Left Side / Temple', 'scalp-side.png'],
-  ['Right Side / Temple', 'scalp-side.png'],
-  ['Back Scalp', 'scalp-crown.jpg'],
-] as const;
+const SUBMIT = '/api/v1/hair-tests/submit_form';
 
-async function admin(request: APIRequestContext, path: string, data: unknown = {}): Promise<void> {
-  const reply = await request.post(backendUrl(path), { data });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+interface ReceivedForm {
+  readonly patientCode: string;
+  readonly fields: [string, string][];
 }
 
-async function signUp(request: APIRequestContext) {
-  const patient = newPatient('Meera Nair', 'quest');
-  await registerPatient(request, patient);
-  const login = await request.post(backendUrl('/api/v1/auth/login'), { data: { email: patient.email, password: patient.password } });
-  const code = ((await login.json()) as { data: { user: { patient_code: string } } }).data.user.patient_code;
-  return { ...patient, code };
+/** The forms the fake backend received from the patient, oldest first. */
+async function formsOf(request: APIRequestContext, code: string): Promise<ReceivedForm[]> {
+  const journal = (await (await request.get(backendUrl('/__admin/submissions'))).json()) as { data: ReceivedForm[] };
+  return journal.data.filter((each) => each.patientCode === code);
 }
 
-async function expectNoCriticalViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+/**
+ * Scripts the next reply to the submission for this page's requests only: the backend is
+ * shared by walks running side by side, so the fault waits for requests with a tag of its own.
+ */
+async function scriptSubmissionReply(page: Page, status: number, body: unknown): Promise<void> {
+  const tag = `questionnaire-${crypto.randomUUID()}`;
+  await admin(page.request, '/__admin/faults', { path: SUBMIT, tag, reply: { status, body, times: 1 } });
+  await page.setExtraHTTPHeaders({ 'x-fake-fault-tag': tag });
 }
 
-const option = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const next = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true }).click();
+/** The `submission_key` of a multipart form the page sent. */
+function submissionKeyOf(sent: Request): string | undefined {
+  const body = sent.postDataBuffer()?.toString('utf8') ?? '';
+  return /name="submission_key"\r\n\r\n([0-9a-f]+)\r\n/.exec(body)?.[1];
+}
+
+const submissionSent = (page: Page) => page.waitForRequest((sent) => sent.method() === 'POST' && new URL(sent.url()).pathname === SUBMIT);
+
+const toast = (page: Page) => page.locator('.app-toast');
+
+/** Swipes the toast away sideways, as a patient does with one that stays. */
+async function swipeToastAway(page: Page): Promise<void> {
+  const bounds = await toast(page).boundingBox();
+  if (bounds === null) throw new Error('No toast on screen.');
+  const y = bounds.y + bounds.height / 2;
+  await page.mouse.move(bounds.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(bounds.x + bounds.width * 0.8, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(toast(page)).toHaveCount(0);
+}
+
+async function expectFivePhotosConfirmed(page: Page): Promise<void> {
+  for (const [label] of fiveViews) await expect(boxButton(page, label)).toHaveAccessibleName(`${label}, Scalp confirmed`);
+}
+
+async function openQuestionnaireAsNewPatient(page: Page, request: APIRequestContext, name: string) {
+  const patient = await signUpPatient(request, name, 'quest');
+  await signInFrom(page, '/signin', patient);
+  await expect(page).toHaveURL(appUrl('/hair-test'));
+  return patient;
+}
 
 test('a new patient answers the questionnaire, adds five photos and sends the assessment', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const patient = await signUp(request);
-  await signInFrom(page, '/signin', patient);
-  await expect(page).toHaveURL(appUrl('/hair-test'));
-  await expect(page.getByText('Section 1 of 4 · Hair concern')).toBeVisible();
+  const patient = await openQuestionnaireAsNewPatient(page, request, 'Meera Nair');
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
-  await page.screenshot({ path: screenshotPath('questionnaire-0-pattern.png') });
-  await expectNoCriticalViolation(page);
 
-  await option(page, 'Stage 2').click();
-  await next(page);
-  await expect(page.getByText('Section 2 of 4 · Health questions')).toBeVisible();
-  await page.screenshot({ path: screenshotPath('questionnaire-1-duration.png') });
-  const answers = [
-    'How long have you noticed hair loss or thinning?: 6 - 12 months',
-    'How is your scalp feeling lately?: Occasional flakes or itching',
-    'How would you describe your recent stress level?: High Stress',
-    'Any digestion or gut-health concerns?: Sometimes',
-  ];
-  for (const answer of answers) {
-    await option(page, answer).click();
-    await next(page);
-  }
-  await expect(page.getByText('Section 2 of 4 · Health questions')).toBeVisible();
-  await expect(page.getByText('60% Complete')).toBeVisible();
-  for (const answer of ['Is hair thinning common in your family?: Not sure', 'Has your hair loss changed quickly recently?: Not sure', 'Do you have scalp pain, burning, sores, or bleeding?: No']) {
-    await option(page, answer).click();
-    await next(page);
-  }
-  await expect(page.getByText('Section 3 of 4 · Safety')).toBeVisible();
-  await option(page, 'Do you have any known allergies?: No known allergies').click();
-  await option(page, 'Are you taking any medicines or supplements?: No').click();
-  await page.getByLabel('Known medical conditions (optional)').fill('Thyroid, Anaemia');
-  await page.screenshot({ path: screenshotPath('questionnaire-8-safety.png') });
-  await expectNoCriticalViolation(page);
-  await next(page);
-
-  await expect(page.getByText('Section 4 of 4 · Photos')).toBeVisible();
-  for (const [label, file] of VIEWS) {
-    const box = page.locator(`.scalp-box[data-view="${label}"] .scalp-box__tap`);
-    const bounds = await box.boundingBox();
-    await box.click({ position: { x: (bounds?.width ?? 100) / 2, y: 40 } });
-    const sheet = page.locator('.photo-source');
-    await expect(sheet).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: /Choose from Gallery/ }).click();
-    await (await chooser).setFiles(fixture(file));
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-  }
-  const submit = page.getByRole('button', { name: 'Submit assessment', exact: true });
-  await expect(submit).toBeEnabled({ timeout: 30_000 });
+  await answerToPhotoStep(page, async (step) => {
+    if (step === 0) {
+      await page.screenshot({ path: screenshotPath('questionnaire-0-pattern.png') });
+      await expectNoCriticalViolation(page);
+    } else if (step === 1) {
+      await expect(page.getByText('Section 2 of 4 · Health questions')).toBeVisible();
+      await page.screenshot({ path: screenshotPath('questionnaire-1-duration.png') });
+    } else if (step === 5) {
+      await expect(page.getByText('Section 2 of 4 · Health questions')).toBeVisible();
+      await expect(page.getByText('60% Complete')).toBeVisible();
+    } else {
+      await page.screenshot({ path: screenshotPath('questionnaire-8-safety.png') });
+      await expectNoCriticalViolation(page);
+    }
+  });
+  await addFivePhotos(page);
   await page.screenshot({ path: screenshotPath('questionnaire-9-photos.png') });
   await expectNoCriticalViolation(page);
 
   await admin(request, `/__admin/submissions/${patient.code}/hold`);
-  await submit.click();
+  await submitButton(page).click();
   await expect(page.getByText('Photos uploaded — checking your scalp and preparing your result')).toBeVisible();
   await page.screenshot({ path: screenshotPath('questionnaire-overlay.png') });
   await expectNoCriticalViolation(page);
@@ -99,8 +106,7 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
   await expect(page.getByTestId('sent-reference')).toContainText(/HT-2026-\d{4}/);
   await page.screenshot({ path: screenshotPath('questionnaire-sent.png') });
 
-  const journal = (await (await request.get(backendUrl('/__admin/submissions'))).json()) as { data: Array<{ patientCode: string; fields: [string, string][] }> };
-  const form = journal.data.filter((each) => each.patientCode === patient.code).at(-1);
+  const form = (await formsOf(request, patient.code)).at(-1);
   const fields = new Map(form?.fields);
   expect(form?.fields.map(([name]) => name).slice(0, 4)).toEqual(['full_name', 'submission_key', 'background_ai', 'photo_selection_order']);
   expect(fields.get('submission_key')).toMatch(/^[0-9a-f]{64}$/);
@@ -110,10 +116,98 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
   for (const key of ['photo_front_url', 'photo_top_url', 'photo_left_url', 'photo_right_url', 'photo_back_url']) expect(fields.get(key)).toMatch(/\/assets\/scalp\//);
 });
 
-test('"Save & exit" goes home and reopening the questionnaire resumes the draft', async ({ page, request }) => {
-  const patient = await signUp(request);
-  await signInFrom(page, '/signin', patient);
+test('a send the clinic refuses keeps every answer, and the retry after a reload sends the same key', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const busy = 'The clinic service is busy right now. Please try again in a few minutes.';
+  const patient = await openQuestionnaireAsNewPatient(page, request, 'Farah Khan');
+  await answerToPhotoStep(page);
+  await addFivePhotos(page);
+
+  await scriptSubmissionReply(page, 503, { success: false, message: busy, code: 'SERVICE_UNAVAILABLE' });
+  const refused = submissionSent(page);
+  await submitButton(page).click();
+  const firstKey = submissionKeyOf(await refused);
+  expect(firstKey).toMatch(/^[0-9a-f]{64}$/);
+  await expect(toast(page)).toContainText(busy);
+  await expect(page.getByText('Section 4 of 4 · Photos')).toBeVisible();
+  await expectFivePhotosConfirmed(page);
+  // The refusal came from the scripted fault: no form reached the clinic.
+  expect(await formsOf(request, patient.code)).toEqual([]);
+
+  await page.reload();
+  await expectFivePhotosConfirmed(page);
+  await expectAnswersKept(page);
+  for (let step = 0; step < 9; step += 1) await next(page);
+  await expect(submitButton(page)).toBeEnabled();
+  await submitButton(page).click();
+
+  await expect(page.getByTestId('sent-reference')).toContainText(/HT-2026-\d{4}/);
+  const forms = await formsOf(request, patient.code);
+  expect(forms.map((form) => new Map(form.fields).get('submission_key'))).toEqual([firstKey]);
+});
+
+test('an assessment already sent shows the conflict, opens the sent one, and retaking brings the edited answers back', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const patient = await openQuestionnaireAsNewPatient(page, request, 'Ishaan Mehta');
+  // The app keeps the clinical record it read at sign-in for 20 s; the sent assessment is in it after that.
+  const recordStale = Date.now() + 21_000;
+  await answerToPhotoStep(page);
+  await addFivePhotos(page);
+
+  // Sent meanwhile from another phone, with other answers.
+  const earlier = await request.post(backendUrl(SUBMIT), {
+    headers: { authorization: `Bearer ${patient.token}` },
+    multipart: { full_name: patient.name, submission_key: 'f'.repeat(64), background_ai: 'true', duration: 'Less than 6 months', stage: 'Stage 4' },
+  });
+  expect(earlier.ok(), await earlier.text()).toBe(true);
+  const reference = ((await earlier.json()) as { data: { reference_no: string } }).data.reference_no;
+  await admin(request, '/__admin/submissions/conflict', { patient_code: patient.code, reference_no: reference });
+
+  await submitButton(page).click();
+  const conflict = 'An earlier assessment was sent. Your edited answers and photos were not sent. Open the report to keep them as a new draft.';
+  await expect(page.locator('.hair-conflict')).toContainText(conflict);
+  await expect(toast(page)).toContainText(conflict);
+  await expect(toast(page).getByRole('button', { name: 'View', exact: true })).toBeVisible();
+  await expect(submitButton(page)).toBeDisabled();
+  await page.screenshot({ path: screenshotPath('questionnaire-conflict.png') });
+  // Past a plain toast's 4 s, the one with "View" is still there.
+  await page.waitForTimeout(Math.max(4_500, recordStale - Date.now()));
+  await expect(toast(page).getByRole('button', { name: 'View', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'View sent assessment', exact: true }).click();
+  await expect(page.getByTestId('sent-reference')).toHaveText(`Reference ${reference}`);
+  await page.screenshot({ path: screenshotPath('questionnaire-conflict-sent.png') });
+  await page.getByRole('button', { name: 'Continue assessment', exact: true }).click();
+  await expect(page.getByText('Section 4 of 4 · Photos')).toBeVisible();
+  await expectFivePhotosConfirmed(page);
+  // The toast with "View" stays until the patient swipes it off the bottom bar.
+  await swipeToastAway(page);
+  await expect(submitButton(page)).toBeEnabled();
+  await expectAnswersKept(page);
+});
+
+test('an expired session keeps the answers and photos, and signing in again brings the draft back at the photo step', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const patient = await openQuestionnaireAsNewPatient(page, request, 'Dev Malhotra');
+  await answerToPhotoStep(page);
+  await addFivePhotos(page);
+
+  await scriptSubmissionReply(page, 401, { success: false, message: 'Your session has expired. Please sign in again.', code: 'TOKEN_EXPIRED' });
+  await submitButton(page).click();
+  await expect(toast(page)).toContainText('Your session has expired. Your answers and photos are saved on this device.');
+  await expect(page).toHaveURL((url) => url.pathname === '/signin');
+
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await submitSignIn(page, patient.email, patient.password);
   await expect(page).toHaveURL(appUrl('/hair-test'));
+  await expect(page.getByText('Section 4 of 4 · Photos')).toBeVisible();
+  await expectFivePhotosConfirmed(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(conditionsField(page)).toHaveValue(medicalConditions);
+});
+
+test('"Save & exit" goes home and reopening the questionnaire resumes the draft', async ({ page, request }) => {
+  await openQuestionnaireAsNewPatient(page, request, 'Meera Nair');
   await option(page, 'Stage 2').click();
   await next(page);
   await option(page, 'How long have you noticed hair loss or thinning?: 1 - 3 years').click();

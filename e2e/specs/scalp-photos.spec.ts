@@ -1,9 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
-
-type DevRouter = { go(location: string): void };
+import type { Page } from '@playwright/test';
+import { appUrl, backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { addPhoto, admin, answerToPhotoStep, boxButton, expectNoCriticalViolation as expectStepFree, scalpPhotos as photos, sheetAtRest, signUpPatient, tapBox } from '../support/questionnaire-steps';
 
 const FRONT = 'Front Hairline';
 const BACK = 'Back Scalp';
@@ -11,64 +8,18 @@ const LEFT = 'Left Side / Temple';
 const RIGHT = 'Right Side / Temple';
 const TOP = 'Crown / Top';
 const GREEN = '#86EFAC';
-const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-const photos = { front: fixture('scalp-front.jpg'), crown: fixture('scalp-crown.jpg'), side: fixture('scalp-side.png') };
 
-async function admin(request: APIRequestContext, path: string, data: unknown = {}): Promise<void> {
-  const reply = await request.post(backendUrl(path), { data });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-}
-
-/** Signs a new patient up with the backend's own codes; gives the sign-in and the patient code. */
-async function signUp(request: APIRequestContext) {
-  const patient = newPatient('Kavya Iyer', 'scalp');
-  await registerPatient(request, patient);
-  const login = await request.post(backendUrl('/api/v1/auth/login'), { data: { email: patient.email, password: patient.password } });
-  const code = ((await login.json()) as { data: { user: { patient_code: string } } }).data.user.patient_code;
-  return { ...patient, code };
-}
-
+/** Signs the new patient in and answers the questionnaire up to its photo step. */
 async function openStep(page: Page, patient: { email: string; password: string }): Promise<void> {
   await signInFrom(page, '/signin', patient);
   await expect(page).toHaveURL(appUrl('/hair-test'));
-  await page.evaluate(() => (window as unknown as { velquorRouter: DevRouter }).velquorRouter.go('/dev/scalp-photos'));
+  await answerToPhotoStep(page);
   await expect(page.getByRole('heading', { name: 'Scalp photos' })).toBeVisible();
 }
 
 const box = (page: Page, label: string) => page.locator(`.scalp-box[data-view="${label}"]`);
-const boxButton = (page: Page, label: string) => box(page, label).locator('.scalp-box__tap');
 
-/** Waits until a rising sheet has come to rest at the bottom of the screen. */
-async function sheetAtRest(sheet: Locator): Promise<void> {
-  await expect(sheet).toBeVisible();
-  await expect.poll(() => sheet.evaluate((element) => Math.round(element.getBoundingClientRect().bottom))).toBe(844);
-}
-
-/** Opens the view's source sheet and answers the file chooser with the photo. */
-async function addPhoto(page: Page, label: string, file: string): Promise<void> {
-  await boundingCentreClick(boxButton(page, label));
-  const sheet = page.locator('.photo-source');
-  await sheetAtRest(sheet);
-  await expect(sheet.getByText(`Select image source for ${label}`)).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: /Choose from Gallery/ }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('input[type="file"]')).toHaveCount(0);
-}
-
-/** A tap near the box's top edge, clear of the badge and the pills over its middle. */
-async function boundingCentreClick(target: Locator): Promise<void> {
-  const bounds = await target.boundingBox();
-  if (bounds === null) throw new Error('The box is not on screen.');
-  await target.click({ position: { x: bounds.width / 2, y: 40 } });
-}
-
-async function expectNoCriticalViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('.scalp-step').analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
+const expectNoCriticalViolation = (page: Page) => expectStepFree(page, '.scalp-step');
 
 /** Every local photo shown has loaded. */
 async function photosLoaded(page: Page, count: number): Promise<void> {
@@ -79,7 +30,7 @@ async function photosLoaded(page: Page, count: number): Promise<void> {
 
 test('a new patient adds five scalp photos, three checked at once, then fixes, removes and keeps them', async ({ page, request, consoleErrors }) => {
   test.setTimeout(90_000);
-  const patient = await signUp(request);
+  const patient = await signUpPatient(request, 'Kavya Iyer', 'scalp');
   await openStep(page, patient);
   await expect(page.locator('.scalp-box')).toHaveCount(5);
   await expect(page.locator('.scalp-box__tap')).toHaveText(Array(5).fill(/Tap to add photo/));
@@ -131,7 +82,7 @@ test('a new patient adds five scalp photos, three checked at once, then fixes, r
   await expect(box(page, RIGHT)).toHaveAttribute('data-border', GREEN);
 
   // The left side goes, after the patient confirms.
-  await boundingCentreClick(boxButton(page, LEFT));
+  await tapBox(page, LEFT);
   const sheet = page.locator('.photo-source');
   await sheetAtRest(sheet);
   await sheet.getByRole('button', { name: /Remove Photo/ }).click();

@@ -223,17 +223,55 @@ describe('submitTest against the clinic', () => {
   });
 });
 
-/** An HTTP factory whose POST reports the given progress and then answers, after `during` ran. */
-function scriptedHttp(fractions: number[], during: () => Promise<void> = () => Promise.resolve()): HttpClientFactory {
+/** An HTTP factory whose POST reports the given progress and then answers `reply`, after `during` ran. */
+function scriptedHttp(
+  fractions: number[],
+  during: () => Promise<void> = () => Promise.resolve(),
+  reply: unknown = { data: { reference_no: 'HT-X', ai_assessment_status: 'ready' } },
+): HttpClientFactory {
   const dio = {
     post: async (_url: string, _body: unknown, config: { onUploadProgress?: (event: { loaded: number; total?: number }) => void }) => {
       for (const fraction of fractions) config.onUploadProgress?.({ loaded: fraction * 1000, total: 1000 });
       await during();
-      return { data: { data: { reference_no: 'HT-X', ai_assessment_status: 'ready' } }, status: 200 };
+      return { data: reply, status: 200 };
     },
   };
   return { create: () => ({ dio }) } as unknown as HttpClientFactory;
 }
+
+describe('submitTest reading the reply', () => {
+  it('accepts a reference given only under data.test', async () => {
+    const cubit = await holderWithDraft({}, scriptedHttp([], undefined, { success: true, data: { test: { reference_no: 'HT-2026-0100' } } }));
+    await cubit.submitTest();
+    expect(cubit.state).toMatchObject({ isSubmitted: true, referenceNo: 'HT-2026-0100', aiAssessmentStatus: 'queued' });
+    expect(entry(DRAFT)).toBeUndefined();
+  });
+
+  it.each([
+    ['no reference', { success: true, data: { status: 'submitted' } }],
+    ['a blank reference', { success: true, reference_no: '  ' }],
+    ['no object', 'OK'],
+  ])('counts a reply with %s as not sent and keeps the draft and its key', async (_name, reply) => {
+    const cubit = await holderWithDraft({}, scriptedHttp([], undefined, reply));
+    await cubit.submitTest();
+    const key = cubit.state.submissionKey;
+    expect(cubit.state).toMatchObject({ isSubmitted: false, isSubmitting: false, errorMessage: SubmissionMessages.notSent });
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.parse(String(entry(DRAFT)))).toMatchObject({ submissionKey: key, currentStep: 9 });
+    expect(entry(`hair_test_submission_result_${A}`)).toBeUndefined();
+    expect(entry('has_completed_hair_test')).not.toBe(true);
+  });
+
+  it('shows the server\'s sentence for a 409 that names another conflict', async () => {
+    const body = { success: false, message: 'The clinic is updating your record. Try again shortly.', error: { code: 'CONFLICT', details: { reason: 'RECORD_LOCKED', reference_no: SENT } } };
+    backend.faults.add(SUBMIT, { kind: 'reply', status: 409, body, times: 1 });
+    const cubit = await holderWithDraft();
+    await cubit.submitTest();
+    expect(cubit.state.errorMessage).toBe(body.message);
+    expect(cubit.state.submissionConflictReference).toBeUndefined();
+    expect(cubit.state.isSubmitted).toBe(false);
+  });
+});
 
 describe('submitTest while the request runs', () => {
   it('shows progress only in steps of 0.05, and the end', async () => {

@@ -8,6 +8,8 @@ export const HairTestTexts = {
   submit: 'Submit assessment',
   view: 'View',
   viewSent: 'View sent assessment',
+  retest: 'Retest',
+  continueRetest: 'Continue assessment',
   conflict: 'An earlier assessment was sent. Your edited answers and photos were not sent. Open the report to keep them as a new draft.',
   section: (n: number, label: string) => `Section ${n} of 4 · ${label}`,
   complete: (percent: number) => `${percent}% Complete`,

@@ -32,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   detach();
   ToastController.resetForTests();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -141,5 +142,95 @@ describe('the questionnaire', () => {
     holder.put(initialHairTestState.copyWith({ isSubmitting: true, uploadProgress: 0.5 }));
     renderView();
     expect(screen.getByText('Uploading 50%')).toBeTruthy();
+  });
+});
+
+describe('moving between steps', () => {
+  const W = 358;
+  const backWidth = (W - 14) / 2.2;
+  const primaryWidth = () => Number.parseFloat(screen.getByTestId('hair-primary').style.width);
+  const backButtons = () => screen.queryAllByRole('button', { name: HairTestTexts.back });
+  const cardMotion = (container: HTMLElement) => container.querySelector<HTMLElement>('.hair-scroll')?.style.getPropertyValue('--hair-option-motion');
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: W, height: 48 }));
+    vi.useFakeTimers();
+    holder.put(initialHairTestState.copyWith({ currentStep: 1 }));
+  });
+
+  it('widens the primary button over 260 ms on the way back to step 0, while Back fades out', () => {
+    const { container } = renderView();
+    expect(primaryWidth()).toBeCloseTo(W - backWidth - 14);
+    expect(cardMotion(container)).toBe('220ms');
+    act(() => holder.put(initialHairTestState));
+    act(() => {
+      vi.advanceTimersByTime(130);
+    });
+    expect(primaryWidth()).toBeGreaterThan(W - backWidth - 14);
+    expect(primaryWidth()).toBeLessThan(W);
+    expect(backButtons()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(160);
+    });
+    expect(primaryWidth()).toBe(W);
+    expect(backButtons()).toHaveLength(0);
+    expect(screen.getByText('10% Complete')).toBeTruthy();
+  });
+
+  it('moves nothing under reduced motion: the header, Back and the cards change at once', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener: () => {}, removeEventListener: () => {} }));
+    const { container } = renderView();
+    expect(cardMotion(container)).toBe('0ms');
+    act(() => holder.put(initialHairTestState.copyWith({ currentStep: 5 })));
+    expect(screen.getByText('60% Complete')).toBeTruthy();
+    act(() => holder.put(initialHairTestState));
+    expect(screen.getByText('10% Complete')).toBeTruthy();
+    expect(primaryWidth()).toBe(W);
+    expect(backButtons()).toHaveLength(0);
+  });
+});
+
+describe("the device's back button", () => {
+  /** Sends the device's back press as Ionic does; gives the handlers the screen registered. */
+  function pressDeviceBack() {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    return handlers;
+  }
+
+  it.each([
+    ['step 0 while retesting', 'cancelRetest', initialHairTestState.copyWith({ isRetesting: true })],
+    ['step 3', 'prevStep', initialHairTestState.copyWith({ currentStep: 3 })],
+  ] as const)('on %s takes the press before the router and calls %s', (_name, call, state) => {
+    holder.put(state);
+    const cancel = vi.spyOn(holder, 'cancelRetest').mockResolvedValue();
+    const back = vi.spyOn(holder, 'prevStep').mockImplementation(() => {});
+    renderView();
+    const handlers = pressDeviceBack();
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]?.priority).toBeGreaterThan(100);
+    handlers[0]?.handler();
+    expect(cancel).toHaveBeenCalledTimes(call === 'cancelRetest' ? 1 : 0);
+    expect(back).toHaveBeenCalledTimes(call === 'prevStep' ? 1 : 0);
+  });
+
+  it('leaves step 0 to the router when not retesting', () => {
+    renderView();
+    expect(pressDeviceBack()).toEqual([]);
+  });
+});
+
+describe('the sent assessment', () => {
+  it.each([
+    ['with a parked draft', true, HairTestTexts.continueRetest],
+    ['without one', false, HairTestTexts.retest],
+  ])('%s offers "%s", which returns to the questionnaire', (_name, isRetesting, label) => {
+    holder.put(initialHairTestState.copyWith({ isSubmitted: true, isCompleted: true, isRetesting, referenceNo: 'HT-2026-0042' }));
+    const retest = vi.spyOn(holder, 'startRetest').mockResolvedValue();
+    renderView();
+    expect(screen.getByTestId('sent-reference').textContent).toBe('Reference HT-2026-0042');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(retest).toHaveBeenCalledTimes(1);
   });
 });

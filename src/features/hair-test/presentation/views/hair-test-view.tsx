@@ -1,5 +1,5 @@
 import { ArrowLeft, Check, CircleHelp } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { useAppServices } from '#/core/services/use-app-services';
 import { useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
@@ -22,6 +22,8 @@ import './hair-test-view.css';
 
 const ERROR_RED = '#C40C0C';
 const STEP_MS = 260;
+const OPTION_MS = 220;
+const PATTERN_MS = 180;
 const GAP = 14;
 
 /** The holder the screen works on: the app-wide one, or its own, loaded at once. */
@@ -245,6 +247,13 @@ function useErrorToasts(holder: HairTestCubit): void {
   );
 }
 
+/** The cards' change of look, as CSS lengths: still when the platform asks for reduced motion. */
+function useCardMotion(): CSSProperties {
+  const option = useMotionDuration(OPTION_MS);
+  const pattern = useMotionDuration(PATTERN_MS);
+  return { '--hair-option-motion': `${option}ms`, '--hair-pattern-motion': `${pattern}ms` } as CSSProperties;
+}
+
 function useNarrow(limit: number): boolean {
   const read = () => (typeof window === 'undefined' ? false : window.innerWidth < limit);
   const [narrow, setNarrow] = useState(read);
@@ -257,8 +266,8 @@ function useNarrow(limit: number): boolean {
   return narrow;
 }
 
-/** The sent assessment until the report screen lands: its reference and the AI status. */
-function SentAssessment({ state }: { state: HairTestState }) {
+/** The sent assessment until the report screen lands: its reference, the AI status and the way back to a retest. */
+function SentAssessment({ state, holder }: { state: HairTestState; holder: HairTestCubit }) {
   return (
     <AppPage
       header={
@@ -272,6 +281,13 @@ function SentAssessment({ state }: { state: HairTestState }) {
         <h1>Assessment sent</h1>
         <p data-testid="sent-reference">Reference {state.referenceNo}</p>
         <p>AI analysis: {state.aiAssessmentStatus}</p>
+        <AppButton
+          variant="outlined"
+          label={state.isRetesting ? HairTestTexts.continueRetest : HairTestTexts.retest}
+          width={Infinity}
+          height={48}
+          onPressed={() => void holder.startRetest()}
+        />
       </section>
     </AppPage>
   );
@@ -284,6 +300,7 @@ export function HairTestView() {
   const auth = useMaybeCubit(AuthCubit);
   const context = useScreenContext();
   const narrow = useNarrow(360);
+  const motion = useCardMotion();
   useErrorToasts(holder);
 
   useEffect(() => {
@@ -313,7 +330,7 @@ export function HairTestView() {
   }, [holder]);
 
   if (state.isSubmitting) return <AppPage bare><AiAnalysisLoadingOverlay uploadProgress={state.uploadProgress} /></AppPage>;
-  if (state.isSubmitted) return <SentAssessment state={state} />;
+  if (state.isSubmitted) return <SentAssessment state={state} holder={holder} />;
 
   const profile = (): NextStepProfile => {
     const now = auth?.state;
@@ -339,7 +356,7 @@ export function HairTestView() {
   return (
     <AppPage
       header={
-        <Toolbar className="hair-toolbar">
+        <Toolbar className={narrow ? 'hair-toolbar hair-toolbar--narrow' : 'hair-toolbar'}>
           {showArrow && (
             <ToolbarButtons slot="start">
               <button type="button" className="hair-toolbar__icon" aria-label={HairTestTexts.back} onClick={arrow}>
@@ -358,7 +375,7 @@ export function HairTestView() {
       contentClassName="hair-content"
     >
       <ProgressHeader step={state.currentStep} totalSteps={state.totalSteps} />
-      <div className="hair-scroll">
+      <div className="hair-scroll" style={motion}>
         {state.submissionConflictReference !== undefined && (
           <div className="hair-conflict" role="alert">
             <p>{HairTestTexts.conflict}</p>
