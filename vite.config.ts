@@ -57,6 +57,7 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['photoCheckHarness'] = fileURLToPath(new URL('./e2e/harness/photo-check-harness.html', import.meta.url));
   pages['documentHarness'] = fileURLToPath(new URL('./e2e/harness/document-harness.html', import.meta.url));
   pages['reportViewerHarness'] = fileURLToPath(new URL('./e2e/harness/report-viewer-harness.html', import.meta.url));
+  pages['reportCardsHarness'] = fileURLToPath(new URL('./e2e/harness/report-cards-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';

@@ -4,6 +4,7 @@ import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import type { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
 import { CartLine, cartItemCount, cartSubtotal } from '#/features/shop/domain/cart-line';
+import type { ProductItem, ProductSupplyPlan } from '#/features/shop/domain/product-item';
 
 export const CART_STORAGE_KEY = 'shop_cart_v1';
 
@@ -70,6 +71,36 @@ export class CartCubit extends Cubit<CartState> implements PatientScoped {
     } catch {
       // The saved cart stays; the next sync tries again.
     }
+  }
+
+  /**
+   * Adds units of a product's plan: one line per product and plan, its quantity kept within
+   * 1 to 10. Shown and stored at once; the server is told the units asked for, unclamped.
+   */
+  addProduct(product: ProductItem, plan: ProductSupplyPlan, quantity: number): void {
+    if (this.isClosed) return;
+    const id = CartLine.lineId(product.id, plan.title);
+    const lines = [...this.state.lines];
+    const index = lines.findIndex((line) => line.id === id);
+    const existing = lines[index];
+    if (existing === undefined) {
+      lines.push(
+        CartLine.create({
+          productId: product.id,
+          title: product.name,
+          desc: plan.subtitle,
+          plan: plan.title,
+          price: plan.price,
+          quantity,
+          image: product.firstImage ?? '',
+        }),
+      );
+    } else {
+      lines[index] = existing.withQuantity(existing.quantity + quantity);
+    }
+    this.emit(new CartState(lines));
+    void CartStoredValues.lines.write(this.#cache, lines).catch(() => undefined);
+    void this.remote.addItem(product.id, plan.title, quantity).catch(() => undefined);
   }
 
   /** Empties the cart here and at the backend (for the given session, else the current one). */
