@@ -57,6 +57,8 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['photoCheckHarness'] = fileURLToPath(new URL('./e2e/harness/photo-check-harness.html', import.meta.url));
   pages['documentHarness'] = fileURLToPath(new URL('./e2e/harness/document-harness.html', import.meta.url));
   pages['reportViewerHarness'] = fileURLToPath(new URL('./e2e/harness/report-viewer-harness.html', import.meta.url));
+  pages['reportRecordHarness'] = fileURLToPath(new URL('./e2e/harness/report-record-harness.html', import.meta.url));
+  pages['reportRemindersHarness'] = fileURLToPath(new URL('./e2e/harness/report-reminders-harness.html', import.meta.url));
   pages['reportCardsHarness'] = fileURLToPath(new URL('./e2e/harness/report-cards-harness.html', import.meta.url));
 }
 
@@ -161,8 +163,9 @@ function contentSecurityPolicy(settings: Readonly<Record<string, unknown>>, publ
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],
-    // The document viewer's pages run in sandboxed frames of the app's own folder.
-    'frame-src': ["'self'", ...(realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : [])],
+    // The document viewer's pages run in sandboxed frames of the app's own folder; the web
+    // print service prints a summary PDF the app made (a blob) from a hidden frame.
+    'frame-src': ["'self'", 'blob:', ...(realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : [])],
   };
   return Object.entries(directives)
     .map(([name, values]) => [name, ...new Set(values)].join(' '))

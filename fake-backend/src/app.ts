@@ -5,6 +5,7 @@ import { registerAiAssessmentRoutes } from './ai-assessment-routes.js';
 import { registerAppointmentRoutes } from './appointment-routes.js';
 import { registerAppUpdateRoutes } from './app-update-routes.js';
 import { registerAuthRoutes } from './auth-routes.js';
+import { registerCareRoutes } from './care-routes.js';
 import { registerCartRoutes } from './cart-routes.js';
 import { registerClinicalRoutes } from './clinical-routes.js';
 import { bearerToken, failure, type FakeBackendEnv } from './contract.js';
@@ -143,6 +144,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerHomeSummaryRoutes(app);
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
+  registerCareRoutes(app, store.care);
   registerPhotoRoutes(app, store.accounts, store.photos);
   registerAiAssessmentRoutes(app, store.accounts, store.clinical, store.ai);
   registerSubmissionRoutes(app, store.accounts, store.clinical);

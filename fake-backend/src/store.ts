@@ -2,6 +2,7 @@ import { AccountStore, type IssuedSession, type PatientRecord } from './account-
 import { AiAssessmentStore } from './ai-assessment-store.js';
 import { AppConfigStore } from './app-config-store.js';
 import { AppUpdateStore } from './app-update-store.js';
+import { CareStore } from './care-store.js';
 import { ClinicalStore } from './clinical-store.js';
 import { DeviceTokenStore } from './device-token-store.js';
 import { IdempotencyStore } from './idempotency.js';
@@ -19,6 +20,7 @@ export class FakeStore {
   readonly idempotency = new IdempotencyStore();
   readonly rewards = new RewardsStore();
   readonly clinical = new ClinicalStore();
+  readonly care = new CareStore();
   readonly photos = new PhotoStore();
   readonly ai = new AiAssessmentStore();
 
@@ -31,6 +33,7 @@ export class FakeStore {
     this.idempotency.reset();
     this.rewards.reset();
     this.clinical.reset();
+    this.care.reset();
     this.photos.reset();
     this.ai.reset();
   }

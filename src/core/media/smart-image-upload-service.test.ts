@@ -300,6 +300,17 @@ describe('SmartImageUploadService.prepareMany', () => {
     expect(uploadsIn(files)).toEqual([]);
   });
 
+  it('keeps a file it reused as it is when another fails, and deletes the copies it made', async () => {
+    const { files, service } = setUp();
+    files.put(`${UPLOADS}/kept.webp`, webPOfLength(40));
+    files.put(`${CACHE}/two.jpg`, webPOfLength(40));
+    const paths = [`${UPLOADS}/kept.webp`, `${CACHE}/two.jpg`, `${CACHE}/missing.jpg`];
+
+    await failureOf(service.prepareMany(paths));
+
+    expect(uploadsIn(files)).toEqual([`${UPLOADS}/kept.webp`]);
+  });
+
   it('also deletes a result that was already under way when another failed', async () => {
     const codec = new FakeImageCodec();
     codec.lossless = (input) => (input[0] === 2 ? undefined : webPOfLength(30));

@@ -138,7 +138,8 @@ export class SmartImageUploadService {
 
   /**
    * Prepares the files two at a time, in their order. The first failure stops new work,
-   * deletes everything prepared so far and is raised as it was.
+   * deletes the copies prepared so far and is raised as it was; a file that was reused as
+   * it is stays, since it is the caller's own.
    */
   async prepareMany(paths: Iterable<string>): Promise<PreparedUploadImage[]> {
     const list = [...paths];
@@ -163,8 +164,8 @@ export class SmartImageUploadService {
     await Promise.all(Array.from({ length: Math.min(UploadLimits.batchWorkers, list.length) }, work));
 
     if (failure !== undefined) {
-      const prepared = results.filter((each): each is PreparedUploadImage => each !== undefined);
-      await Promise.allSettled(prepared.map((each) => this.deletePrepared(each.originalPath, each.uploadPath)));
+      const copies = results.filter((each, index): each is PreparedUploadImage => each !== undefined && each.originalPath !== list[index]);
+      await Promise.allSettled(copies.map((each) => this.deletePrepared(each.originalPath, each.uploadPath)));
       throw failure.error;
     }
     return results as PreparedUploadImage[];

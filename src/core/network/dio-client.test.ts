@@ -147,6 +147,14 @@ describe('retry of a failed GET', () => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it('does not retry a GET that asks for none, whatever its failure', async () => {
+    const client = newClient();
+    const refused = await failureOf(client.dio.get('/health', { disableRetry: true, headers: { 'x-fake-fault': '503' } }));
+    const timedOut = await failureOf(client.dio.get('/health', { disableRetry: true, timeout: 100, headers: { 'x-fake-fault': 'delay:300' } }));
+    expect([refused.response?.status, timedOut.code]).toEqual([503, 'ETIMEDOUT']);
+    expect(backend.requests).toHaveLength(2);
+  });
+
   it('retries a time-out once', async () => {
     const failure = await failureOf(
       newClient().dio.get('/health', { timeout: 100, headers: { 'x-fake-fault': 'delay:300' } }),

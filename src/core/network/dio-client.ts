@@ -47,6 +47,8 @@ declare module 'axios' {
      * to the backend's own origin.
      */
     sessionToken?: string | null | undefined;
+    /** Sends a GET only once: the caller handles a failure in transit itself. */
+    disableRetry?: boolean | undefined;
     /** Retries already made; set by the client only. */
     _retryCount?: number | undefined;
     /** The current token this request went out with; set by the client only. */
@@ -310,7 +312,7 @@ export class DioClient {
     if (config.silent !== true) busy.stop();
 
     const method = (config.method ?? 'get').toUpperCase();
-    if (method === 'GET' && (config._retryCount ?? 0) < MAX_RETRIES && isRetriableFailure(error)) {
+    if (method === 'GET' && config.disableRetry !== true && (config._retryCount ?? 0) < MAX_RETRIES && isRetriableFailure(error)) {
       config._retryCount = (config._retryCount ?? 0) + 1;
       await delay(RETRY_DELAY_MS);
       try {

@@ -10,6 +10,7 @@ import { WebConnectivityProbe } from './connectivity-probe';
 import { CapacitorCrashReporter } from './capacitor-crash-reporter';
 import { WindowErrorSource } from './crash-reporter';
 import { capacitorNativeNotifications } from './native-notifications';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import type { PlatformServices } from './platform-services';
 import { NativeReverseGeocoder } from './native-reverse-geocoder';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
@@ -24,6 +25,7 @@ import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorShare } from './capacitor-share';
+import { CapacitorDocumentPrinter } from './capacitor-document-printer';
 import { CapacitorStatusBar } from './capacitor-status-bar';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -39,6 +41,7 @@ export function createNativePlatformServices(): PlatformServices {
     assets,
     push: new CapacitorPushMessaging(FirebaseMessaging),
     nativeNotifications: capacitorNativeNotifications(),
+    localNotifications: new CapacitorLocalNotifications(),
     haptics: new CapacitorHaptics(),
     lifecycle: new CapacitorAppLifecycle(),
     orientation: new CapacitorOrientationLock(),
@@ -57,7 +60,8 @@ export function createNativePlatformServices(): PlatformServices {
     googleAuthChannel: capacitorGoogleAuthChannel(),
     appleSignIn: Capacitor.getPlatform() === 'android' ? new AndroidAppleSignIn() : capacitorAppleSignIn(),
     clipboard: new CapacitorClipboard(),
-    share: new CapacitorShare(),
+    share: new CapacitorShare(files),
+    printer: new CapacitorDocumentPrinter(),
     statusBar: new CapacitorStatusBar(),
     photoPicker: new CapacitorPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

@@ -6,6 +6,7 @@ import { FakeUncaughtErrorSource, RecordingCrashReporter, type CrashReporter, ty
 import { RecordingHaptics, type HapticsService } from './haptics';
 import { MemoryKeyValueBox, type KeyValueBox } from './key-value-box';
 import { RecordingNativeNotifications, type NativeNotifications } from './native-notifications';
+import { RecordingLocalNotifications, type LocalNotifications } from './local-notifications';
 import { FakeGeolocation, type GeolocationService } from './geolocation';
 import { FakePushMessaging, type PushMessaging } from './push-messaging';
 import { FakeReverseGeocoder, type ReverseGeocoder } from './reverse-geocoder';
@@ -20,6 +21,7 @@ import { FakeGoogleAuthChannel, type GoogleAuthChannel } from './google-auth-cha
 import { FakeGoogleSignIn, type GoogleSignInLibrary } from './google-sign-in';
 import { FakeClipboard, type ClipboardService } from './clipboard';
 import { FakeShare, type ShareService } from './share';
+import { RecordingPrinter, type DocumentPrinter } from './document-printer';
 import { RecordingStatusBar, type SystemStatusBar } from './status-bar';
 import { FakePhotoPicker, type PhotoPicker } from './photo-picker';
 import { FakeAndroidUpdateInstaller, type AndroidUpdateInstaller } from './android-update-installer';
@@ -33,6 +35,7 @@ export interface PlatformServices {
   readonly assets: AssetLoader;
   readonly push: PushMessaging;
   readonly nativeNotifications: NativeNotifications;
+  readonly localNotifications: LocalNotifications;
   readonly haptics: HapticsService;
   readonly lifecycle: AppLifecycle;
   readonly orientation: OrientationLock;
@@ -52,6 +55,7 @@ export interface PlatformServices {
   readonly appleSignIn: AppleSignIn;
   readonly clipboard: ClipboardService;
   readonly share: ShareService;
+  readonly printer: DocumentPrinter;
   readonly statusBar: SystemStatusBar;
   readonly photoPicker: PhotoPicker;
   readonly androidUpdateInstaller: AndroidUpdateInstaller;
@@ -63,6 +67,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: MemoryAssetLoader;
   readonly push: FakePushMessaging;
   readonly nativeNotifications: RecordingNativeNotifications;
+  readonly localNotifications: RecordingLocalNotifications;
   readonly haptics: RecordingHaptics;
   readonly lifecycle: FakeAppLifecycle;
   readonly orientation: NoOrientationLock;
@@ -82,6 +87,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly appleSignIn: FakeAppleSignIn;
   readonly clipboard: FakeClipboard;
   readonly share: FakeShare;
+  readonly printer: RecordingPrinter;
   readonly statusBar: RecordingStatusBar;
   readonly photoPicker: FakePhotoPicker;
   readonly androidUpdateInstaller: FakeAndroidUpdateInstaller;
@@ -96,6 +102,7 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     assets: new MemoryAssetLoader(),
     push: new FakePushMessaging(),
     nativeNotifications: new RecordingNativeNotifications(),
+    localNotifications: new RecordingLocalNotifications(),
     haptics: new RecordingHaptics(),
     lifecycle: new FakeAppLifecycle(),
     orientation: new NoOrientationLock(),
@@ -115,6 +122,7 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     appleSignIn: new FakeAppleSignIn(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    printer: new RecordingPrinter(),
     statusBar: new RecordingStatusBar(),
     photoPicker: new FakePhotoPicker(),
     androidUpdateInstaller: new FakeAndroidUpdateInstaller(),

@@ -6,7 +6,23 @@ export interface ShareAnchor {
   readonly height: number;
 }
 
-export type ShareOutcome = 'shared' | 'dismissed';
+/** How a share ended; `downloaded` where the platform had no share sheet for a file and saved it instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+/** A file to share, made in memory (a summary PDF). */
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  /** The name the receiving app sees, with its extension. */
+  readonly fileName: string;
+  readonly mimeType: string;
+}
+
+/** The last segment of a name, without control characters: a shared file never names a folder. */
+export function sharedFileName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  const safe = base.replace(/[\p{Cc}]/gu, '').trim();
+  return safe === '' || safe === '.' || safe === '..' ? 'shared-file' : safe;
+}
 
 /** The platform has no share sheet for this: the caller offers another way. */
 export class ShareUnavailableError extends Error {
@@ -23,11 +39,14 @@ export interface ShareService {
    * Settles with how it closed; rejects when there is no share sheet or it fails.
    */
   shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome>;
+  /** Opens the share sheet with the file; where there is none for files, saves it as a download. */
+  shareFile(file: SharedFile, anchor?: ShareAnchor): Promise<ShareOutcome>;
 }
 
 /** A share sheet for tests: what was shared, and a scripted failure. */
 export class FakeShare implements ShareService {
   readonly shared: { readonly text: string; readonly anchor: ShareAnchor | undefined }[] = [];
+  readonly sharedFiles: { readonly file: SharedFile; readonly anchor: ShareAnchor | undefined }[] = [];
   /** Makes every share fail with this error. */
   failure: Error | undefined;
   outcome: ShareOutcome = 'shared';
@@ -35,6 +54,12 @@ export class FakeShare implements ShareService {
   shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     this.shared.push({ text, anchor });
+    return Promise.resolve(this.outcome);
+  }
+
+  shareFile(file: SharedFile, anchor?: ShareAnchor): Promise<ShareOutcome> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    this.sharedFiles.push({ file, anchor });
     return Promise.resolve(this.outcome);
   }
 }

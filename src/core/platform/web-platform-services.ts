@@ -5,6 +5,7 @@ import { FetchAssetLoader } from './asset-loader';
 import { WebConnectivityProbe } from './connectivity-probe';
 import { ConsoleCrashReporter, WindowErrorSource } from './crash-reporter';
 import { capacitorNativeNotifications } from './native-notifications';
+import { UnavailableLocalNotifications } from './local-notifications';
 import type { PlatformServices } from './platform-services';
 import { UnavailablePushMessaging } from './push-messaging';
 import { NoReverseGeocoder } from './reverse-geocoder';
@@ -22,6 +23,7 @@ import { capacitorGoogleAuthChannel } from './google-auth-channel';
 import { chooseWebGoogleSignIn } from './google-sign-in-choice';
 import { WebClipboard } from './web-clipboard';
 import { WebShare } from './web-share';
+import { WebDocumentPrinter } from './web-document-printer';
 import { NoStatusBar } from './status-bar';
 import { WebPhotoPicker } from './web-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -37,6 +39,7 @@ export function createWebPlatformServices(): PlatformServices {
     assets,
     push: new UnavailablePushMessaging(),
     nativeNotifications: capacitorNativeNotifications(),
+    localNotifications: new UnavailableLocalNotifications(),
     haptics: new CapacitorHaptics(),
     lifecycle: new WebAppLifecycle(),
     orientation: new NoOrientationLock(),
@@ -56,6 +59,7 @@ export function createWebPlatformServices(): PlatformServices {
     appleSignIn: new UnavailableAppleSignIn(),
     clipboard: new WebClipboard(),
     share: new WebShare(),
+    printer: new WebDocumentPrinter(),
     statusBar: new NoStatusBar(),
     photoPicker: new WebPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

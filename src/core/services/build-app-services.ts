@@ -48,6 +48,7 @@ const platformServiceNames: ReadonlyArray<keyof PlatformServices> = [
   'assets',
   'push',
   'nativeNotifications',
+  'localNotifications',
   'haptics',
   'lifecycle',
   'orientation',

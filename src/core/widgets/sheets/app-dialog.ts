@@ -8,6 +8,8 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   /** Accessible name of the dialog when its content has no heading to name it. */
   readonly label?: string;
+  /** How dark the barrier is, 0 to 1 (a photo shown full screen dims the page almost to black). */
+  readonly barrierOpacity?: number;
 }
 
 function rejected(error: unknown): Promise<never> {
@@ -22,6 +24,7 @@ export function showAppDialog<T>(builder: DialogBuilder<T>, options: DialogOptio
       render: builder as DialogBuilder<unknown>,
       dismissible: options.dismissible ?? true,
       label: options.label,
+      barrierOpacity: options.barrierOpacity,
     });
   } catch (error) {
     return rejected(error);

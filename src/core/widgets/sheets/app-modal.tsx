@@ -18,6 +18,8 @@ export interface AppModalProps {
   /** Asked before any close; the platform modal's own check. */
   readonly canDismiss?: boolean | ((data: unknown, role?: string) => Promise<boolean>);
   readonly label?: string | undefined;
+  /** A dialog's barrier darkness, 0 to 1; 0.32 when absent. */
+  readonly barrierOpacity?: number | undefined;
   readonly onDidPresent?: () => void;
   readonly onWillDismiss?: (dismissal: OverlayDismissal) => void;
   readonly onDidDismiss?: (dismissal: OverlayDismissal) => void;
@@ -35,12 +37,12 @@ function parts(baseEl: HTMLElement): { backdrop: Element | null; wrapper: Elemen
 
 const dialogBarrierOpacity = '0.32';
 
-function dialogAnimation(entering: boolean) {
+function dialogAnimation(entering: boolean, barrierOpacity = dialogBarrierOpacity) {
   return (baseEl: HTMLElement): Animation => {
     const { backdrop, wrapper } = parts(baseEl);
     const backdropAnimation = createAnimation();
     if (backdrop !== null) {
-      backdropAnimation.addElement(backdrop).fromTo('opacity', entering ? '0.01' : dialogBarrierOpacity, entering ? dialogBarrierOpacity : '0');
+      backdropAnimation.addElement(backdrop).fromTo('opacity', entering ? '0.01' : barrierOpacity, entering ? barrierOpacity : '0');
     }
     const wrapperAnimation = createAnimation();
     if (wrapper !== null) {
@@ -69,7 +71,7 @@ const leaveDialog = dialogAnimation(false);
 
 /** The app's one use of the platform modal: bottom sheets and centred dialogs. */
 export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function AppModal(
-  { presentation, heightFactor, dismissible = true, canDismiss = true, label, onDidPresent, onWillDismiss, onDidDismiss, children },
+  { presentation, heightFactor, dismissible = true, canDismiss = true, label, barrierOpacity, onDidPresent, onWillDismiss, onDidDismiss, children },
   ref,
 ) {
   const reduced = useReducedMotion();
@@ -82,7 +84,9 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
       className={sheet ? 'app-sheet' : 'app-dialog'}
       {...(sheet
         ? { breakpoints: [0, 1], initialBreakpoint: 1, expandToScroll: false, handle: false }
-        : { enterAnimation: enterDialog, leaveAnimation: leaveDialog })}
+        : barrierOpacity === undefined
+          ? { enterAnimation: enterDialog, leaveAnimation: leaveDialog }
+          : { enterAnimation: dialogAnimation(true, String(barrierOpacity)), leaveAnimation: dialogAnimation(false, String(barrierOpacity)) })}
       {...(label === undefined ? {} : { 'aria-label': label })}
       backdropDismiss={dismissible}
       canDismiss={canDismiss}

@@ -38,6 +38,8 @@ export interface DialogRequest extends BaseRequest {
   readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  /** How dark the barrier behind it is, 0 to 1; the app's usual dimming when absent. */
+  readonly barrierOpacity?: number | undefined;
 }
 
 export interface AlertRequest extends BaseRequest {

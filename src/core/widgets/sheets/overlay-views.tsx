@@ -66,6 +66,7 @@ export function ModalOverlay({ request }: { request: SheetRequest | DialogReques
       dismissible={sheet ? true : request.dismissible}
       canDismiss={canDismiss}
       label={sheet ? undefined : request.label}
+      barrierOpacity={sheet ? undefined : request.barrierOpacity}
       onDidPresent={onDidPresent}
       onWillDismiss={() => request.willDismiss()}
       onDidDismiss={({ role, data }) => request.didDismiss(role === valueRole ? data : undefined)}

@@ -1,0 +1,20 @@
+/** The fixed texts of the report's scalp photo section and its history sheet. */
+export const ScalpPhotosTexts = {
+  latestAssessment: 'Latest assessment',
+  stageFallback: 'Assessment',
+  morePhotos: 'More photos',
+  photoCount: (count: number) => `${count} ${count === 1 ? 'Photo' : 'Photos'}`,
+  lossStage: (stage: string | undefined) => `Loss Stage: ${stage ?? 'Evaluation'}`,
+  dandruff: (dandruff: string) => `Dandruff: ${dandruff}`,
+  openPhoto: (label: string) => `${label}, open full screen`,
+  closeViewer: 'Close full-screen photo',
+  historyTitle: 'Assessment photo history',
+  closeHistory: 'Close photo history',
+  historyDateFallback: 'Assessment',
+  historyPhotoFallback: 'Scalp',
+  signInForHistory: 'Sign in to view photo history.',
+  historyFailed: 'Could not load photo history.',
+  tryAgain: 'Try again',
+  noHistory: 'No assessment photos found.',
+  loadingHistory: 'Loading photo history',
+} as const;
