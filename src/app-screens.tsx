@@ -40,6 +40,7 @@ const SettingsView = lazy(() => import('#/features/profile/presentation/settings
 const PolicyRoute = lazy(() => import('#/features/static/presentation/policy-page-view'));
 const AboutView = lazy(() => import('#/features/static/presentation/about-view'));
 const NoInternetView = lazy(() => import('#/features/static/presentation/no-internet-view'));
+const TreatmentDetailsView = lazy(() => import('#/features/treatment/presentation/treatment-details-view'));
 
 /** The screens of the route table; each plain page gives way to its screen as that is built. */
 export const appScreens: AppScreens = {
@@ -55,7 +56,7 @@ export const appScreens: AppScreens = {
   referrals: ReferralsRoute,
   updateProfile: UpdateProfileView,
   settings: SettingsView,
-  treatmentDetails: placeholder('Treatment details'),
+  treatmentDetails: TreatmentDetailsView,
   cart: placeholder('Cart'),
   notifications: placeholder('Notifications'),
   productDetails: placeholder('Product details'),

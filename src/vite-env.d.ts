@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_LEAD_DOCTOR_NAME?: string;
   readonly VITE_LEAD_DOCTOR_ROLE?: string;
   readonly VITE_LEAD_DOCTOR_QUALIFICATIONS?: string;
+  readonly VITE_CLINIC_DEFAULT_DOCTOR_NAME?: string;
   readonly VITE_CLINIC_WHATSAPP_NUMBER?: string;
   readonly VITE_WHATSAPP_CHAT_URL?: string;
 }

@@ -50,6 +50,21 @@ describe('clinical report files', () => {
     expect(store.clinical.hasReport('VZP0007', 'rpt_7_scalp_heic')).toBe(false);
   });
 
+  it('gives the records patient reports and no care plan, each file as large as the record says', async () => {
+    const { app, store } = createFakeBackend();
+    const headers = { Authorization: `Bearer ${store.issueToken(3001)}` };
+    const record = (await (await app.request('/api/v1/patient/clinical-record', { headers })).json()) as {
+      data: { care_plans: unknown[]; reports: { id: string; bytes: number }[] };
+    };
+    expect(record.data.care_plans).toEqual([]);
+    for (const report of record.data.reports) {
+      const link = (await (await app.request(`/api/v1/patient/reports/${report.id}/download`, { headers })).json()) as { data: { url: string } };
+      const bytes = await (await app.request(new URL(link.data.url).pathname)).arrayBuffer();
+      expect(bytes.byteLength, report.id).toBe(report.bytes);
+    }
+    expect(record.data.reports).toHaveLength(2);
+  });
+
   it('refuses to share samples for a patient who has none', async () => {
     const { app } = createFakeBackend();
     expect((await app.request('/__admin/clinical/VZP9999/sample-reports', { method: 'POST' })).status).toBe(404);

@@ -60,6 +60,8 @@ export const AppSettings = {
   leadDoctorName: setting(import.meta.env.VITE_LEAD_DOCTOR_NAME, 'Dr. Ananya Kulkarni'),
   leadDoctorRole: setting(import.meta.env.VITE_LEAD_DOCTOR_ROLE, 'Lead Dermatologist & Trichologist'),
   leadDoctorQualifications: setting(import.meta.env.VITE_LEAD_DOCTOR_QUALIFICATIONS, 'MBBS, MD (Dermatology, Venereology & Leprosy)'),
+  /** Who a care plan or shared report is credited to when the clinic's record names no doctor or uploader. */
+  clinicDefaultDoctorName: setting(import.meta.env.VITE_CLINIC_DEFAULT_DOCTOR_NAME, 'Velquor Clinical Team'),
   /** The clinic's WhatsApp number: country code first, digits only. */
   clinicWhatsAppNumber: digits(import.meta.env.VITE_CLINIC_WHATSAPP_NUMBER, '912067001100'),
   /** WhatsApp's click-to-chat address; a chat is "<address>/<number>". */

@@ -48,4 +48,17 @@ describe('PageRefresher', () => {
     await act(async () => {});
     expect([onRefresh.mock.calls.length, spinning()]).toEqual([1, false]);
   });
+
+  it('in an element that scrolls on its own, refreshes only from the top of it', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { page } = mount(onRefresh);
+    page.scrollTop = 120;
+    pull(page, 200);
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+    page.scrollTop = 0;
+    pull(page, 200);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

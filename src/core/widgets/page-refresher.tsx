@@ -22,7 +22,8 @@ interface ScrollableContent extends HTMLElement {
 }
 
 /**
- * Pull to refresh for the page it sits in (place it first among an `AppPage`'s children):
+ * Pull to refresh for the page it sits in (place it first among an `AppPage`'s children, or
+ * first in an element that scrolls on its own):
  * a pull from the very top, let go once the indicator has come down past its resting
  * place, runs `onRefresh`. The finger's moves are drawn straight onto the indicator, so a
  * pull renders nothing.
@@ -43,7 +44,8 @@ export function PageRefresher({ onRefresh, color = AppColors.navy, strokeWidth =
     const content = (node?.closest('ion-content') ?? node?.parentElement ?? null) as ScrollableContent | null;
     if (node === null || drawn === null || content === null) return undefined;
     let mounted = true;
-    let scroller: HTMLElement | undefined;
+    // Outside Ionic's content (a tab page that scrolls itself) the parent is the scroller.
+    let scroller: HTMLElement | undefined = content.getScrollElement === undefined ? content : undefined;
     void content
       .getScrollElement?.()
       .then((element) => {
