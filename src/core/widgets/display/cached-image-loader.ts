@@ -35,8 +35,38 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
 }
 
+export interface ScaledPicture {
+  readonly src: string;
+  /** Its size in memory once decoded. */
+  readonly bytes: number;
+}
+
+/** The decoded picture redrawn `width` pixels wide as a new object URL; undefined when the canvas cannot. */
+async function redraw(image: HTMLImageElement, width: number): Promise<ScaledPicture | undefined> {
+  const height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (context === null) return undefined;
+  context.drawImage(image, 0, 0, width, height);
+  const scaled = await canvasBlob(canvas);
+  if (scaled === null) return undefined;
+  return { src: URL.createObjectURL(scaled), bytes: width * height * 4 };
+}
+
+/**
+ * The picture at `src` redrawn `decodeWidth` pixels wide as a new object URL, when it is
+ * wider; undefined when it already fits or cannot be redrawn. Fails when it does not decode.
+ */
+export async function scalePictureDown(src: string, decodeWidth: number): Promise<ScaledPicture | undefined> {
+  const image = await decodeImage(src);
+  if (image.naturalWidth <= decodeWidth || image.naturalWidth === 0) return undefined;
+  return redraw(image, decodeWidth);
+}
+
 /** Scales the picture down to `decodeWidth` pixels when it is wider; returns its object URL and size in memory. */
-async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<{ src: string; bytes: number }> {
+async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<ScaledPicture> {
   const original = URL.createObjectURL(blob);
   let image: HTMLImageElement;
   try {
@@ -47,17 +77,10 @@ async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<{ src: st
   }
   const { naturalWidth, naturalHeight } = image;
   if (naturalWidth <= decodeWidth || naturalWidth === 0) return { src: original, bytes: Math.max(1, naturalWidth * naturalHeight * 4) };
-  const height = Math.max(1, Math.round((naturalHeight * decodeWidth) / naturalWidth));
-  const canvas = document.createElement('canvas');
-  canvas.width = decodeWidth;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (context === null) return { src: original, bytes: naturalWidth * naturalHeight * 4 };
-  context.drawImage(image, 0, 0, decodeWidth, height);
-  const scaled = await canvasBlob(canvas);
-  if (scaled === null) return { src: original, bytes: naturalWidth * naturalHeight * 4 };
+  const scaled = await redraw(image, decodeWidth);
+  if (scaled === undefined) return { src: original, bytes: naturalWidth * naturalHeight * 4 };
   URL.revokeObjectURL(original);
-  return { src: URL.createObjectURL(scaled), bytes: decodeWidth * height * 4 };
+  return scaled;
 }
 
 async function fetchAndDecode(url: string, decodeWidth: number, key: string): Promise<LoadedImage> {

@@ -1,16 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { CarePhoto } from './care-photo';
-import { carePhotoSource } from './care-photo-source';
+import { carePhotoDecodeWidth, carePhotoSource } from './care-photo-source';
 
 const SUPPORT = '/memory/support';
 
 describe('where a care photo may come from', () => {
   it.each<[string, string, ReturnType<typeof carePhotoSource>]>([
     ['an https address', ' https://cdn.test/a.webp ', { kind: 'remote', url: 'https://cdn.test/a.webp' }],
-    ['an http address in capitals', 'HTTP://cdn.test/a.webp', { kind: 'remote', url: 'HTTP://cdn.test/a.webp' }],
+    ['an https address in capitals', 'HTTPS://cdn.test/a.webp', { kind: 'remote', url: 'HTTPS://cdn.test/a.webp' }],
+    ['a plain http address', 'http://cdn.test/a.webp', { kind: 'none' }],
     ['a prepared upload', `${SUPPORT}/velquor_uploads/a.webp`, { kind: 'local', path: `${SUPPORT}/velquor_uploads/a.webp` }],
     ['a prepared upload as a file URI', `file://${SUPPORT}/velquor_uploads/b.webp`, { kind: 'local', path: `file://${SUPPORT}/velquor_uploads/b.webp` }],
     ['"http" without a scheme', 'httpcdn.test/a.webp', { kind: 'none' }],
@@ -27,24 +28,69 @@ describe('where a care photo may come from', () => {
     expect(carePhotoSource(address, SUPPORT)).toEqual(source);
   });
 
+  it('takes plain http only while the backend is plain http', () => {
+    expect(carePhotoSource('HTTP://10.0.2.2:8080/a.webp', SUPPORT, { allowHttp: true })).toEqual({ kind: 'remote', url: 'HTTP://10.0.2.2:8080/a.webp' });
+  });
+
   it('reads no file before the support folder is known', () => {
     expect(carePhotoSource(`${SUPPORT}/velquor_uploads/a.webp`, undefined)).toEqual({ kind: 'none' });
   });
 });
 
+describe('the decode width of a photo of the phone', () => {
+  it.each([
+    [112, 280],
+    [400, 1000],
+    [50, 240],
+    [500, 1080],
+    [Infinity, 1080],
+    [Number.NaN, 1080],
+  ])('height %d decodes %d pixels wide', (height, width) => {
+    expect(carePhotoDecodeWidth(height)).toBe(width);
+  });
+});
+
+/** What the browser decodes: a picture of the given natural size, or a file that is no picture. */
+let decodedWidth = 120;
+let decodes = true;
+class DecodedImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  naturalHeight = 80;
+  get naturalWidth() {
+    return decodedWidth;
+  }
+  set src(_value: string) {
+    queueMicrotask(() => (decodes ? this.onload?.() : this.onerror?.()));
+  }
+}
+
 describe('CarePhoto', () => {
   let services: TestServices;
+  let drawn: number[];
 
   beforeEach(() => {
     services = createTestServices();
+    decodedWidth = 120;
+    decodes = true;
+    drawn = [];
+    vi.stubGlobal('Image', DecodedImage);
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:care-photo');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    // The canvas records the width each photo is redrawn at.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      drawn.push(this.width);
+      return { drawImage: () => {} } as unknown as CanvasRenderingContext2D;
+    } as unknown as HTMLCanvasElement['getContext']);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['scaled'], { type: 'image/webp' })));
   });
 
-  const show = (address: string) =>
+  afterEach(() => vi.unstubAllGlobals());
+
+  const show = (address: string, height = 112) =>
     render(
       <AppServicesProvider services={services}>
-        <CarePhoto address={address} height={112} alt="Front" />
+        <CarePhoto address={address} height={height} alt="Front" />
       </AppServicesProvider>,
     );
 
@@ -52,6 +98,26 @@ describe('CarePhoto', () => {
     services.platform.files.put(`${SUPPORT}/velquor_uploads/front.webp`, new Uint8Array([1, 2, 3]));
     show(`${SUPPORT}/velquor_uploads/front.webp`);
     expect(await screen.findByRole('img', { name: 'Front' })).toHaveAttribute('src', 'blob:care-photo');
+  });
+
+  it.each([
+    [112, 280],
+    [400, 1000],
+    [50, 240],
+    [500, 1080],
+  ])('redraws a wide photo shown %d high at %d pixels', async (height, width) => {
+    decodedWidth = 4000;
+    services.platform.files.put(`${SUPPORT}/velquor_uploads/front.webp`, new Uint8Array([1, 2, 3]));
+    show(`${SUPPORT}/velquor_uploads/front.webp`, height);
+    expect(await screen.findByRole('img', { name: 'Front' })).toHaveAttribute('data-decode-width', String(width));
+    expect(drawn).toEqual([width]);
+  });
+
+  it('shows the placeholder for a file that is no picture', async () => {
+    decodes = false;
+    services.platform.files.put(`${SUPPORT}/velquor_uploads/front.webp`, new Uint8Array([1, 2, 3]));
+    const { container } = show(`${SUPPORT}/velquor_uploads/front.webp`);
+    await waitFor(() => expect(container.querySelector('[data-photo-state="missing"]')).not.toBeNull());
   });
 
   it.each([
