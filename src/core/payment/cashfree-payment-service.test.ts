@@ -5,6 +5,7 @@ import { FakePaymentGateway, type FakeGatewayOutcome } from '#/core/platform/pay
 import { choosePaymentGateway } from '#/core/platform/payment-gateway-choice';
 import { CashfreePaymentService } from './cashfree-payment-service';
 import { CashfreePaymentSession, type CashfreePaymentResult } from './cashfree-payment-session';
+import { PaymentLaunchers } from './payment-launcher';
 import { createTestServices } from '#/test-support/test-services';
 
 const onScreen = { current: true };
@@ -180,13 +181,17 @@ describe('CashfreePaymentService when the checkout cannot start', () => {
   });
 });
 
-describe('CashfreePaymentService.instance', () => {
-  it('uses the platform’s gateway and launcher, and the hosted page settings', async () => {
+describe('PaymentLaunchers.instance', () => {
+  it('loads the checkout service on the first payment, over the platform’s gateway and launcher and the hosted page settings', async () => {
     const { platform } = createTestServices();
     platform.paymentGateway.outcome = { kind: 'failToStart', error: new Error('offline') };
-    expect(CashfreePaymentService.instance).toBe(CashfreePaymentService.instance);
-    await CashfreePaymentService.instance.launchPaymentSession(onScreen, session);
-    expect(platform.externalUrls.opened).toEqual(['https://payments-test.cashfree.com/order/#session_abc']);
+    expect(PaymentLaunchers.instance).toBe(PaymentLaunchers.instance);
+    await PaymentLaunchers.instance.launchPaymentSession(onScreen, session);
+    await PaymentLaunchers.instance.launchPaymentSession(onScreen, session);
+    expect(platform.externalUrls.opened).toEqual([
+      'https://payments-test.cashfree.com/order/#session_abc',
+      'https://payments-test.cashfree.com/order/#session_abc',
+    ]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { AppSettings } from '#/core/constants/app-settings';
 import type { ExternalUrlLauncher } from '#/core/platform/external-url-launcher';
 import type { GatewayCheckoutTheme, GatewayError, PaymentGateway } from '#/core/platform/payment-gateway';
-import { InstalledService } from '#/core/services/installed-service';
 import { describeError } from '#/core/utils/logger';
 import { CashfreePaymentResult, type CashfreeEnvironment, type CashfreePaymentSession } from './cashfree-payment-session';
 
@@ -44,12 +43,6 @@ function isCancellation(error: GatewayError): boolean {
  * the backend before they treat anything as paid.
  */
 export class CashfreePaymentService {
-  static readonly installed = new InstalledService<CashfreePaymentService>('The payment service');
-
-  static get instance(): CashfreePaymentService {
-    return CashfreePaymentService.installed.get();
-  }
-
   /** The service over the platform's gateway, with the hosted pages of the build's settings. */
   static create(gateway: PaymentGateway, urls: ExternalUrlLauncher): CashfreePaymentService {
     return new CashfreePaymentService(gateway, urls, {

@@ -2,7 +2,7 @@ import type { UserLocationService } from '#/core/location/user-location-service'
 import type { ImageUploads } from '#/core/media/image-uploads';
 import type { HttpClientFactory } from '#/core/network/dio-client';
 import type { AccountStatusEvents } from '#/core/network/session-token-source';
-import type { CashfreePaymentService } from '#/core/payment/cashfree-payment-service';
+import type { PaymentLauncher } from '#/core/payment/payment-launcher';
 import type { PlatformServices } from '#/core/platform/platform-services';
 import type { SecureSessionStore } from '#/core/session/secure-session-store';
 import type { SessionCoordinator } from '#/core/session/session-coordinator';
@@ -30,7 +30,7 @@ export interface AppServices {
   readonly connectivity: NetworkConnectionService;
   readonly crashReporting: CrashlyticsService;
   readonly push: FirebasePushService;
-  readonly payment: CashfreePaymentService;
+  readonly payment: PaymentLauncher;
   readonly images: ImageUploads;
   readonly sessionCoordinator: SessionCoordinator;
 }

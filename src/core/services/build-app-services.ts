@@ -4,7 +4,7 @@ import { UserLocationService } from '#/core/location/user-location-service';
 import { lazyImageUploads } from '#/core/media/image-uploads';
 import { HttpClientFactory } from '#/core/network/dio-client';
 import { AccountStatusEvents } from '#/core/network/session-token-source';
-import { CashfreePaymentService } from '#/core/payment/cashfree-payment-service';
+import { lazyPaymentLauncher, PaymentLaunchers } from '#/core/payment/payment-launcher';
 import type { PlatformServices } from '#/core/platform/platform-services';
 import { SecureSessionStore } from '#/core/session/secure-session-store';
 import { SessionCoordinator } from '#/core/session/session-coordinator';
@@ -127,7 +127,7 @@ export function buildAppServices(
       http,
       underTestHarness: platform.underTestHarness,
     }),
-    payment: CashfreePaymentService.create(platform.paymentGateway, platform.externalUrls),
+    payment: lazyPaymentLauncher(platform.paymentGateway, platform.externalUrls),
     images: lazyImageUploads(platform.files, platform.imageCodec),
     sessionCoordinator: new SessionCoordinator({
       cache,
@@ -145,7 +145,7 @@ export function buildAppServices(
 /** Makes these the services that the app-wide `instance` accessors answer with (start-up, or a test). */
 export function installAppServices(services: AppServices | undefined): void {
   SessionCoordinator.installed.set(services?.sessionCoordinator);
-  CashfreePaymentService.installed.set(services?.payment);
+  PaymentLaunchers.installed.set(services?.payment);
   UserLocationService.installed.set(services?.location);
   NetworkConnectionService.installed.set(services?.connectivity);
   CrashlyticsService.installed.set(services?.crashReporting);

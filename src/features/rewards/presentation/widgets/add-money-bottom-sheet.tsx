@@ -1,6 +1,7 @@
 import { Info, Wallet, X } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { CashfreePaymentService, type PaymentScreenRef } from '#/core/payment/cashfree-payment-service';
+import type { PaymentScreenRef } from '#/core/payment/cashfree-payment-service';
+import { PaymentLaunchers } from '#/core/payment/payment-launcher';
 import { CashfreePaymentSession, type CashfreePaymentStatus } from '#/core/payment/cashfree-payment-session';
 import { isJsonObject, stringOf } from '#/core/utils/json-readers';
 import { AppHaptics } from '#/core/widgets/app-haptics';
@@ -95,7 +96,7 @@ function AddMoneySheetContent({ sheet, wallet, api }: AddMoneySheetContentProps)
       const session = CashfreePaymentSession.fromJson(isJsonObject(reply['session']) ? reply['session'] : {});
       // Top-ups run in the gateway's test environment only: a live session never opens.
       if (session.environment !== 'sandbox') throw new TopupRefused('Unexpected payment environment');
-      const result = await CashfreePaymentService.instance.launchPaymentSession(screen, session);
+      const result = await PaymentLaunchers.instance.launchPaymentSession(screen, session);
       const status = await api.reconcileTopup(id);
       if (!context.mounted) return;
       if (status === 'credited') {
