@@ -60,7 +60,9 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['reportRecordHarness'] = fileURLToPath(new URL('./e2e/harness/report-record-harness.html', import.meta.url));
   pages['reportRemindersHarness'] = fileURLToPath(new URL('./e2e/harness/report-reminders-harness.html', import.meta.url));
   pages['reportCardsHarness'] = fileURLToPath(new URL('./e2e/harness/report-cards-harness.html', import.meta.url));
+  pages['progressJournalHarness'] = fileURLToPath(new URL('./e2e/harness/progress-journal-harness.html', import.meta.url));
   pages['careWidgetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-widgets-harness.html', import.meta.url));
+  pages['careSheetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-sheets-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyCareClients } from '#/app-holders';
+import { lazyCareBackends } from '#/app-holders';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 
 const bed = setUpBackendTestBed();
@@ -15,7 +15,8 @@ beforeEach(() => {
 
 describe("the care plan's clients as the app makes them", () => {
   it('load the diet plan and list, add and delete check-ins with the given token', async () => {
-    const { diet, progress } = lazyCareClients(bed.services);
+    const { diet, progress } = await lazyCareBackends(bed.services)();
+    if (diet === undefined || progress === undefined) throw new Error('The app makes both clients.');
 
     await expect(diet.getPatientDietPlan(token)).resolves.toMatchObject({ treatmentName: 'Scalp recovery plan' });
     await progress.createCheckIn({ id: 'ci_app_1', date: new Date(2026, 0, 6, 9), notes: '', sheddingLevel: 'Low', photoPaths: new Map([['front', PICKED]]), token });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppHolders, createNotificationsCubit } from '#/app-holders';
 import { reminderNotificationId } from '#/features/care/data/services/care-notification-service';
 import { CareReminder } from '#/features/care/domain/models/care-models';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 
 let services: TestServices;

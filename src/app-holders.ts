@@ -1,3 +1,4 @@
+import type { CareBackendServices } from '#/app-care-backends';
 import type { AppServices } from '#/core/services/app-services';
 import type { SessionHolders } from '#/core/session/session-coordinator';
 import { HolderRegistry } from '#/core/state/holder-registry';
@@ -8,11 +9,8 @@ import { ClinicAppointmentCubit } from '#/features/appointments/presentation/cli
 import { AuthRemoteDataSource } from '#/features/auth/data/auth-remote-data-source';
 import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import type { PatientDietApi } from '#/features/care/data/patient-diet-api';
-import type { PatientProgressApi } from '#/features/care/data/patient-progress-api';
-import type { CareNotificationService } from '#/features/care/data/services/care-notification-service';
-import type { CareReminderScheduler } from '#/features/care/domain/care-reminder-scheduler';
-import { CareCubit, type CareReminderBackend } from '#/features/care/presentation/care-cubit';
+import type { CareBackends } from '#/features/care/presentation/viewmodels/care-backends';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import type { ClinicalRecordSource } from '#/features/hair-test/presentation/viewmodels/hair-test-sync';
 import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
@@ -57,54 +55,9 @@ export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): Clinic
   };
 }
 
-/** The care holder's reminder calls, on a clinical client loaded with the first of them. */
-export function lazyCareReminderBackend(services: Pick<AppServices, 'http'>): CareReminderBackend {
-  let api: Promise<PatientClinicalApi> | undefined;
-  const ready = () =>
-    (api ??= import('#/features/treatment/data/patient-clinical-api').then(({ PatientClinicalApi }) => new PatientClinicalApi(services.http.create())));
-  return {
-    saveReminder: async (token, body) => (await ready()).saveReminder(token, body),
-    deleteReminder: async (token, reminderId) => (await ready()).deleteReminder(token, reminderId),
-  };
-}
-
-/** The care plan's own backend clients: the diet plan and the progress check-ins. */
-export interface CareClients {
-  readonly diet: Pick<PatientDietApi, 'getPatientDietPlan'>;
-  readonly progress: Pick<PatientProgressApi, 'listCheckIns' | 'createCheckIn' | 'deleteCheckIn'>;
-}
-
-/** The care clients, each loaded with its first call; the diet client writes no debug log. */
-export function lazyCareClients(services: Pick<AppServices, 'http' | 'images' | 'platform'>): CareClients {
-  let diet: Promise<PatientDietApi> | undefined;
-  let progress: Promise<PatientProgressApi> | undefined;
-  const dietApi = () =>
-    (diet ??= import('#/features/care/data/patient-diet-api').then(({ PatientDietApi }) => new PatientDietApi(services.http.create({ enableDebugLogging: false }))));
-  const progressApi = () =>
-    (progress ??= import('#/features/care/data/patient-progress-api').then(
-      ({ PatientProgressApi }) => new PatientProgressApi({ client: services.http.create(), images: services.images, files: services.platform.files }),
-    ));
-  return {
-    diet: { getPatientDietPlan: async (token) => (await dietApi()).getPatientDietPlan(token) },
-    progress: {
-      listCheckIns: async (token) => (await progressApi()).listCheckIns(token),
-      createCheckIn: async (checkIn) => (await progressApi()).createCheckIn(checkIn),
-      deleteCheckIn: async (id, token) => (await progressApi()).deleteCheckIn(id, token),
-    },
-  };
-}
-
-/** The phone's care reminder notifications, set up with the first reminder that needs them. */
-export function lazyCareNotifications(services: Pick<AppServices, 'platform'>): CareReminderScheduler {
-  let service: Promise<CareNotificationService> | undefined;
-  const ready = () =>
-    (service ??= import('#/features/care/data/services/care-notification-service').then(({ CareNotificationService }) =>
-      CareNotificationService.create(services.platform.localNotifications),
-    ));
-  return {
-    scheduleReminder: async (reminder) => (await ready()).scheduleReminder(reminder),
-    cancelReminder: async (reminderId) => (await ready()).cancelReminder(reminderId),
-  };
+/** The care holder's clients of the clinic, loaded with its first call to the clinic. */
+export function lazyCareBackends(services: CareBackendServices): () => Promise<CareBackends> {
+  return () => import('#/app-care-backends').then(({ createCareBackends }) => createCareBackends(services));
 }
 
 /** The in-app notification list the root owns. */
@@ -127,7 +80,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
       appointments.load();
       return appointments;
     })
-    .lazy(CareCubit, () => new CareCubit(cache, { backend: lazyCareReminderBackend(services), scheduler: lazyCareNotifications(services) }))
+    .lazy(CareCubit, () => new CareCubit(services, lazyCareBackends(services)))
     .value(NotificationsCubit, notificationsCubit)
     .lazy(
       AppConfigCubit,

@@ -41,6 +41,12 @@ const PolicyRoute = lazy(() => import('#/features/static/presentation/policy-pag
 const AboutView = lazy(() => import('#/features/static/presentation/about-view'));
 const NoInternetView = lazy(() => import('#/features/static/presentation/no-internet-view'));
 const TreatmentDetailsView = lazy(() => import('#/features/treatment/presentation/treatment-details-view'));
+const RemindersRoute = lazy(() => import('#/features/care/presentation/views/reminders-diet-routes').then((m) => ({ default: m.RemindersRoute })));
+const ProgressJournalView = lazy(() => import('#/features/care/presentation/views/progress-journal-view'));
+const OrdersListView = lazy(() => import('#/features/care/presentation/views/orders-list-view'));
+const OrderTrackingView = lazy(() => import('#/features/care/presentation/views/order-tracking-view'));
+const DietPlanRoute = lazy(() => import('#/features/care/presentation/views/reminders-diet-routes').then((m) => ({ default: m.DietPlanRoute })));
+const RoutineTrackerView = lazy(() => import('#/features/care/presentation/views/routine-tracker-view'));
 
 /** The screens of the route table; each plain page gives way to its screen as that is built. */
 export const appScreens: AppScreens = {
@@ -65,13 +71,13 @@ export const appScreens: AppScreens = {
   signin: SigninView,
   completeProfile: CompleteProfileView,
   about: AboutView,
-  routine: placeholder('Daily routine'),
-  progress: placeholder('Progress'),
+  routine: RoutineTrackerView,
+  progress: ProgressJournalView,
   clinicAppointment: placeholder('Clinic appointment'),
-  dietPlan: placeholder('Diet plan'),
-  reminders: placeholder('Reminders'),
-  orders: placeholder('Orders'),
-  orderTracking: placeholder('Order tracking'),
+  dietPlan: DietPlanRoute,
+  reminders: RemindersRoute,
+  orders: OrdersListView,
+  orderTracking: OrderTrackingView,
   policy: PolicyRoute,
   noInternet: NoInternetView,
 };

@@ -7,7 +7,7 @@ import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
@@ -70,12 +70,19 @@ describe('the session over the backend', () => {
     const token = app.authCubit.state.token;
     // The assessment holder keeps in step with the clinical record when it is bound.
     await vi.waitFor(() => expect(backend.requests.some((request) => request.path === '/api/v1/patient/clinical-record')).toBe(true));
+    // The care plan's synchronisation ends with the diet plan; it shares the record's read.
+    await vi.waitFor(() => expect(backend.requests.some((request) => request.path === '/api/v1/patient/diet-plan')).toBe(true));
     const patientRequests = backend.requests.filter((request) => request.method === 'GET');
     expect(patientRequests.map((request) => `${request.path}?${request.query}`).sort()).toEqual([
       '/api/v1/notifications?page=1&limit=20',
       '/api/v1/patient/appointments?',
+      expect.stringMatching(/^\/api\/v1\/patient\/care-events\?from=\d{4}-\d\d-\d\d&to=\d{4}-\d\d-\d\d$/),
       '/api/v1/patient/clinical-record?',
+      '/api/v1/patient/diet-plan?',
       '/api/v1/patient/home-summary?',
+      '/api/v1/patient/orders?page=1&limit=20',
+      '/api/v1/patient/progress-checkins?',
+      '/api/v1/patient/reminders?',
     ]);
     for (const request of patientRequests) expect(request.headers['authorization']).toBe(`Bearer ${token}`);
     // The summary is kept for the patient.

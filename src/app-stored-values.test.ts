@@ -6,7 +6,7 @@ import { clearPatientEntries, isDeclaredKey } from '#/core/storage/stored-value'
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';

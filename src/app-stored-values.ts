@@ -6,7 +6,7 @@ import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys'
 import { StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage/stored-value';
 import { AppConfigStoredValues } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentStoredValues } from '#/features/appointments/presentation/clinic-appointment-cubit';
-import { CareStoredValues } from '#/features/care/presentation/care-cubit';
+import { CareStoredValues } from '#/features/care/presentation/viewmodels/care-storage';
 import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmodels/hair-test-storage';
 import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
 import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';

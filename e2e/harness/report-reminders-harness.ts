@@ -3,7 +3,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { lazyCareReminderBackend } from '#/app-holders';
+import { lazyCareBackends } from '#/app-holders';
 import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
 import { createWebPlatformServices } from '#/core/platform/web-platform-services';
 import { buildAppServices } from '#/core/services/build-app-services';
@@ -14,7 +14,7 @@ import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { isJsonObject } from '#/core/utils/json-readers';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AssessmentProductUsageRemindersCard } from '#/features/hair-test/presentation/views/report/assessment-product-usage-reminders-card';
 import { AssessmentLanguage } from '#/features/hair-test/presentation/views/report/assessment-translations';
 import { ProductItem } from '#/features/shop/domain/product-item';
@@ -33,7 +33,7 @@ declare global {
 
 const platform = createWebPlatformServices();
 const services = buildAppServices(platform, AppLocalCache.openInMemory(new MemoryKeyValueBox()), []);
-const care = new CareCubit(services.cache, { backend: lazyCareReminderBackend(services) });
+const care = new CareCubit(services, lazyCareBackends(services));
 let sessionToken: string | undefined;
 // What the card and its sheet read of the session holder: the token.
 const auth = {

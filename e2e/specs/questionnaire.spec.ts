@@ -48,6 +48,8 @@ function submissionKeyOf(sent: Request): string | undefined {
 const submissionSent = (page: Page) => page.waitForRequest((sent) => sent.method() === 'POST' && new URL(sent.url()).pathname === SUBMIT);
 
 const toast = (page: Page) => page.locator('.app-toast');
+// The sent assessment's report names its reference in the overview card.
+const sentReference = (page: Page) => page.getByTestId('assessment-report').locator('.overview-card__reference');
 
 /** Swipes the toast away sideways, as a patient does with one that stays. */
 async function swipeToastAway(page: Page): Promise<void> {
@@ -103,7 +105,7 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
   await expectNoCriticalViolation(page);
   await admin(request, `/__admin/submissions/${patient.code}/release`);
 
-  await expect(page.getByTestId('sent-reference')).toContainText(/HT-2026-\d{4}/);
+  await expect(sentReference(page)).toHaveText(/^HT-2026-\d{4}$/);
   await page.screenshot({ path: screenshotPath('questionnaire-sent.png') });
 
   const form = (await formsOf(request, patient.code)).at(-1);
@@ -141,7 +143,7 @@ test('a send the clinic refuses keeps every answer, and the retry after a reload
   await expect(submitButton(page)).toBeEnabled();
   await submitButton(page).click();
 
-  await expect(page.getByTestId('sent-reference')).toContainText(/HT-2026-\d{4}/);
+  await expect(sentReference(page)).toHaveText(/^HT-2026-\d{4}$/);
   const forms = await formsOf(request, patient.code);
   expect(forms.map((form) => new Map(form.fields).get('submission_key'))).toEqual([firstKey]);
 });
@@ -175,7 +177,7 @@ test('an assessment already sent shows the conflict, opens the sent one, and ret
   await expect(toast(page).getByRole('button', { name: 'View', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'View sent assessment', exact: true }).click();
-  await expect(page.getByTestId('sent-reference')).toHaveText(`Reference ${reference}`);
+  await expect(sentReference(page)).toHaveText(reference);
   await page.screenshot({ path: screenshotPath('questionnaire-conflict-sent.png') });
   await page.getByRole('button', { name: 'Continue assessment', exact: true }).click();
   await expect(page.getByText('Section 4 of 4 · Photos')).toBeVisible();

@@ -13,6 +13,8 @@ interface AiFixture {
   ready_result: JsonRecord;
   custom_routine: JsonRecord;
   custom_meal_plan: JsonRecord;
+  /** Seeded answers of the status route, by reference (the demo patient's analysis that is still queued). */
+  scripts?: Record<string, { status: string; with_result?: boolean }[]>;
 }
 
 /** What a sent assessment's analysis goes through by default: processing at the first ask, then ready. */
@@ -26,6 +28,16 @@ const defaultSteps: readonly AiStatusStep[] = [{ status: 'processing' }, { statu
 export class AiAssessmentStore {
   readonly #scripts = new Map<string, { steps: readonly AiStatusStep[]; asked: number }>();
   #fixture: AiFixture = readFixture<AiFixture>('ai-assessments.json');
+
+  constructor() {
+    this.#seedScripts();
+  }
+
+  #seedScripts(): void {
+    for (const [reference, steps] of Object.entries(this.#fixture.scripts ?? {})) {
+      this.script(reference, steps.map((step) => ({ status: step.status, withResult: step.with_result !== false })));
+    }
+  }
 
   /** Test control: the reference's next answers, in order; the last one keeps being given. */
   script(reference: string, steps: readonly AiStatusStep[]): void {
@@ -69,5 +81,6 @@ export class AiAssessmentStore {
   reset(): void {
     this.#scripts.clear();
     this.#fixture = readFixture<AiFixture>('ai-assessments.json');
+    this.#seedScripts();
   }
 }

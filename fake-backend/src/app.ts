@@ -13,6 +13,7 @@ import { FaultBook, parseFault, type Fault } from './faults.js';
 import { registerHomeSummaryRoutes } from './home-summary-routes.js';
 import { honourIdempotencyKeys } from './idempotency.js';
 import { registerNotificationRoutes } from './notification-routes.js';
+import { registerOrderRoutes } from './order-routes.js';
 import { registerRewardsRoutes } from './rewards-routes.js';
 import { registerPhotoRoutes } from './photo-routes.js';
 import { registerPolicyRoutes } from './policy-routes.js';
@@ -145,6 +146,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
   registerCareRoutes(app, store.care);
+  registerOrderRoutes(app, store.orders);
   registerPhotoRoutes(app, store.accounts, store.photos);
   registerAiAssessmentRoutes(app, store.accounts, store.clinical, store.ai);
   registerSubmissionRoutes(app, store.accounts, store.clinical);

@@ -70,3 +70,49 @@ describe('clinical report files', () => {
     expect((await app.request('/__admin/clinical/VZP9999/sample-reports', { method: 'POST' })).status).toBe(404);
   });
 });
+
+describe('daily care events', () => {
+  const put = (backend: ReturnType<typeof createFakeBackend>, headers: Record<string, string>, body: Record<string, unknown>) =>
+    backend.app.request('/api/v1/patient/care-events', { method: 'PUT', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const event = (fields: Record<string, unknown>) => ({ event_date: '2026-01-06', event_type: 'routine', event_key: 'rt_1', status: 'completed', value: null, severity: '', symptoms: [], note: '', ...fields });
+
+  it('keeps one event per day, kind and key, answering it with its id, and journals every body', async () => {
+    const backend = createFakeBackend();
+    const headers = { Authorization: `Bearer ${backend.store.issueToken(7)}` };
+    const first = (await (await put(backend, headers, event({ status: 'pending' }))).json()) as { data: { item: { id: string } } };
+    const second = (await (await put(backend, headers, event({}))).json()) as { data: { item: { id: string; status: string } } };
+    expect(second.data.item).toMatchObject({ id: first.data.item.id, status: 'completed' });
+    await put(backend, headers, event({ event_key: 'daily_complete' }));
+
+    const listed = (await (await backend.app.request('/api/v1/patient/care-events?from=2026-01-06&to=2026-01-06', { headers })).json()) as { data: { items: unknown[] } };
+    expect(listed.data.items).toHaveLength(2);
+    const journal = (await (await backend.app.request('/__admin/clinical/VZP0007/care-event-puts')).json()) as { data: { puts: { status: string }[] } };
+    expect(journal.data.puts.map((body) => body.status)).toEqual(['pending', 'completed', 'completed']);
+  });
+
+  it.each([
+    [{ event_type: 'symptom', event_key: 'symptom_1', status: 'logged', severity: 'severe' }, true],
+    [{ event_type: 'symptom', event_key: 'symptom_2', status: 'logged', severity: 'mild', symptoms: ['itching', 'burning'] }, true],
+    [{ event_type: 'symptom', event_key: 'symptom_3', status: 'logged', severity: 'Severe' }, false],
+    [{ event_type: 'water', event_key: 'daily_water', status: 'logged', severity: 'severe' }, false],
+  ])('recommends contacting the clinician for %j: %s', async (fields, recommended) => {
+    const backend = createFakeBackend();
+    const reply = (await (await put(backend, { Authorization: `Bearer ${backend.store.issueToken(7)}` }, event(fields))).json()) as { data: { clinician_contact_recommended: boolean } };
+    expect(reply.data.clinician_contact_recommended).toBe(recommended);
+  });
+
+  it('refuses an event without a day, kind or key', async () => {
+    const backend = createFakeBackend();
+    const response = await put(backend, { Authorization: `Bearer ${backend.store.issueToken(7)}` }, event({ event_key: '' }));
+    expect(response.status).toBe(400);
+  });
+
+  it('answers a reminder delete with 204 when told to', async () => {
+    const backend = createFakeBackend();
+    const headers = { Authorization: `Bearer ${backend.store.issueToken(7)}` };
+    await backend.app.request('/api/v1/patient/reminders', { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify({ id: 'rem_x', title: 'Serum' }) });
+    const control = await backend.app.request('/__admin/clinical/reminder-delete-status', { method: 'POST', body: JSON.stringify({ status: 204 }), headers: { 'content-type': 'application/json' } });
+    expect(control.status).toBe(200);
+    expect((await backend.app.request('/api/v1/patient/reminders/rem_x', { method: 'DELETE', headers })).status).toBe(204);
+  });
+});

@@ -3,6 +3,14 @@ import type { ClinicalStore, JsonRecord } from './clinical-store.js';
 import { failure, jsonBody, text, type FakeBackendEnv } from './contract.js';
 
 const dateKey = /^\d{4}-\d{2}-\d{2}$/;
+const contactSymptoms = new Set(['pain', 'burning', 'sores']);
+
+/** A symptom log the clinic wants to hear about: severe, or naming pain, burning or sores. */
+function clinicianContactRecommended(body: JsonRecord): boolean {
+  if (body['event_type'] !== 'symptom') return false;
+  const symptoms = Array.isArray(body['symptoms']) ? body['symptoms'] : [];
+  return body['severity'] === 'severe' || symptoms.some((symptom) => typeof symptom === 'string' && contactSymptoms.has(symptom));
+}
 
 function originOf(c: Context): string {
   return new URL(c.req.url).origin;
@@ -69,22 +77,28 @@ export function registerClinicalRoutes(app: Hono<FakeBackendEnv>, clinical: Clin
     if (!dateKey.test(from) || !dateKey.test(to)) return failure(c, 400, 'Give from and to as YYYY-MM-DD.', 'INVALID_DATE_RANGE');
     const events = clinical.listOf(clinical.careEvents, c.get('patient').patientCode);
     const items = events.filter((event) => {
-      const date = text(event, 'date');
+      const date = text(event, 'event_date');
       return date >= from && date <= to;
     });
     return c.json({ success: true, data: { items, from, to } });
   });
 
+  // One event per day, kind and key: a later one replaces it. The clinic gives the id.
   app.put('/api/v1/patient/care-events', async (c) => {
     const body = await jsonBody(c);
-    const id = text(body, 'id').trim();
-    if (id === '' || !dateKey.test(text(body, 'date'))) return failure(c, 400, 'A care event needs an id and a date.', 'INVALID_CARE_EVENT');
-    const events = clinical.listOf(clinical.careEvents, c.get('patient').patientCode);
-    const saved: JsonRecord = { ...body, id, updated_at: new Date().toISOString() };
-    const at = events.findIndex((each) => each['id'] === id);
-    if (at === -1) events.push(saved);
-    else events[at] = saved;
-    return c.json({ success: true, data: saved });
+    const code = c.get('patient').patientCode;
+    clinical.careEventPuts.push({ patient: code, body });
+    const [date, type, key] = [text(body, 'event_date').trim(), text(body, 'event_type').trim(), text(body, 'event_key').trim()];
+    if (!dateKey.test(date) || type === '' || key === '') {
+      return failure(c, 400, 'A care event needs an event_date (YYYY-MM-DD), an event_type and an event_key.', 'INVALID_CARE_EVENT');
+    }
+    const events = clinical.listOf(clinical.careEvents, code);
+    const at = events.findIndex((each) => text(each, 'event_date') === date && text(each, 'event_type') === type && text(each, 'event_key') === key);
+    const id = at === -1 ? `ce_${code}_${clinical.nextCareEventNumber()}` : text(events[at] ?? {}, 'id');
+    const item: JsonRecord = { ...body, id, updated_at: new Date().toISOString() };
+    if (at === -1) events.push(item);
+    else events[at] = item;
+    return c.json({ success: true, data: { item, clinician_contact_recommended: clinicianContactRecommended(body) } });
   });
 
   app.get('/api/v1/patient/reports/:id/download', (c) => {
@@ -107,6 +121,18 @@ export function registerClinicalRoutes(app: Hono<FakeBackendEnv>, clinical: Clin
     // A file of no known type goes with an empty content type: the server would otherwise add text/plain.
     const headers = { 'content-length': String(target.file.bytes.length), 'content-type': target.file.contentType ?? '' };
     return c.body(target.file.bytes.slice(), 200, headers);
+  });
+
+  // Test controls: the care-event bodies a patient sent, and how a reminder delete answers.
+  app.get('/__admin/clinical/:code/care-event-puts', (c) => {
+    const code = c.req.param('code');
+    return c.json({ data: { puts: clinical.careEventPuts.filter((put) => put.patient === code).map((put) => put.body) } });
+  });
+  app.post('/__admin/clinical/reminder-delete-status', async (c) => {
+    const status = (await jsonBody(c))['status'];
+    if (status !== 200 && status !== 204) return failure(c, 400, 'Give a status of 200 or 204.', 'BAD_STATUS');
+    clinical.reminderDeleteStatus = status;
+    return c.json({ data: { status } });
   });
 
   // Test controls: share the sample reports of a patient, and count the files served.

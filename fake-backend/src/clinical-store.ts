@@ -47,6 +47,9 @@ export class ClinicalStore {
   readonly scriptedLinks = new Map<string, string>();
   /** Test control: the status a successful reminder delete answers with. */
   reminderDeleteStatus: 200 | 204 = 200;
+  /** Every care-event PUT body, with the patient who sent it, oldest first. */
+  readonly careEventPuts: { readonly patient: string; readonly body: JsonRecord }[] = [];
+  #careEventNumber = 0;
   /** Report id to how many times its file was served through a signed link. */
   readonly fileDownloads = new Map<string, number>();
   readonly #signed = new Map<string, SignedTarget>();
@@ -70,8 +73,16 @@ export class ClinicalStore {
     this.#sampleReports = fixture.sample_reports;
     this.scriptedLinks.clear();
     this.reminderDeleteStatus = 200;
+    this.careEventPuts.length = 0;
+    this.#careEventNumber = 0;
     this.fileDownloads.clear();
     this.#signed.clear();
+  }
+
+  /** The number of the next stored care event, for its id. */
+  nextCareEventNumber(): number {
+    this.#careEventNumber += 1;
+    return this.#careEventNumber;
   }
 
   /** Shares the patient's sample reports (one of each kind the viewer shows); gives how many. */

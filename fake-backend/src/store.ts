@@ -6,6 +6,7 @@ import { CareStore } from './care-store.js';
 import { ClinicalStore } from './clinical-store.js';
 import { DeviceTokenStore } from './device-token-store.js';
 import { IdempotencyStore } from './idempotency.js';
+import { OrderStore } from './order-store.js';
 import { RewardsStore } from './rewards-store.js';
 import { PhotoStore } from './photo-store.js';
 import { UploadStore, type UploadRecord } from './upload-store.js';
@@ -21,6 +22,7 @@ export class FakeStore {
   readonly rewards = new RewardsStore();
   readonly clinical = new ClinicalStore();
   readonly care = new CareStore();
+  readonly orders = new OrderStore();
   readonly photos = new PhotoStore();
   readonly ai = new AiAssessmentStore();
 
@@ -34,6 +36,7 @@ export class FakeStore {
     this.rewards.reset();
     this.clinical.reset();
     this.care.reset();
+    this.orders.reset();
     this.photos.reset();
     this.ai.reset();
   }

@@ -16,6 +16,12 @@ const maskedKeys = new Set([
   'name',
   'sessionid',
   'deviceid',
+  // Health content: care notes, symptom logs, the clinician's note.
+  'note',
+  'notes',
+  'symptoms',
+  'severity',
+  'doctornote',
 ]);
 
 /** Fragments that mark a key as personal or secret wherever they appear in it. */

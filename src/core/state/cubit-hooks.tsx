@@ -15,6 +15,11 @@ export function useHolderRegistry(): HolderRegistry {
   return registry;
 }
 
+/** The registry when one is provided; undefined otherwise. */
+export function useOptionalHolderRegistry(): HolderRegistry | undefined {
+  return useContext(HolderContext);
+}
+
 /** Reads an app-wide holder (creating it at its first read) without subscribing. */
 export function useCubit<T>(type: HolderType<T>): T {
   return useHolderRegistry().read(type);

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppPage } from './app-page';
+import { AppPage, AppPageFrame } from './app-page';
 
 function parts(container: HTMLElement) {
   const page = container.firstElementChild as HTMLElement;
@@ -59,5 +59,29 @@ describe('AppPage', () => {
 
     const none = parts(render(<AppPage />).container).content;
     expect(none?.getAttribute('class')).toBeNull();
+  });
+
+  it('inside a frame keeps the one routed page element while the page shown inside it changes', () => {
+    const page = (loaded: boolean) => (
+      <AppPageFrame>
+        {loaded ? (
+          <AppPage className="report" data-testid="report" header={<p>toolbar</p>}>
+            <p>body</p>
+          </AppPage>
+        ) : (
+          <AppPage bare className="loading" />
+        )}
+      </AppPageFrame>
+    );
+    const { container, rerender } = render(page(false));
+    const routed = container.firstElementChild as HTMLElement;
+    expect(routed).toHaveClass('ion-page');
+    expect(routed.querySelector('.loading')).toHaveClass('app-page-frame__page');
+    rerender(page(true));
+    expect(container.firstElementChild).toBe(routed);
+    expect(container.querySelectorAll('.ion-page')).toHaveLength(1);
+    const report = screen.getByTestId('report');
+    expect(report).toHaveClass('app-page-frame__page', 'report');
+    expect([...report.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-header', 'ion-content']);
   });
 });

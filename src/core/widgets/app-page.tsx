@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode, type Ref } from 'react';
 import './app-page.css';
 
 export type SafeAreaEdge = 'top' | 'right' | 'bottom' | 'left';
@@ -68,9 +68,35 @@ function contentOptions(props: AppContentPageProps) {
   };
 }
 
+const PageFrameContext = createContext(false);
+
+/**
+ * The routed page of a screen that shows one page after another in the same place (a load
+ * page, then the result): each `AppPage` inside draws into this one. The router leaves a page
+ * element that replaced another while it brought the page in invisible, so the page element
+ * itself has to stay.
+ */
+export function AppPageFrame({ children }: { readonly children?: ReactNode }) {
+  return (
+    <IonPage className="app-page-frame">
+      <PageFrameContext.Provider value={true}>{children}</PageFrameContext.Provider>
+    </IonPage>
+  );
+}
+
+/** Inside a frame a page is a plain box laid out as Ionic lays out its pages. */
+function FramedPage({ className, children, ...rest }: { className?: string; style?: CSSProperties; 'data-testid'?: string; children?: ReactNode }) {
+  return (
+    <div className={classNames('app-page-frame__page', className)} {...rest}>
+      {children}
+    </div>
+  );
+}
+
 /** The one page wrapper of the app's screens: the routed page, its header and its content. */
 export function AppPage(props: AppPageProps) {
   const { children, className, style, safeArea } = props;
+  const Page = useContext(PageFrameContext) ? FramedPage : IonPage;
   const testId = props['data-testid'];
   const frame = {
     ...(style === undefined ? {} : { style }),
@@ -80,9 +106,9 @@ export function AppPage(props: AppPageProps) {
   if (props.bare === true) {
     const pageClass = classNames(className, ...safeAreaClasses(safeArea, 'app-page', false));
     return (
-      <IonPage {...frame} {...(pageClass === undefined ? {} : { className: pageClass })}>
+      <Page {...frame} {...(pageClass === undefined ? {} : { className: pageClass })}>
         {children}
-      </IonPage>
+      </Page>
     );
   }
 
@@ -90,7 +116,7 @@ export function AppPage(props: AppPageProps) {
   const hasHeader = header !== undefined && header !== null && header !== false;
   const contentClass = classNames(contentClassName, ...safeAreaClasses(safeArea, 'app-page__content', hasHeader));
   return (
-    <IonPage {...frame} {...(className === undefined ? {} : { className })}>
+    <Page {...frame} {...(className === undefined ? {} : { className })}>
       {hasHeader && <IonHeader>{header}</IonHeader>}
       <IonContent
         {...contentOptions(props)}
@@ -99,6 +125,6 @@ export function AppPage(props: AppPageProps) {
       >
         {children}
       </IonContent>
-    </IonPage>
+    </Page>
   );
 }

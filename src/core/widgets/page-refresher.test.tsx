@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageRefresher } from './page-refresher';
 
@@ -58,6 +59,29 @@ describe('PageRefresher', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     page.scrollTop = 0;
     pull(page, 200);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a scroller of its own inside Ionic content that stands still, follows that scroller', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const view = render(
+      createElement(
+        'ion-content',
+        null,
+        <div data-testid="own-scroller">
+          <PageRefresher onRefresh={onRefresh} inOwnScroller />
+          <p>content</p>
+        </div>,
+      ),
+    );
+    const scroller = view.getByTestId('own-scroller');
+    scroller.scrollTop = 300;
+    pull(scroller, 200);
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+    scroller.scrollTop = 0;
+    pull(scroller, 200);
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,11 @@ export interface PageRefresherProps {
   readonly displacement?: number;
   /** Announced while refreshing. */
   readonly label?: string;
+  /**
+   * It sits first in an element that scrolls on its own inside Ionic's content (a page whose
+   * content stands still): that element is the one pulled, not the content around it.
+   */
+  readonly inOwnScroller?: boolean;
 }
 
 const INDICATOR = 36;
@@ -28,7 +33,7 @@ interface ScrollableContent extends HTMLElement {
  * place, runs `onRefresh`. The finger's moves are drawn straight onto the indicator, so a
  * pull renders nothing.
  */
-export function PageRefresher({ onRefresh, color = AppColors.navy, strokeWidth = 2.5, displacement = 40, label = 'Refreshing' }: PageRefresherProps) {
+export function PageRefresher({ onRefresh, color = AppColors.navy, strokeWidth = 2.5, displacement = 40, label = 'Refreshing', inOwnScroller = false }: PageRefresherProps) {
   const host = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -41,7 +46,7 @@ export function PageRefresher({ onRefresh, color = AppColors.navy, strokeWidth =
   useEffect(() => {
     const node = host.current;
     const drawn = indicator.current;
-    const content = (node?.closest('ion-content') ?? node?.parentElement ?? null) as ScrollableContent | null;
+    const content = ((inOwnScroller ? undefined : node?.closest('ion-content')) ?? node?.parentElement ?? null) as ScrollableContent | null;
     if (node === null || drawn === null || content === null) return undefined;
     let mounted = true;
     // Outside Ionic's content (a tab page that scrolls itself) the parent is the scroller.
@@ -104,7 +109,7 @@ export function PageRefresher({ onRefresh, color = AppColors.navy, strokeWidth =
       content.removeEventListener('touchend', onEnd);
       content.removeEventListener('touchcancel', reset);
     };
-  }, [displacement]);
+  }, [displacement, inOwnScroller]);
 
   const radius = (INDICATOR - 12 - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -177,6 +177,21 @@ describe('AppTextFormField input', () => {
     expect(frameOf(input)).toHaveClass('field-frame--floating');
     expect(input).toHaveAttribute('placeholder', 'name@example.com');
   });
+
+  it("shows the screen's own error over the validator's, and can cap typing without a counter", async () => {
+    render(
+      <>
+        <h3 id="title-heading">Title</h3>
+        <AppTextFormField {...base} labelledBy="title-heading" maxLength={5} showCounter={false} errorText="Please enter a title" />
+      </>,
+    );
+    const input = screen.getByRole('textbox', { name: 'Title' });
+    expect(input).toHaveAccessibleDescription('Please enter a title');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(input, 'Rosemary');
+    expect(input).toHaveValue('Rosem');
+    expect(screen.queryByText('5/5')).toBeNull();
+  });
 });
 
 describe('fieldBorder', () => {

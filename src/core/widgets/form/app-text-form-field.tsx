@@ -36,8 +36,13 @@ export interface AppTextFormFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly maxLines: number;
   readonly minLines?: number;
-  /** Typing stops at this many characters, counted under the field. */
+  /** Typing stops at this many characters, counted under the field unless `showCounter` is false. */
   readonly maxLength?: number;
+  readonly showCounter?: boolean;
+  /** An error the screen sets itself (shown in place of the validator's). */
+  readonly errorText?: string | undefined;
+  /** The id of a heading outside the field that names it, for fields without a label. */
+  readonly labelledBy?: string;
   readonly focusNode?: FocusNode;
   readonly contentPadding?: FieldInsets;
   readonly fillColor?: string;
@@ -108,7 +113,8 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
 
   const filled = props.filled ?? props.fillColor !== undefined;
   const padding = props.contentPadding ?? defaultPadding;
-  const hasError = field.errorText !== undefined;
+  const errorText = props.errorText ?? field.errorText;
+  const hasError = errorText !== undefined;
   const hint = props.hintStyle;
   const textStyle = { color: AppColors.ink, fontSize: 14, fontWeight: 600, ...props.style };
   const inputStyle = {
@@ -129,7 +135,8 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
     spellCheck: props.keyboardType === 'text' || props.keyboardType === 'multiline',
     maxLength: props.maxLength,
     'aria-invalid': hasError,
-    'aria-describedby': hasError && field.errorText !== '' ? errorId : undefined,
+    'aria-describedby': hasError && errorText !== '' ? errorId : undefined,
+    'aria-labelledby': props.labelledBy,
     style: inputStyle,
     onChange,
     onKeyDown,
@@ -147,9 +154,9 @@ export function AppTextFormField(props: AppTextFormFieldProps) {
       padding={padding}
       prefixIcon={props.prefixIcon}
       suffixIcon={props.suffixIcon}
-      errorText={field.errorText}
+      errorText={errorText}
       errorId={errorId}
-      counterText={props.maxLength === undefined ? undefined : `${text.length}/${props.maxLength}`}
+      counterText={props.maxLength === undefined || props.showCounter === false ? undefined : `${text.length}/${props.maxLength}`}
       multiline={multiline}
       focused={focused}
       hasError={hasError}

@@ -185,8 +185,11 @@ describe('reminders, routine steps and care events', () => {
   });
 
   it('saves a care event as a copy of the reply, and refuses replies without the event or the items', async () => {
-    const event = { id: 'ce_7_20260106_serum', date: '2026-01-06', type: 'routine_step', status: 'done' };
-    await expect(api().saveCareEvent(token, event)).resolves.toMatchObject({ ...event, updated_at: expect.any(String) });
+    const event = { event_date: '2026-01-06', event_type: 'routine', event_key: 'rt_1', status: 'completed', value: null, severity: '', symptoms: [], note: '' };
+    await expect(api().saveCareEvent(token, event)).resolves.toEqual({
+      item: { ...event, id: expect.stringMatching(/^ce_VZP0007_/), updated_at: expect.any(String) },
+      clinician_contact_recommended: false,
+    });
 
     replyOnce('/api/v1/patient/care-events', { success: true });
     const saveFailure = await failureOf(api().saveCareEvent(token, event));

@@ -5,7 +5,6 @@ import { RouteNames } from '#/core/routes/route-names';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
-import type { CareReminderScheduler } from '#/features/care/domain/care-reminder-scheduler';
 import { CareReminder, isoWeekdayOf, RoutineTask } from '#/features/care/domain/models/care-models';
 import { CareNotificationKeys } from './care-notification-keys';
 
@@ -105,7 +104,7 @@ export interface CareNotificationServiceOptions {
  * reminders. Set-up and permission failures only change `permissionStatus` and write a
  * line; failures to schedule, cancel or list reach the caller.
  */
-export class CareNotificationService implements CareReminderScheduler {
+export class CareNotificationService {
   readonly #plugin: LocalNotifications;
   readonly #cache: AppLocalCache | undefined;
   readonly #now: () => Date;

@@ -1,10 +1,10 @@
 import { ArrowLeft, Check, CircleHelp } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { useAppServices } from '#/core/services/use-app-services';
 import { useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
 import { Curves, useMotionDuration } from '#/core/theme/app-motion';
-import { AppPage } from '#/core/widgets/app-page';
+import { AppPage, AppPageFrame } from '#/core/widgets/app-page';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { AppTextFormField } from '#/core/widgets/form/app-text-form-field';
 import { Toolbar, ToolbarButtons, ToolbarTitle } from '#/core/widgets/ionic/toolbar';
@@ -14,31 +14,21 @@ import { useAnimationController } from '#/core/widgets/use-animation-controller'
 import { useElementSize } from '#/core/widgets/use-element-size';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
-import { HairTestCubit, type NextStepProfile } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
+import type { HairTestCubit, NextStepProfile } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { AiAnalysisLoadingOverlay } from './ai-analysis-loading-overlay';
+import { AssessmentHolderProvider, useAssessmentHolder } from './assessment-holder-scope';
 import { HairTestTexts, optionQuestions, sectionOf } from './hair-test-texts';
 import { ScalpPhotoStep } from './scalp-photo-step';
 import './hair-test-view.css';
+
+// The report of a sent assessment loads when one is shown.
+const AssessmentReportView = lazy(() => import('./assessment-report-view'));
 
 const ERROR_RED = '#C40C0C';
 const STEP_MS = 260;
 const OPTION_MS = 220;
 const PATTERN_MS = 180;
 const GAP = 14;
-
-/** The holder the screen works on: the app-wide one, or its own, loaded at once. */
-function useAssessmentHolder(): { holder: HairTestCubit; shared: boolean } {
-  const shared = useMaybeCubit(HairTestCubit);
-  const services = useAppServices();
-  const [own] = useState(() => {
-    if (shared !== undefined) return undefined;
-    const made = new HairTestCubit(services);
-    void made.loadSavedState();
-    return made;
-  });
-  useEffect(() => () => void own?.close(), [own]);
-  return { holder: shared ?? (own as HairTestCubit), shared: shared !== undefined };
-}
 
 /** The animated value of a target fraction, eased out over 260 ms from where it stood. */
 function useEasedFraction(target: number, initial: number): number {
@@ -266,35 +256,17 @@ function useNarrow(limit: number): boolean {
   return narrow;
 }
 
-/** The sent assessment until the report screen lands: its reference, the AI status and the way back to a retest. */
-function SentAssessment({ state, holder }: { state: HairTestState; holder: HairTestCubit }) {
+/** The screen of "/hair-test": the overlay while sending, the report of the sent assessment, else the questionnaire. */
+export function HairTestView() {
+  // The questionnaire, the overlay and the report take turns in one routed page.
   return (
-    <AppPage
-      header={
-        <Toolbar>
-          <ToolbarTitle>{HairTestTexts.title}</ToolbarTitle>
-        </Toolbar>
-      }
-      contentClassName="ion-padding"
-    >
-      <section className="hair-sent" aria-label="Assessment sent">
-        <h1>Assessment sent</h1>
-        <p data-testid="sent-reference">Reference {state.referenceNo}</p>
-        <p>AI analysis: {state.aiAssessmentStatus}</p>
-        <AppButton
-          variant="outlined"
-          label={state.isRetesting ? HairTestTexts.continueRetest : HairTestTexts.retest}
-          width={Infinity}
-          height={48}
-          onPressed={() => void holder.startRetest()}
-        />
-      </section>
-    </AppPage>
+    <AppPageFrame>
+      <HairTestScreen />
+    </AppPageFrame>
   );
 }
 
-/** The screen of "/hair-test": the overlay while sending, the sent assessment, else the questionnaire. */
-export function HairTestView() {
+function HairTestScreen() {
   const { holder, shared } = useAssessmentHolder();
   const state = useCubitState(holder);
   const auth = useMaybeCubit(AuthCubit);
@@ -330,7 +302,14 @@ export function HairTestView() {
   }, [holder]);
 
   if (state.isSubmitting) return <AppPage bare><AiAnalysisLoadingOverlay uploadProgress={state.uploadProgress} /></AppPage>;
-  if (state.isSubmitted) return <SentAssessment state={state} holder={holder} />;
+  if (state.isSubmitted) {
+    const report = (
+      <Suspense fallback={<AppPage bare />}>
+        <AssessmentReportView state={state} />
+      </Suspense>
+    );
+    return shared ? report : <AssessmentHolderProvider holder={holder}>{report}</AssessmentHolderProvider>;
+  }
 
   const profile = (): NextStepProfile => {
     const now = auth?.state;

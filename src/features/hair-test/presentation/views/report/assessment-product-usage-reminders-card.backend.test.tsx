@@ -1,15 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { lazyCareReminderBackend } from '#/app-holders';
+import { lazyCareBackends } from '#/app-holders';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareReminder, type CareReminderFields } from '#/features/care/domain/models/care-models';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
-import { RecordingCareReminderScheduler } from '#/features/care/test-support/recording-care-reminder-scheduler';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { ProductUsageStep } from '#/features/shop/domain/product-item';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { AssessmentProductUsageRemindersCard } from './assessment-product-usage-reminders-card';
@@ -20,6 +19,8 @@ const { backend } = bed;
 
 let token: string;
 let care: CareCubit;
+/** The clinic's reminders, brought by the binding's synchronisation. */
+let listed: readonly CareReminder[];
 
 beforeEach(async () => {
   const login = await fetch(`${bed.url}/api/v1/auth/login`, {
@@ -28,8 +29,9 @@ beforeEach(async () => {
     body: JSON.stringify({ email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' }),
   });
   token = ((await login.json()) as { token: string }).token;
-  care = new CareCubit(bed.services.cache, { backend: lazyCareReminderBackend(bed.services), scheduler: new RecordingCareReminderScheduler() });
+  care = new CareCubit(bed.services, lazyCareBackends(bed.services));
   await care.bindPatient('VZP0007', token);
+  listed = care.state.reminders;
 });
 
 type Product = { name: string; category: string; usageSteps: readonly ProductUsageStep[] };
@@ -201,7 +203,8 @@ describe('the product reminder sheet', () => {
     expect(clinicReminders().filter((each) => each['id'] === 'rem_7')).toEqual([
       expect.objectContaining({ frequency: 'Weekends', subtitle: 'Topical Serum · Weekends', repeatDays: [6, 7], hour: 7, minute: 5, snoozedUntil: null }),
     ]);
-    expect(care.state.reminders.map((each) => [each.id, each.snoozedUntil])).toEqual([['rem_7', undefined]]);
+    expect(care.state.reminders.slice(0, listed.length)).toEqual(listed);
+    expect(care.state.reminders.slice(listed.length).map((each) => [each.id, each.snoozedUntil])).toEqual([['rem_7', undefined]]);
   });
 
   it('takes a time from the wheel only on "Done"', async () => {
@@ -232,6 +235,6 @@ describe('the product reminder sheet', () => {
     expect(await screen.findByText('Could not save reminder. Please try again.')).toBeInTheDocument();
     expect(within(sheet()).getByRole('button', { name: 'Set Reminder' })).toBeEnabled();
     expect(pressed('Days')).toEqual(['Mon', 'Wed', 'Fri']);
-    expect(care.state.reminders).toEqual([]);
+    expect(care.state.reminders).toEqual(listed);
   });
 });

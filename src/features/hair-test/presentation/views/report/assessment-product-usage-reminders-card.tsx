@@ -7,7 +7,7 @@ import { useScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { CareReminder } from '#/features/care/domain/models/care-models';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import type { ProductItem } from '#/features/shop/domain/product-item';
 import { AssessmentReminderDialog } from './assessment-reminder-dialog';
 import { AssessmentTranslations, type AssessmentLanguage } from './assessment-translations';

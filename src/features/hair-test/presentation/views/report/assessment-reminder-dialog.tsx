@@ -5,12 +5,12 @@ import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
+import { pickReminderTime } from '#/core/widgets/sheets/reminder-time-wheel-sheet';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import type { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { ALL_WEEKDAYS, CareReminder, twelveHourTime, weekdayShortName, type TimeOfDay } from '#/features/care/domain/models/care-models';
-import type { CareCubit } from '#/features/care/presentation/care-cubit';
+import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { ProductReminderColors, ProductReminderTexts as Texts } from './product-reminder-texts';
-import { pickReminderTime } from './reminder-time-wheel-sheet';
 import { daysForFrequency, frequencyFromDays, initialScheduleChoice, REMINDER_FREQUENCIES, toggledDays } from './reminder-schedule-choice';
 import './assessment-reminder-dialog.css';
 

@@ -25,10 +25,6 @@ export const ProductReminderTexts = {
   reminderSet: (name: string, time: string, frequency: string) => `Reminder set for ${name} at ${time} (${frequency})`,
   reminderUpdated: (name: string, time: string, frequency: string) => `Reminder updated for ${name} at ${time} (${frequency})`,
   saveFailed: 'Could not save reminder. Please try again.',
-
-  cancel: 'Cancel',
-  selectTime: 'Select Time',
-  done: 'Done',
 } as const;
 
 /** The toast backgrounds of these sheets: dark neutral, success green and error red. */

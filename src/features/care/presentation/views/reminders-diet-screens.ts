@@ -1,0 +1,2 @@
+export { DietPlanView } from './diet-plan-view';
+export { RemindersView } from './reminders-view';
