@@ -15,12 +15,7 @@ const holders: CareCubit[] = [];
 let token: string;
 
 beforeEach(async () => {
-  const login = await fetch(`${bed.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await bed.signIn();
 });
 afterEach(async () => {
   for (const holder of holders.splice(0)) await holder.close();

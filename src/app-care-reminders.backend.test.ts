@@ -15,12 +15,7 @@ let care: CareCubit;
 let listed: string[];
 
 beforeEach(async () => {
-  const login = await fetch(`${bed.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await bed.signIn();
   // The holder as the app makes it: its clinical calls on a client loaded at first use.
   care = new CareCubit(bed.services, lazyCareBackends(bed.services));
   await care.bindPatient('VZP0007', token);

@@ -17,6 +17,8 @@ export interface BackendTestBed {
   code(key: string): string;
   /** Points the app's backend URL at this backend (done before each test). */
   select(): Promise<void>;
+  /** Signs a patient in over HTTP (the demo patient unless named) and gives the session token. */
+  signIn(email?: string, password?: string): Promise<string>;
 }
 
 /** Points the app's backend URL at a served backend. */
@@ -73,5 +75,13 @@ export function setUpBackendTestBed(options: TestServicesOptions = {}): BackendT
       return code;
     },
     select: () => selectBackend(url()),
+    async signIn(email = 'demo.patient@velquor.test', password = 'VelquorDemo#2026') {
+      const login = await fetch(`${url()}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      return ((await login.json()) as { token: string }).token;
+    },
   };
 }

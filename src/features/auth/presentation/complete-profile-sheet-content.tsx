@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { UserLocationService } from '#/core/location/user-location-service';
 import { AppRouter } from '#/core/routes/app-navigator';
@@ -25,6 +25,7 @@ import { holderMessageOr } from './auth-sheet-toasts';
 import { CompleteProfileTexts as Texts, genderOptions, type GenderOption } from './complete-profile-texts';
 import { safeSigninRedirect, SigninLocations } from './signin-destination';
 import './complete-profile-sheet-content.css';
+import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 
 const wholeNumber = /^\d+$/;
 const genderItems = genderOptions.map((gender) => ({ value: gender, label: gender }));
@@ -89,24 +90,6 @@ async function loginIdentifier(state: AuthState, store: SecureSessionStore): Pro
   } catch {
     return '';
   }
-}
-
-/** The distance the on-screen keyboard covers at the bottom of the layout, where the browser does not shrink it. */
-function useKeyboardInset(enabled: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!enabled || viewport === null || viewport === undefined) return undefined;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, [enabled]);
-  return inset;
 }
 
 type Outcome = 'saved' | 'savedWithoutPhoto' | 'failed' | 'noLogin';

@@ -27,13 +27,8 @@ class SeededCare extends CareCubit {
 let token: string;
 let care: SeededCare;
 
-async function signIn(): Promise<string> {
-  const login = await fetch(`${bed.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'reminders.patient@velquor.test', password: 'VelquorRemind#2026' }),
-  });
-  return ((await login.json()) as { token: string }).token;
+function signIn(): Promise<string> {
+  return bed.signIn('reminders.patient@velquor.test', 'VelquorRemind#2026');
 }
 
 type Plan = Record<string, unknown>;

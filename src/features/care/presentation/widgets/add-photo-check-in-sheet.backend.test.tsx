@@ -21,12 +21,7 @@ let token: string;
 let care: CareCubit;
 
 beforeEach(async () => {
-  const login = await fetch(`${bed.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await bed.signIn();
   care = careHolderFor(bed.services);
   await care.bindPatient(PATIENT, token);
 });

@@ -14,7 +14,7 @@ import type { RewardsApi } from '#/features/rewards/data/rewards-api';
 import { walletAmount } from '#/features/rewards/domain/wallet-amount';
 import type { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import { RewardsColors } from './rewards-colors';
-import { useKeyboardInset } from './rewards-components';
+import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 import { amountDigits, initialAmountText, topupBounds, validTopupRupees } from './topup-amount';
 import { nextTopupIdempotencyKey } from './topup-idempotency-key';
 import { WalletWidgetTexts as Texts } from './wallet-widget-texts';

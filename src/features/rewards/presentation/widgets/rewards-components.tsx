@@ -10,6 +10,7 @@ import { AppForm, type AppFormController } from '#/core/widgets/form/app-form';
 import { AppTextFormField } from '#/core/widgets/form/app-text-form-field';
 import { FocusNode, type TextFieldController } from '#/core/widgets/form/text-field-controller';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
+import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import type { RewardsCubit } from '#/features/rewards/presentation/rewards-cubit';
@@ -174,24 +175,6 @@ export function RewardsGiftAnimation({ size, asset = REFERRAL_GIFT_ASSET, semant
       )}
     </div>
   );
-}
-
-/** Lifts a sheet above the on-screen keyboard where the browser does not shrink the page for it. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (viewport === null || viewport === undefined) return undefined;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 interface ApplyReferralSheetProps {

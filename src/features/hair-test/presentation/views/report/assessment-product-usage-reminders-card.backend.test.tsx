@@ -23,12 +23,7 @@ let care: CareCubit;
 let listed: readonly CareReminder[];
 
 beforeEach(async () => {
-  const login = await fetch(`${bed.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await bed.signIn();
   care = new CareCubit(bed.services, lazyCareBackends(bed.services));
   await care.bindPatient('VZP0007', token);
   listed = care.state.reminders;
