@@ -11,7 +11,7 @@ import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import type { ProductItem } from '#/features/shop/domain/product-item';
 import { AssessmentReminderDialog } from './assessment-reminder-dialog';
 import { AssessmentTranslations, type AssessmentLanguage } from './assessment-translations';
-import { findExistingReminder, shownProductSpecs, type ProductInstructionSpec, type ProductKind } from './product-usage-spec';
+import { findExistingReminder, shownProductInstructions, type ProductInstruction, type ProductKind } from './product-usage-instructions';
 import { ProductReminderColors, ProductReminderTexts as Texts } from './product-reminder-texts';
 import './assessment-product-usage-reminders-card.css';
 
@@ -31,7 +31,7 @@ const KIND_ICONS: Readonly<Record<ProductKind, { readonly icon: LucideIcon; read
 const NO_REMINDERS: readonly CareReminder[] = [];
 
 interface TileProps {
-  readonly spec: ProductInstructionSpec;
+  readonly instruction: ProductInstruction;
   readonly reminder: CareReminder | undefined;
   readonly removing: boolean;
   readonly onSet: () => void;
@@ -39,10 +39,10 @@ interface TileProps {
   readonly onRemove: (reminder: CareReminder) => void;
 }
 
-function ProductInstructionTile({ spec, reminder, removing, onSet, onModify, onRemove }: TileProps) {
+function ProductInstructionTile({ instruction, reminder, removing, onSet, onModify, onRemove }: TileProps) {
   const nameId = useId();
   const active = reminder !== undefined && reminder.isEnabled;
-  const { icon: KindIcon, color } = KIND_ICONS[spec.kind];
+  const { icon: KindIcon, color } = KIND_ICONS[instruction.kind];
   return (
     <article className={active ? 'usage-tile usage-tile--active' : 'usage-tile'} aria-labelledby={nameId} data-testid="usage-tile">
       <div className="usage-tile__top">
@@ -51,9 +51,9 @@ function ProductInstructionTile({ spec, reminder, removing, onSet, onModify, onR
         </span>
         <div className="usage-tile__names">
           <h3 className="usage-tile__name" id={nameId}>
-            {spec.productName}
+            {instruction.productName}
           </h3>
-          <p className="usage-tile__category">{spec.category}</p>
+          <p className="usage-tile__category">{instruction.category}</p>
         </div>
         {active ? (
           <span className="usage-tile__pill" aria-label={Texts.reminderOn(reminder.timeFormatted)}>
@@ -65,16 +65,16 @@ function ProductInstructionTile({ spec, reminder, removing, onSet, onModify, onR
       <div className="usage-tile__chips">
         <span className="usage-tile__chip">
           <Clock size={14} aria-hidden="true" focusable="false" />
-          {spec.timing}
+          {instruction.timing}
         </span>
         <span className="usage-tile__chip">
           <Pipette size={14} aria-hidden="true" focusable="false" />
-          {spec.dosage}
+          {instruction.dosage}
         </span>
       </div>
       <div className="usage-tile__steps">
         <h4 className="usage-tile__steps-title">{Texts.applicationSteps}</h4>
-        {spec.steps.map((step, index) => (
+        {instruction.steps.map((step, index) => (
           <p className="usage-tile__step" key={index}>
             {`${index + 1}. ${step}`}
           </p>
@@ -131,15 +131,15 @@ export function AssessmentProductUsageRemindersCard({ products }: AssessmentProd
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   // Checked and set before the first wait, so a second tap on the same Remove sends nothing.
   const deleting = useRef(new Set<string>());
-  const specs = shownProductSpecs(products);
+  const instructions = shownProductInstructions(products);
 
-  const openSheet = (spec: ProductInstructionSpec, reminder?: CareReminder) =>
+  const openSheet = (instruction: ProductInstruction, reminder?: CareReminder) =>
     void AssessmentReminderDialog.show(care, auth, {
-      productName: spec.productName,
-      treatmentType: spec.treatmentType,
-      dosage: spec.dosage,
-      timing: spec.timing,
-      initialTime: reminder?.time ?? spec.recommendedTime,
+      productName: instruction.productName,
+      treatmentType: instruction.treatmentType,
+      dosage: instruction.dosage,
+      timing: instruction.timing,
+      initialTime: reminder?.time ?? instruction.recommendedTime,
       ...(reminder === undefined ? {} : { initialDays: reminder.repeatDays, initialFrequency: reminder.frequency, existingReminderId: reminder.id }),
     }).catch(() => undefined);
 
@@ -172,16 +172,16 @@ export function AssessmentProductUsageRemindersCard({ products }: AssessmentProd
           <p className="usage-reminders__subtitle">{Texts.cardSubtitle}</p>
         </div>
       </header>
-      {specs.map((spec, index) => {
-        const reminder = findExistingReminder(reminders, spec.productName);
+      {instructions.map((instruction, index) => {
+        const reminder = findExistingReminder(reminders, instruction.productName);
         return (
           <ProductInstructionTile
-            key={`${index}-${spec.productName}`}
-            spec={spec}
+            key={`${index}-${instruction.productName}`}
+            instruction={instruction}
             reminder={reminder}
             removing={reminder !== undefined && removing.has(reminder.id)}
-            onSet={() => openSheet(spec)}
-            onModify={(found) => openSheet(spec, found)}
+            onSet={() => openSheet(instruction)}
+            onModify={(found) => openSheet(instruction, found)}
             onRemove={(found) => void removeReminder(found)}
           />
         );

@@ -5,7 +5,7 @@ import type { ProductItem } from '#/features/shop/domain/product-item';
 export type ProductKind = 'serum' | 'wash' | 'supplement' | 'care';
 
 /** How to use one product, and what a new reminder for it starts with. */
-export interface ProductInstructionSpec {
+export interface ProductInstruction {
   readonly productName: string;
   readonly category: string;
   readonly kind: ProductKind;
@@ -81,7 +81,7 @@ const OTHER_RULE: KindRule = {
 };
 
 /** The usage of a product: its kind by name and category, its own usage steps when it has any. */
-export function productSpecFor(product: UsageProduct): ProductInstructionSpec {
+export function productInstructionFor(product: UsageProduct): ProductInstruction {
   const name = product.name.toLowerCase();
   const category = product.category.toLowerCase();
   const rule = KIND_RULES.find((each) => each.matches(name, category)) ?? OTHER_RULE;
@@ -99,7 +99,7 @@ export function productSpecFor(product: UsageProduct): ProductInstructionSpec {
 }
 
 /** Shown when the assessment recommended no products. */
-export const DEFAULT_PRODUCT_SPECS: readonly ProductInstructionSpec[] = [
+export const DEFAULT_PRODUCT_INSTRUCTIONS: readonly ProductInstruction[] = [
   {
     productName: 'Nightfall Root Tonic',
     category: 'Topical Solution',
@@ -149,9 +149,9 @@ export const DEFAULT_PRODUCT_SPECS: readonly ProductInstructionSpec[] = [
 
 const SHOWN_PRODUCTS = 3;
 
-/** The specs the card shows: the first three products, else the default three. */
-export function shownProductSpecs(products: readonly UsageProduct[]): readonly ProductInstructionSpec[] {
-  return products.length === 0 ? DEFAULT_PRODUCT_SPECS : products.slice(0, SHOWN_PRODUCTS).map(productSpecFor);
+/** The instructions the card shows: the first three products, else the default three. */
+export function shownProductInstructions(products: readonly UsageProduct[]): readonly ProductInstruction[] {
+  return products.length === 0 ? DEFAULT_PRODUCT_INSTRUCTIONS : products.slice(0, SHOWN_PRODUCTS).map(productInstructionFor);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CareReminder } from '#/features/care/domain/models/care-models';
 import { ProductUsageStep } from '#/features/shop/domain/product-item';
-import { findExistingReminder, productSpecFor, shownProductSpecs } from './product-usage-spec';
+import { findExistingReminder, productInstructionFor, shownProductInstructions } from './product-usage-instructions';
 import { daysForFrequency, frequencyFromDays, initialScheduleChoice, toggledDays } from './reminder-schedule-choice';
 
 const product = (name: string, category = '', usageSteps: readonly ProductUsageStep[] = []) => ({ name, category, usageSteps });
@@ -18,21 +18,21 @@ describe('the usage of a recommended product', () => {
     // "wash" counts only in the category.
     ['Scalp Wash', 'Hair Care', 'Daily Care', 'As recommended', 'Daily as prescribed', '20:0'],
   ])('%s in "%s" is a %s: %s, %s, at %s', (name, category, treatmentType, dosage, timing, time) => {
-    const spec = productSpecFor(product(name, category));
-    expect(spec).toMatchObject({ productName: name, category, treatmentType, dosage, timing });
-    expect(`${spec.recommendedTime.hour}:${spec.recommendedTime.minute}`).toBe(time);
+    const instruction = productInstructionFor(product(name, category));
+    expect(instruction).toMatchObject({ productName: name, category, treatmentType, dosage, timing });
+    expect(`${instruction.recommendedTime.hour}:${instruction.recommendedTime.minute}`).toBe(time);
   });
 
   it("takes the product's own usage steps, description else title, over the default ones", () => {
     const steps = [new ProductUsageStep(1, 'Shake well', ''), new ProductUsageStep(2, 'Apply', 'Apply to the thinning areas.')];
-    expect(productSpecFor(product('Hair Solution X', '', steps)).steps).toEqual(['Shake well', 'Apply to the thinning areas.']);
-    expect(productSpecFor(product('Hair Solution X')).steps[0]).toBe('Part hair into sections across the crown and hairline.');
+    expect(productInstructionFor(product('Hair Solution X', '', steps)).steps).toEqual(['Shake well', 'Apply to the thinning areas.']);
+    expect(productInstructionFor(product('Hair Solution X')).steps[0]).toBe('Part hair into sections across the crown and hairline.');
   });
 
   it('shows the first three products, or the three default rows without any', () => {
-    expect(shownProductSpecs([]).map((spec) => spec.productName)).toEqual(['Nightfall Root Tonic', 'Morning Strand Formula', 'Calm Crown Cleanse']);
+    expect(shownProductInstructions([]).map((instruction) => instruction.productName)).toEqual(['Nightfall Root Tonic', 'Morning Strand Formula', 'Calm Crown Cleanse']);
     const five = ['A', 'B', 'C', 'D', 'E'].map((name) => product(name));
-    expect(shownProductSpecs(five).map((spec) => spec.productName)).toEqual(['A', 'B', 'C']);
+    expect(shownProductInstructions(five).map((instruction) => instruction.productName)).toEqual(['A', 'B', 'C']);
   });
 });
 
