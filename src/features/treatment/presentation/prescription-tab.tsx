@@ -55,6 +55,24 @@ export interface PrescriptionTabProps {
   readonly onRefresh: () => Promise<void>;
 }
 
+/** The outlined WhatsApp half of a pair of plan buttons. */
+function WhatsAppPairedButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <AppButton
+      variant="outlined"
+      label={label}
+      leadingIcon={<MessageCircle size={16} color={WHATSAPP_GREEN} aria-hidden="true" focusable="false" />}
+      borderColor={WHATSAPP_GREEN}
+      height={42}
+      width={Infinity}
+      padding={pairedPadding}
+      textStyle={pairedText}
+      className="treatment-paired-button"
+      onPressed={onPressed}
+    />
+  );
+}
+
 function MetricPill({ icon: Icon, text, isHighlighted = false }: { icon: LucideIcon; text: string; isHighlighted?: boolean }) {
   return (
     <span className={isHighlighted ? 'treatment-pill treatment-pill--highlighted' : 'treatment-pill'}>
@@ -108,18 +126,7 @@ function CarePlanHeader({ plan, actions }: { plan: JsonObject; actions: Prescrip
         </div>
         {header.instructions !== '' && <Note icon={NotebookPen}>{header.instructions}</Note>}
         <div className="treatment-plan__actions">
-          <AppButton
-            variant="outlined"
-            label={Texts.askOnWhatsApp}
-            leadingIcon={<MessageCircle size={16} color={WHATSAPP_GREEN} aria-hidden="true" focusable="false" />}
-            borderColor={WHATSAPP_GREEN}
-            height={42}
-            width={Infinity}
-            padding={pairedPadding}
-            textStyle={pairedText}
-            className="treatment-paired-button"
-            onPressed={() => actions.askOnWhatsApp(header.treatmentName, reference)}
-          />
+          <WhatsAppPairedButton label={Texts.askOnWhatsApp} onPressed={() => actions.askOnWhatsApp(header.treatmentName, reference)} />
           {hasReview && (
             <AppButton
               variant="filled"
@@ -243,18 +250,7 @@ function EmptyPlanState({ actions }: { actions: PrescriptionActions }) {
         </h2>
         <p className="treatment-no-plan__body">{Texts.noPlanBody}</p>
         <div className="treatment-no-plan__actions">
-          <AppButton
-            variant="outlined"
-            label={Texts.chatOnWhatsApp}
-            leadingIcon={<MessageCircle size={16} color={WHATSAPP_GREEN} aria-hidden="true" focusable="false" />}
-            borderColor={WHATSAPP_GREEN}
-            height={42}
-            width={Infinity}
-            padding={pairedPadding}
-            textStyle={pairedText}
-            className="treatment-paired-button"
-            onPressed={() => actions.askOnWhatsApp(Texts.generalPlanName, undefined)}
-          />
+          <WhatsAppPairedButton label={Texts.chatOnWhatsApp} onPressed={() => actions.askOnWhatsApp(Texts.generalPlanName, undefined)} />
           <AppButton
             variant="filled"
             label={Texts.takeHairTest}
