@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
-import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
+import { AppRouter } from '#/core/routes/app-navigator';
 import type { AppServices } from '#/core/services/app-services';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { Cubit } from '#/core/state/cubit';
@@ -10,6 +10,7 @@ import { HolderRegistry } from '#/core/state/holder-registry';
 import { NotificationsCubit, type NotificationsState } from '#/features/shop/presentation/notifications-cubit';
 import { createTestServices } from '#/test-support/test-services';
 import { CustomAppBar, type CustomAppBarProps } from './custom-app-bar';
+import { attachRecordingNavigator } from '#/test-support/recording-navigator';
 
 class FakeNotifications extends Cubit<NotificationsState> {
   constructor(unreadCount: number) {
@@ -29,19 +30,8 @@ beforeEach(() => {
   const test = createTestServices();
   services = test;
   platform = test.platform;
-  calls = [];
   canPop = false;
-  const navigator: AppRouterNavigator = {
-    push: (location) => {
-      calls.push(`push ${location}`);
-      return Promise.resolve(undefined);
-    },
-    go: (location) => void calls.push(`go ${location}`),
-    pop: () => void calls.push('pop'),
-    canPop: () => canPop,
-    location: '/',
-  };
-  AppRouter.attachNavigator(navigator);
+  calls = attachRecordingNavigator('/', () => canPop);
 });
 
 afterEach(() => AppRouter.attachNavigator(undefined));

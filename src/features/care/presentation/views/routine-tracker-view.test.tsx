@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '#/core/constants/app-settings';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
-import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
+import { AppRouter } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
@@ -24,6 +24,7 @@ import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { SKIP_REASON_MAX, RoutineTrackerTexts as Texts } from './routine-tracker-texts';
 import { RoutineTrackerView } from './routine-tracker-view';
+import { attachRecordingNavigator } from '#/test-support/recording-navigator';
 
 // Wednesday 7 January 2026, 09:30.
 const NOW = new Date(2026, 0, 7, 9, 30).getTime();
@@ -94,18 +95,7 @@ beforeEach(async () => {
   platform = services.platform;
   clinic = new FakeCareClinic();
   await startCare();
-  navigation = [];
-  const navigator: AppRouterNavigator = {
-    push: (location) => {
-      navigation.push(`push ${location}`);
-      return Promise.resolve(undefined);
-    },
-    go: (location) => void navigation.push(`go ${location}`),
-    pop: () => void navigation.push('pop'),
-    canPop: () => false,
-    location: '/routine',
-  };
-  AppRouter.attachNavigator(navigator);
+  navigation = attachRecordingNavigator('/routine');
 });
 
 /** The care holder, bound to the signed-in patient. */

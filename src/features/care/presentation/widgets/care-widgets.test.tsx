@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
-import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
+import { AppRouter } from '#/core/routes/app-navigator';
 import { createTestServices } from '#/test-support/test-services';
 import { CareHorizontalScrollRow, CareHorizontalTabBar, CarePageScaffold, careSectionHeader } from './care-widgets';
+import { attachRecordingNavigator } from '#/test-support/recording-navigator';
 
 let platform: MemoryPlatform;
 let calls: string[];
@@ -11,19 +12,8 @@ let canPop: boolean;
 
 beforeEach(() => {
   platform = createTestServices().platform;
-  calls = [];
   canPop = false;
-  const navigator: AppRouterNavigator = {
-    push: (location) => {
-      calls.push(`push ${location}`);
-      return Promise.resolve(undefined);
-    },
-    go: (location) => void calls.push(`go ${location}`),
-    pop: () => void calls.push('pop'),
-    canPop: () => canPop,
-    location: '/routine',
-  };
-  AppRouter.attachNavigator(navigator);
+  calls = attachRecordingNavigator('/routine', () => canPop);
 });
 
 afterEach(() => AppRouter.attachNavigator(undefined));

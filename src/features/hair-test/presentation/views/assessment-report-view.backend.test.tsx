@@ -9,7 +9,7 @@ import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestChanges, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';

@@ -14,7 +14,7 @@ import { useScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useElementSize } from '#/core/widgets/use-element-size';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { CareCubit } from '#/features/care/presentation/care-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { loadAssessmentPdfGenerator } from '#/features/hair-test/data/assessment-pdf-export';
 import type { AiRegimenStep } from '#/features/hair-test/domain/ai-assessment-model';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
