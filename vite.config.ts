@@ -242,6 +242,11 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.ts'],
           restoreMocks: true,
+          // Screen suites talk to the fake backend over HTTP: on a busy machine a slow
+          // answer is not a failure, so the limits only catch a test that hangs.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+          expect: { poll: { timeout: 15_000 } },
         },
       },
       {

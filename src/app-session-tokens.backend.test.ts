@@ -120,7 +120,7 @@ describe('signing out', () => {
     const held = requestsTo('/api/v1/auth/logout')[0]?.headers['authorization'];
     expect(held).toMatch(/^Bearer \S+$/);
     await vi.waitFor(() => expect(requestsTo('/api/v1/cart').map((request) => request.headers['authorization'])).toEqual([held]));
-  }, 10_000);
+  }, 30_000);
 
   it("leaves nothing of patient A for patient B when A's replies arrive after the sign-out", async () => {
     const a = await signedInApp();

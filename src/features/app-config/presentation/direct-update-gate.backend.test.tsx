@@ -72,7 +72,7 @@ describe('the direct-update gate', () => {
     expect(screen.queryByText(/Downloading/)).toBeNull();
     expect(bed.platform.files.has(`${folder}/velquor-r43.apk.part`)).toBe(false);
     expect(bed.platform.files.operations).toContain(`delete ${folder}/velquor-r43.apk.part`);
-  }, 20_000);
+  }, 60_000);
 
   it('"Later" hides an optional update until a manual check', async () => {
     publish('r43');

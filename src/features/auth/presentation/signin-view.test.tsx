@@ -197,8 +197,8 @@ describe('SigninView: tabs and links', () => {
     await user.click(within(tabs).getByRole('tab', { name: SigninTexts.tabSignUp }));
     expect(within(tabs).getByRole('tab', { name: SigninTexts.tabSignUp })).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByRole('heading', { name: SignupTexts.title })).toBeInTheDocument();
-    // The old card stays, hidden from assistive tech, until the switch is over.
-    expect(screen.getByText(SigninTexts.welcomeTitle).closest('[aria-hidden="true"]')).not.toBeNull();
+    // While the switch runs the old card may still be drawn, but never to assistive tech.
+    expect(screen.queryByRole('heading', { name: SigninTexts.welcomeTitle })).not.toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText(SigninTexts.welcomeTitle)).not.toBeInTheDocument());
   });
 

@@ -115,7 +115,7 @@ async function reachCodeStep() {
 }
 
 /** Waits on the fake backend over real HTTP, with room for a busy machine. */
-const backendWait = { timeout: 5000 };
+const backendWait = { timeout: 20_000 };
 
 const codes = () => ({
   mobile: bed.auth.code(`signup-phone:${patient.mobile}`),

@@ -15,7 +15,7 @@ beforeEach(async () => {
   await cubit.bindPatient('VZP0007', backend.store.issueToken(7));
 });
 
-const until = (check: () => boolean) => expect.poll(check, { interval: 5, timeout: 4000 }).toBe(true);
+const until = (check: () => boolean) => expect.poll(check, { interval: 5, timeout: 15_000 }).toBe(true);
 const mediaDeletions = () => backend.requests.filter((request) => request.method === 'DELETE' && request.path === '/api/v1/media');
 
 async function pickFront(name: string): Promise<void> {

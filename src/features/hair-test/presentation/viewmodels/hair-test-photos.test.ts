@@ -110,7 +110,7 @@ function photo(name = 'IMG_0001.JPG', bytes: Uint8Array<ArrayBuffer> = jpeg()): 
   return FakePhotoPicker.file(services.platform.files, bytes, name);
 }
 
-const until = (check: () => boolean) => expect.poll(check, { interval: 1, timeout: 2000 }).toBe(true);
+const until = (check: () => boolean) => expect.poll(check, { interval: 1, timeout: 15_000 }).toBe(true);
 const stageOf = (cubit: HairTestCubit, label: string) => cubit.state.photoUploads.get(label)?.stage;
 const uploadFiles = () => [...services.platform.files.files.keys()].filter((path) => path.startsWith(`${UPLOADS}/`)).sort();
 

@@ -75,7 +75,7 @@ function renderResult(reference: string | undefined) {
   return { ...rendered, rerenderWith: (refNo: string | undefined) => rendered.rerender(tree(refNo)) };
 }
 
-const report = () => screen.findByTestId('assessment-report', {}, { timeout: 4000 });
+const report = () => screen.findByTestId('assessment-report');
 const shownReference = () => document.querySelector('.overview-card__reference')?.textContent;
 
 describe('opening an assessment by its reference', () => {

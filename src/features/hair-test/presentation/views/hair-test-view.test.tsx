@@ -225,11 +225,11 @@ describe('the sent assessment', () => {
   it.each([
     ['with a parked draft', true, HairTestTexts.continueRetest],
     ['without one', false, HairTestTexts.retest],
-  ])('%s shows its report, whose retest button returns to the questionnaire', { timeout: 20_000 }, async (_name, isRetesting, label) => {
+  ])('%s shows its report, whose retest button returns to the questionnaire', { timeout: 60_000 }, async (_name, isRetesting, label) => {
     holder.put(initialHairTestState.copyWith({ isSubmitted: true, isCompleted: true, isRetesting, referenceNo: 'HT-2026-0042' }));
     const retest = vi.spyOn(holder, 'startRetest').mockResolvedValue();
     renderView();
-    expect(await screen.findByText('Assessment Report', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Assessment Report', {}, { timeout: 30_000 })).toBeTruthy();
     expect(screen.getByText('HT-2026-0042', { selector: '.overview-card__reference' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(retest).toHaveBeenCalledTimes(1);

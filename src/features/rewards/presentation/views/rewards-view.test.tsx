@@ -67,7 +67,7 @@ function watchCurtain() {
   };
 }
 
-const settledCurtain = () => waitFor(() => expect((document.querySelector('.rewards-curtain') as HTMLElement).style.clipPath).toBe(''), { timeout: 3000 });
+const settledCurtain = () => waitFor(() => expect((document.querySelector('.rewards-curtain') as HTMLElement).style.clipPath).toBe(''));
 
 /** A pull from the top of the page, let go far enough down. */
 function pull() {
