@@ -25,6 +25,8 @@ interface Case {
   /** The viewer page, or none for PDF (drawn in the app). */
   readonly page?: string;
   readonly text?: string;
+  /** Text the page must not show. */
+  readonly absent?: string;
 }
 
 const cases: readonly Case[] = [
@@ -35,6 +37,9 @@ const cases: readonly Case[] = [
   { name: 'care-plan.pptx', bytes: samplePptx, page: 'pptx.html', text: PPTX_TEXT[1]![1]! },
   { name: 'clinic-letter.rtf', bytes: () => fixture('clinic-letter.rtf'), page: 'text.html', text: 'Dear Asha, thank you for visiting the clinic on 12 March.' },
   { name: 'clinic-letter.doc', bytes: () => fixture('clinic-letter.doc'), page: 'text.html', text: 'Velquor Hair & Scalp Clinic' },
+  // A note that embeds the clinic letter: the note's own text, not the letter's.
+  { name: 'referral-with-letter.doc', bytes: () => fixture('referral-with-letter.doc'), page: 'text.html', text: 'Consultation fee: \u20b9 500', absent: 'Velquor Hair & Scalp Clinic' },
+  { name: 'operation-note-1251.doc', bytes: () => fixture('operation-note-1251.doc'), page: 'text.html', text: 'ОПЕРАЦИЯ' },
   { name: 'care-plan-slides.ppt', bytes: () => fixture('care-plan-slides.ppt'), page: 'text.html', text: 'Wash with the mild shampoo twice a week' },
   { name: 'summary.pdf', bytes: samplePdf },
 ];
@@ -75,6 +80,7 @@ test.describe('document view in chromium', () => {
       } else {
         const frame = page.frameLocator('#viewer iframe');
         await expect(frame.getByText(shown.text!, { exact: false }).first()).toBeVisible();
+        if (shown.absent !== undefined) await expect(frame.getByText(shown.absent, { exact: false })).toHaveCount(0);
         await expect(page.locator('#viewer iframe')).toHaveAttribute('sandbox', 'allow-scripts');
         // The engine ran under the viewer policy, which allows no eval and no connection.
         const policy = await viewerFrame(page, shown.page).evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'));

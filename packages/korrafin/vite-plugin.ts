@@ -2,14 +2,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Connect, Plugin } from 'vite';
+import { build, type Connect, type Plugin } from 'vite';
 import { CSP_MARKER, VIEWER_CONTENT_SECURITY_POLICY, VIEWER_FOLDER } from './src/workspace/viewer-assets.js';
 
 // Puts the document viewer's static files into one folder of the app: the viewer pages,
-// bridge, page scripts, styles and fonts of assets/, and the engines from node_modules at the
-// versions pinned below, each with its licence beside it. Pages get the viewer policy in place
-// of the marker. The pages run in frames with an opaque origin, so fonts (fetched in CORS
-// mode) need the folder served with Access-Control-Allow-Origin: the dev server does it here.
+// bridge, page scripts, styles and fonts of assets/, the page scripts built from the package's
+// sources, and the engines from node_modules at the versions pinned below, each with its
+// licence beside it. Pages get the viewer policy in place of the marker. The pages run in
+// frames with an opaque origin, so fonts (fetched in CORS mode) need the folder served with
+// Access-Control-Allow-Origin: the dev server does it here.
 
 const packageDir = fileURLToPath(new URL('.', import.meta.url));
 const assetsDir = join(packageDir, 'assets');
@@ -33,7 +34,7 @@ const ENGINES: readonly Engine[] = [
   { name: '@e965/xlsx', version: '0.20.3', licence: 'LICENSE', files: { 'engines/xlsx/xlsx.full.min.js': 'dist/xlsx.full.min.js' } },
   {
     name: 'pdfjs-dist',
-    version: '5.6.205',
+    version: '6.5.438',
     licence: 'LICENSE',
     files: {
       'pdfjs/pdf.worker.min.mjs': 'legacy/build/pdf.worker.min.mjs',
@@ -44,6 +45,36 @@ const ENGINES: readonly Engine[] = [
     },
   },
 ];
+
+/** Page scripts built from the package's TypeScript: served path to the entry module. */
+const BUILT_SCRIPTS: Readonly<Record<string, string>> = {
+  'viewers/pptx.js': 'src/engine/slides/pptx-page.ts',
+};
+
+/** One classic script holding the entry and everything it imports, for a page without modules. */
+async function bundledScript(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: packageDir,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: join(packageDir, entry), formats: ['iife'], name: 'korrafinPage', fileName: () => 'page.js' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    const chunk = output.output.find((item) => item.type === 'chunk');
+    if (chunk !== undefined && chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error(`Building ${entry} gave no script.`);
+}
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -119,15 +150,23 @@ function serveViewerFolder(files: () => Map<string, string>): Connect.NextHandle
       next();
       return;
     }
+    const entry = BUILT_SCRIPTS[name];
     const file = files().get(name);
-    if (file === undefined) {
+    if (file === undefined && entry === undefined) {
       next();
       return;
     }
     response.setHeader('Content-Type', TYPES[extname(name)] ?? 'application/octet-stream');
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Cache-Control', 'no-cache');
-    response.end(contentOf(name, file));
+    if (entry === undefined) {
+      response.end(contentOf(name, file!));
+      return;
+    }
+    bundledScript(entry).then(
+      (code) => response.end(code),
+      (error: unknown) => next(error),
+    );
   };
 }
 
@@ -144,9 +183,12 @@ export function korrafinViewerAssets(): Plugin {
         next();
       });
     },
-    generateBundle() {
+    async generateBundle() {
       for (const [path, file] of viewerFiles()) {
         this.emitFile({ type: 'asset', fileName: `${VIEWER_FOLDER}${path}`, source: contentOf(path, file) });
+      }
+      for (const [path, entry] of Object.entries(BUILT_SCRIPTS)) {
+        this.emitFile({ type: 'asset', fileName: `${VIEWER_FOLDER}${path}`, source: await bundledScript(entry) });
       }
     },
   };

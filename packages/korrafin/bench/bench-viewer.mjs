@@ -1,7 +1,9 @@
 // `npm run bench:viewer`: the document viewer in chromium, on the end-to-end harness page of
 // a web build. Prints, for 1, 8 and 25 MiB of bytes, the ms the app takes to encode and post
-// them over the bridge and the ms the viewer page takes to reassemble them, and for each
-// sample document the ms from its source to ready. Medians; nothing passes or fails on a figure.
+// them over the bridge and the ms the viewer page takes to reassemble them, for each sample
+// document the ms from its source to ready, and for presentations beside a word document the
+// ms the viewer page takes from the first bytes to ready with its peak JS heap. Medians;
+// nothing passes or fails on a figure.
 //
 // Builds the app (run it under the build lock: flock /tmp/velquor-build.lock npm run bench:viewer).
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -10,12 +12,16 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../../scripts/chromium.mjs';
 import { serveStatic } from '../../../scripts/static-server.mjs';
 import { buildWebApp, root } from '../../../scripts/web-build.mjs';
+import { longSlides } from '../scripts/slide-fixtures.mjs';
 import { sampleCsv, sampleDocx, samplePdf, samplePptx } from './sample-documents.mjs';
 
 const MIB = 1024 * 1024;
 const SIZES = [1, 8, 25];
 const PUSH_RUNS = 5;
 const OPEN_RUNS = 7;
+
+const HEAP_RUNS = 5;
+const LONG_DECK_SLIDES = 30;
 
 const fixture = (name) => new Uint8Array(readFileSync(join(root, 'packages/korrafin/test-fixtures', name)));
 const documents = [
@@ -99,6 +105,65 @@ async function pdfDrawnFigure(page) {
   console.log(`${'PDF, first page drawn'.padEnd(22)}${''.padStart(9)}${ms(times[0]).padStart(11)}${ms(median(times.slice(1))).padStart(11)}`);
 }
 
+const mib = (bytes) => (bytes / MIB).toFixed(1).padStart(9);
+
+/**
+ * Opens a document and samples the viewer page's JS heap until it is ready. The page runs in
+ * a process of its own (a sandboxed frame), so it is reached through its own session.
+ */
+async function openWatched(page, name, data) {
+  let peak = 0;
+  let watching = true;
+  let sampler = Promise.resolve();
+  const onNavigated = (frame) => {
+    if (!frame.url().includes('/korrafin/viewers/')) return;
+    sampler = (async () => {
+      const session = await page.context().newCDPSession(frame);
+      while (watching) {
+        const usage = await session.send('Runtime.getHeapUsage').catch(() => undefined);
+        if (usage === undefined) break;
+        peak = Math.max(peak, usage.usedSize);
+      }
+      await session.detach().catch(() => undefined);
+    })();
+  };
+  page.on('framenavigated', onNavigated);
+  const outcome = await page.evaluate(([shown, bytes]) => window.documentHarness.open(shown, bytes), [name, data]);
+  watching = false;
+  page.off('framenavigated', onNavigated);
+  await sampler;
+  if (outcome.status !== 'ready') throw new Error(`${name} did not open: ${outcome.failure}`);
+  const frame = page.frames().find((candidate) => candidate.url().includes('/korrafin/viewers/'));
+  const bytesToReady = await frame.evaluate(() => {
+    const [begin] = performance.getEntriesByName('zaroz:bytesBegin');
+    const [ready] = performance.getEntriesByName('zaroz:rendered');
+    return begin && ready ? ready.startTime - begin.startTime : Number.NaN;
+  });
+  return { bytesToReady, peak };
+}
+
+async function slideFigures(page) {
+  const decks = [
+    ['DOCX (made in code)', 'care-letter.docx', sampleDocx],
+    ['PPTX, 5 slides', 'clinic-slides.pptx', () => fixture('clinic-slides.pptx')],
+    [`PPTX, ${LONG_DECK_SLIDES} slides`, 'long-deck.pptx', () => longSlides(LONG_DECK_SLIDES)],
+  ];
+  console.log('\nViewer page: first bytes to ready, and its peak JS heap while opening (median of %d)', HEAP_RUNS);
+  console.log(`${'document'.padEnd(22)}${'bytes'.padStart(9)}${'ready ms'.padStart(11)}${'heap MiB'.padStart(11)}`);
+  for (const [label, name, make] of decks) {
+    const bytes = await make();
+    const data = Buffer.from(bytes).toString('base64');
+    const times = [];
+    const peaks = [];
+    for (let run = 0; run < HEAP_RUNS; run += 1) {
+      const { bytesToReady, peak } = await openWatched(page, name, data);
+      times.push(bytesToReady);
+      peaks.push(peak);
+    }
+    console.log(`${label.padEnd(22)}${String(bytes.length).padStart(9)}${ms(median(times)).padStart(11)}${mib(median(peaks)).padStart(11)}`);
+  }
+}
+
 async function main() {
   const outDir = join(root, 'e2e/.artifacts/bench-viewer');
   mkdirSync(outDir, { recursive: true });
@@ -112,6 +177,7 @@ async function main() {
     console.log(`Document viewer in ${browser.version()} at 390×844 (Node ${process.version})\n`);
     await pushFigures(page);
     await openFigures(page);
+    await slideFigures(page);
   } finally {
     await browser.close();
     await app.close();

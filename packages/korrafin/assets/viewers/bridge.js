@@ -153,6 +153,8 @@
       send('located', { index: index });
     },
     rendered: function (details) {
+      performance.clearMarks('zaroz:rendered');
+      performance.mark('zaroz:rendered');
       send('rendered', details);
     },
     fail: fail,

@@ -39,6 +39,47 @@ describe('CompoundFile on files written by an office suite', () => {
   });
 });
 
+describe('CompoundFile storage tree', () => {
+  const own = pattern(10, 1);
+  const embedded = pattern(10, 2);
+
+  it.each([
+    ['after the document', [{ name: 'WordDocument', data: own }, { name: 'ObjectPool' }, { name: '_1', parent: 1 }, { name: 'WordDocument', data: embedded, parent: 2 }]],
+    ['before the document', [{ name: 'ObjectPool' }, { name: '_1', parent: 0 }, { name: 'WordDocument', data: embedded, parent: 1 }, { name: 'WordDocument', data: own }]],
+  ])('keeps an embedded object’s stream of the same name apart, in the directory %s', (_, entries) => {
+    const file = parse(buildCompoundFile(entries).bytes);
+    expect(file.read('WordDocument')).toEqual(own);
+    expect(file.read('ObjectPool/_1/WordDocument')).toEqual(embedded);
+    expect([...file.streamNames].sort()).toEqual(['ObjectPool/_1/WordDocument', 'WordDocument']);
+  });
+
+  it('reads the document’s own streams of a Word file that embeds another', () => {
+    const file = parse(readFixture('referral-with-letter.doc'));
+    const note = parse(readFixture('hindi-note.doc'));
+    const letter = parse(readFixture('clinic-letter.doc'));
+    for (const name of ['WordDocument', '1Table']) {
+      expect(file.read(name)).toEqual(note.read(name));
+      expect(file.read(`ObjectPool/_1500000001/${name}`)).toEqual(letter.read(name));
+    }
+  });
+
+  it('walks links that loop back or share entries once, and falls back to names when the root leads nowhere', () => {
+    const built = buildCompoundFile([{ name: 'Storage' }, { name: 'Inner', data: pattern(10, 3), parent: 0 }, { name: 'Top', data: pattern(10, 4) }]);
+    const entry = (index: number) => (built.directorySector + 1) * 512 + index * 128;
+    const looping = built.bytes.slice();
+    // Inner's right sibling is its storage, its left sibling the root, Top's child itself.
+    setUint32(looping, entry(2) + 72, 1);
+    setUint32(looping, entry(2) + 68, 0);
+    setUint32(looping, entry(3) + 76, 3);
+    expect([...parse(looping).streamNames].sort()).toEqual(['Storage/Inner', 'Top']);
+
+    const rootless = built.bytes.slice();
+    setUint32(rootless, entry(0) + 76, FREE_SECTOR);
+    expect([...parse(rootless).streamNames].sort()).toEqual(['Inner', 'Top']);
+    expect(parse(rootless).read('Top')).toEqual(pattern(10, 4));
+  });
+});
+
 describe('CompoundFile.readRuns', () => {
   it('hands a stream in consecutive sectors over as one uncopied run cut to its size', () => {
     const data = pattern(9 * 512 + 100, 21);
@@ -106,18 +147,6 @@ describe('CompoundFile.read', () => {
     expect(built.starts[0]).toBe(0);
     expect(built.bytes.subarray(4096, 4100)).toEqual(big.subarray(0, 4));
     expect(parse(built.bytes).read('Big')).toEqual(big);
-  });
-
-  it('returns the later of two streams of the same name', () => {
-    const file = parse(
-      buildCompoundFile([
-        { name: 'WordDocument', data: pattern(10, 1) },
-        { name: 'ObjectPool' },
-        { name: 'WordDocument', data: pattern(10, 2) },
-      ]).bytes,
-    );
-    expect(file.read('WordDocument')).toEqual(pattern(10, 2));
-    expect(file.streamNames).not.toContain('ObjectPool');
   });
 
   it('stops a FAT chain at a sector it has already visited', () => {

@@ -2,6 +2,8 @@ import { decodeUtf16 } from './text-decoding.js';
 
 // Reader of legacy Office compound files (the container of DOC, PPT and XLS). Read-only and
 // tolerant: a file it cannot make sense of gives nothing, a broken chain gives what it holds.
+// Streams are found by their path in the storage tree: an embedded object keeps streams of the
+// same names as the document's own ("WordDocument") in a storage of its own.
 
 const SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1] as const;
 const HEADER_SIZE = 512;
@@ -13,11 +15,19 @@ const HEADER_DIFAT_ENTRIES = 109;
 const TYPE_STREAM = 2;
 const TYPE_ROOT = 5;
 
+const TYPE_STORAGE = 1;
+const NO_STREAM = 0xffffffff;
+// Stream paths join storage names with this; a valid name never holds it.
+const PATH_SEPARATOR = '/';
+
 interface DirEntry {
   readonly name: string;
   readonly type: number;
   readonly start: number;
   readonly size: number;
+  readonly left: number;
+  readonly right: number;
+  readonly child: number;
 }
 
 class UnreadableFile extends Error {}
@@ -52,17 +62,20 @@ export class CompoundFile {
     }
   }
 
-  /** Names of the streams found in the directory, storages flattened away. */
+  /**
+   * Paths of the streams in the storage tree: a stream of the root storage by its name, one
+   * inside storages as their names and its own joined by "/" (ObjectPool/_1500000001/WordDocument).
+   */
   get streamNames(): readonly string[] {
     return [...this.streams.keys()];
   }
 
   /**
-   * The bytes of the named stream, or undefined when the file holds no stream of that name.
+   * The bytes of the stream at `path` (see `streamNames`), or undefined when there is none.
    * A stream stored in one run of sectors is returned without copying: copy it before changing it.
    */
-  read(name: string): Uint8Array | undefined {
-    const entry = this.streams.get(name);
+  read(path: string): Uint8Array | undefined {
+    const entry = this.streams.get(path);
     if (entry === undefined) return undefined;
     if (entry.size < this.miniCutoff) {
       return gather(this.miniStream, this.miniFat, entry.start, MINI_SECTOR_SIZE, 0, entry.size);
@@ -75,8 +88,8 @@ export class CompoundFile {
    * size, none of them copied (do not change them); undefined when there is no such stream.
    * Joined, the runs are what `read` returns.
    */
-  readRuns(name: string): Uint8Array[] | undefined {
-    const entry = this.streams.get(name);
+  readRuns(path: string): Uint8Array[] | undefined {
+    const entry = this.streams.get(path);
     if (entry === undefined) return undefined;
     const mini = entry.size < this.miniCutoff;
     const source = mini ? this.miniStream : this.bytes;
@@ -177,24 +190,63 @@ function readParts(bytes: Uint8Array): Parts {
 
   const directory = gather(bytes, fat, firstDirectorySector, sectorSize, 1, Number.POSITIVE_INFINITY);
   const dirView = new DataView(directory.buffer, directory.byteOffset, directory.byteLength);
-  const streams = new Map<string, DirEntry>();
+  const entries: (DirEntry | undefined)[] = [];
   let root: DirEntry | undefined;
+  let rootIndex = 0;
   for (let at = 0; at + DIRECTORY_ENTRY_SIZE <= directory.length; at += DIRECTORY_ENTRY_SIZE) {
     const nameLength = dirView.getUint16(at + 64, true);
-    if (nameLength <= 1) continue;
+    if (nameLength <= 1) {
+      entries.push(undefined);
+      continue;
+    }
     const nameBytes = Math.max(0, Math.min(nameLength, 64) - 2);
     const entry: DirEntry = {
       name: decodeUtf16(directory.subarray(at, at + nameBytes)),
       type: directory[at + 66] ?? 0,
       start: dirView.getUint32(at + 116, true),
       size: dirView.getUint32(at + 120, true),
+      left: dirView.getUint32(at + 68, true),
+      right: dirView.getUint32(at + 72, true),
+      child: dirView.getUint32(at + 76, true),
     };
-    if (entry.type === TYPE_ROOT) root ??= entry;
-    else if (entry.type === TYPE_STREAM) streams.set(entry.name, entry);
+    if (entry.type === TYPE_ROOT && root === undefined) {
+      root = entry;
+      rootIndex = entries.length;
+    }
+    entries.push(entry);
+  }
+  const streams = root === undefined ? new Map<string, DirEntry>() : streamsUnder(rootIndex, entries);
+  // A directory whose tree leads nowhere still names its streams: read them by name alone.
+  if (streams.size === 0) {
+    for (const entry of entries) if (entry?.type === TYPE_STREAM) streams.set(entry.name, entry);
   }
 
   const miniStream = root === undefined ? new Uint8Array(0) : gather(bytes, fat, root.start, sectorSize, 1, root.size > 0 ? root.size : Number.POSITIVE_INFINITY);
   return { sectorSize, miniCutoff, fat, miniFat: Uint32Array.from(miniFatEntries), streams, miniStream };
+}
+
+/**
+ * The streams of the storage tree below the root entry by path. Each storage's children form a tree
+ * of siblings (left, right) hung from its child link; every entry is visited at most once, so
+ * crafted links that loop or share entries end the walk instead of repeating it.
+ */
+function streamsUnder(rootIndex: number, entries: readonly (DirEntry | undefined)[]): Map<string, DirEntry> {
+  const streams = new Map<string, DirEntry>();
+  const visited = new Uint8Array(entries.length);
+  visited[rootIndex] = 1;
+  const pending: { readonly index: number; readonly folder: string }[] = [{ index: entries[rootIndex]?.child ?? NO_STREAM, folder: '' }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { index, folder } = next;
+    if (index === NO_STREAM || index >= entries.length || visited[index] === 1) continue;
+    visited[index] = 1;
+    const entry = entries[index];
+    if (entry === undefined) continue;
+    pending.push({ index: entry.right, folder }, { index: entry.left, folder });
+    const path = `${folder}${entry.name}`;
+    if (entry.type === TYPE_STREAM) streams.set(path, entry);
+    else if (entry.type === TYPE_STORAGE) pending.push({ index: entry.child, folder: `${path}${PATH_SEPARATOR}` });
+  }
+  return streams;
 }
 
 /**

@@ -4,8 +4,10 @@ import { buildCompoundFile, concat, reverseSectors } from '../test-support/compo
 import {
   buildDoc,
   buildPpt,
+  buildWord6Doc,
   bytesOf,
   clxOf,
+  encodeSingleByte,
   pieceTable,
   record,
   textBytes,
@@ -44,6 +46,53 @@ describe('LegacyTextExtractor.extractDoc on documents written by an office suite
     ]);
   });
 });
+
+describe('LegacyTextExtractor.extractDoc on a document that embeds another', () => {
+  it('reads the document’s own text, not the embedded letter’s', () => {
+    expect(LegacyTextExtractor.extractDoc(readFixture('referral-with-letter.doc'))).toEqual(
+      LegacyTextExtractor.extractDoc(readFixture('hindi-note.doc')),
+    );
+  });
+});
+
+describe('LegacyTextExtractor.extractDoc on Word 6 and Word 95 documents', () => {
+  it('reads a Word 95 file saved on a Russian system as windows-1251', () => {
+    expect(LegacyTextExtractor.extractDoc(readFixture('operation-note-1251.doc'))).toEqual([
+      'ОПЕРАЦИЯ',
+      'Пересадка волос: 1200 графтов, затылочная зона.',
+      'Следующий осмотр через 3 недели.',
+    ]);
+  });
+
+  const russian = encodeSingleByte('ОПЕРАЦИЯ\r', 'windows-1251');
+  const greek = encodeSingleByte('ΑΓΩΓΗ\r', 'windows-1253');
+  const japanese = Uint8Array.from([0x93, 0xfa, 0x96, 0x7b, 0x0d]);
+  it.each<[string, Parameters<typeof buildWord6Doc>[0], string[]]>([
+    ['the language stamp alone (Russian)', { text: russian, language: 0x0419 }, ['ОПЕРАЦИЯ']],
+    ['a stored code page over the language stamp', { text: greek, language: 0x0419, codePage: 1253 }, ['ΑΓΩΓΗ']],
+    ['a stored code page it cannot use (UTF-16) giving way to the language', { text: russian, language: 0x0419, codePage: 1200 }, ['ОПЕРАЦИЯ']],
+    ['a Serbian Cyrillic stamp, whose Latin sibling is windows-1250', { text: russian, language: 0x0c1a }, ['ОПЕРАЦИЯ']],
+    ['double-byte text of a Japanese system', { text: japanese, language: 0x0411 }, ['日本']],
+    ['an English stamp: Windows-1252', { text: russian, language: 0x0409 }, ['ÎÏÅÐÀÖÈß']],
+    ['a Word 97 file: its 8-bit text is always Windows-1252', { text: russian, language: 0x0419, codePage: 1251, version: 193 }, ['ÎÏÅÐÀÖÈß']],
+  ])('decodes by %s', (_, layout, expected) => {
+    expect(LegacyTextExtractor.extractDoc(buildWord6Doc(layout))).toEqual(expected);
+  });
+
+  it('ignores summary information it cannot read', () => {
+    const doc = buildWord6Doc({ text: russian, language: 0x0419, codePage: 1253 });
+    // The code page property typed as a string: the summary says nothing, the stamp does.
+    const broken = doc.slice();
+    const at = findBytes(broken, Uint8Array.from([0x02, 0x00, 0x00, 0x00, 0xe5, 0x04]));
+    broken[at] = 0x1e;
+    expect(LegacyTextExtractor.extractDoc(broken)).toEqual(['ОПЕРАЦИЯ']);
+  });
+});
+
+function findBytes(haystack: Uint8Array, needle: Uint8Array): number {
+  for (let i = 0; i + needle.length <= haystack.length; i++) if (needle.every((b, j) => haystack[i + j] === b)) return i;
+  throw new Error('not found');
+}
 
 describe('LegacyTextExtractor.extractDoc piece table', () => {
   it('reads a compressed piece at fc 2048 from byte 1024 as Windows-1252', () => {

@@ -1,5 +1,7 @@
 import { CompoundFile } from './compound-file.js';
+import { decodeCodePage } from './text-decoding.js';
 import { TextUnits } from './text-units.js';
+import { codePageLabel, isWord6Or95, WINDOWS_1252, word6CodePage } from './word-code-page.js';
 
 // Text of old binary Word and PowerPoint documents, found through their own structures: the
 // Word piece table and the PowerPoint record tree. Never fails: unreadable input gives [].
@@ -52,12 +54,15 @@ function extractDoc(bytes: Uint8Array): string[] {
   const fcMac = fib.getUint32(28, true);
   const fcClx = fib.getUint32(418, true);
   const lcbClx = fib.getUint32(422, true);
+  // Word 6 and 95 know no UTF-16 text; their 8-bit text is in the code page they name.
+  const word6 = isWord6Or95(fib);
+  const eightBit = eightBitAppender(word6 ? word6CodePage(file, fib) : WINDOWS_1252);
 
   const table = file.read((flags & 0x0200) !== 0 ? '1Table' : '0Table');
   if (table !== undefined && lcbClx !== 0 && table.length >= fcClx + lcbClx) {
     const pieceTable = findPieceTable(table.subarray(fcClx, fcClx + lcbClx));
     if (pieceTable !== undefined) {
-      const text = readPieces(pieceTable, word);
+      const text = readPieces(pieceTable, word, eightBit);
       if (text.hasNonWhiteSpace()) return text.paragraphs();
     }
   }
@@ -65,9 +70,21 @@ function extractDoc(bytes: Uint8Array): string[] {
   if (fcMin >= fcMac || word.length < fcMac) return [];
   const range = word.subarray(fcMin, fcMac);
   const text = new TextUnits();
-  if (looksLikeUtf16(range)) text.appendUtf16(range);
-  else text.appendAnsi(range);
+  if (!word6 && looksLikeUtf16(range)) text.appendUtf16(range);
+  else eightBit(text, range);
   return text.paragraphs();
+}
+
+type EightBitAppender = (text: TextUnits, bytes: Uint8Array) => void;
+
+function eightBitAppender(codePage: number): EightBitAppender {
+  const label = codePage === WINDOWS_1252 ? undefined : codePageLabel(codePage);
+  if (label === undefined) return (text, bytes) => text.appendAnsi(bytes);
+  return (text, bytes) => {
+    const decoded = decodeCodePage(bytes, label);
+    if (decoded === undefined) text.appendAnsi(bytes);
+    else text.appendText(decoded);
+  };
 }
 
 // Text from fcMin to fcMac carries no encoding flag: many zero high bytes mean UTF-16.
@@ -102,7 +119,7 @@ function findPieceTable(clx: Uint8Array): Uint8Array | undefined {
 // The pieces' text joined with nothing between them. Real pieces never hold more characters
 // than the stream has bytes; a crafted table repeating one range thousands of times would,
 // so the text stops there.
-function readPieces(pieceTable: Uint8Array, word: Uint8Array): TextUnits {
+function readPieces(pieceTable: Uint8Array, word: Uint8Array, eightBit: EightBitAppender): TextUnits {
   const count = Math.floor((pieceTable.length - 4) / 12);
   const view = viewOf(pieceTable);
   const pieces: Uint8Array[] = [];
@@ -128,7 +145,7 @@ function readPieces(pieceTable: Uint8Array, word: Uint8Array): TextUnits {
   }
   const text = new TextUnits(word.length - budget);
   pieces.forEach((piece, i) => {
-    if (compressedPieces[i] === true) text.appendAnsi(piece);
+    if (compressedPieces[i] === true) eightBit(text, piece);
     else text.appendUtf16(piece);
   });
   return text;

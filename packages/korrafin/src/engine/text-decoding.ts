@@ -95,6 +95,19 @@ export function decodeUnits(units: Uint16Array): string {
   return fromCodeUnits(units).replace(LONE_SURROGATE, '\ufffd');
 }
 
+const codePageDecoders = new Map<string, TextDecoder | null>();
+
+/** Text in the code page a decoder label names; undefined when the platform has no such decoder. */
+export function decodeCodePage(bytes: Uint8Array, label: string): string | undefined {
+  let decoder = codePageDecoders.get(label);
+  if (decoder === undefined) {
+    decoder = makeDecoder(label) ?? null;
+    codePageDecoders.set(label, decoder);
+  }
+  if (decoder === null) return undefined;
+  return bytes.length === 0 ? '' : decoder.decode(bytes);
+}
+
 /** UTF-8 with malformed sequences replaced. */
 export function decodeUtf8(bytes: Uint8Array): string {
   return bytes.length === 0 ? '' : utf8Decoder.decode(bytes);

@@ -70,6 +70,15 @@ export class TextUnits {
     this.length = at;
   }
 
+  /** Text already decoded. */
+  appendText(source: string): void {
+    this.reserve(source.length);
+    const units = this.units;
+    let at = this.length;
+    for (let i = 0; i < source.length; i++) units[at++] = source.charCodeAt(i);
+    this.length = at;
+  }
+
   /** Ends the current paragraph. */
   appendBreak(): void {
     this.reserve(1);

@@ -8,6 +8,8 @@ export interface EntryLayout {
   readonly name: string;
   /** Stream bytes; an entry without data is a storage. */
   readonly data?: Uint8Array;
+  /** Index (in the list) of the storage holding the entry; the root storage by default. */
+  readonly parent?: number;
 }
 
 export interface CompoundFileOptions {
@@ -67,14 +69,25 @@ export function buildCompoundFile(entries: readonly EntryLayout[], options: Comp
   miniFat.forEach((value, i) => miniFatView.setUint32(4 * i, value, true));
   const miniFatStart = allocate(miniFatBytes);
 
+  // Each storage's children hang from its child link as a chain of right siblings (a valid,
+  // if unbalanced, tree). Directory entry i + 1 is list entry i; entry 0 is the root.
+  const firstChild = new Map<number, number>();
+  const nextSibling = new Map<number, number>();
+  const lastChild = new Map<number, number>();
+  entries.forEach((entry, i) => {
+    const parent = entry.parent === undefined ? 0 : entry.parent + 1;
+    const previous = lastChild.get(parent);
+    if (previous === undefined) firstChild.set(parent, i + 1);
+    else nextSibling.set(previous, i + 1);
+    lastChild.set(parent, i + 1);
+  });
   const directory = new Uint8Array((entries.length + 1) * 128);
-  writeEntry(directory, 0, 'Root Entry', 5, miniStart, miniStream.length, entries.length > 0 ? 1 : FREE_SECTOR);
+  writeEntry(directory, 0, 'Root Entry', 5, miniStart, miniStream.length, firstChild.get(0) ?? FREE_SECTOR);
   entries.forEach((entry, i) => {
     const size = entry.data?.length ?? 0;
-    const right = i + 2 <= entries.length ? i + 2 : FREE_SECTOR;
     const at = (i + 1) * 128;
-    writeEntry(directory, at, entry.name, entry.data === undefined ? 1 : 2, starts[i] ?? END_OF_CHAIN, size, FREE_SECTOR);
-    new DataView(directory.buffer).setUint32(at + 72, right, true);
+    writeEntry(directory, at, entry.name, entry.data === undefined ? 1 : 2, starts[i] ?? END_OF_CHAIN, size, firstChild.get(i + 1) ?? FREE_SECTOR);
+    new DataView(directory.buffer).setUint32(at + 72, nextSibling.get(i + 1) ?? FREE_SECTOR, true);
   });
   const directoryBytes = new Uint8Array(Math.ceil(directory.length / sectorSize) * sectorSize);
   directoryBytes.set(directory);

@@ -79,6 +79,60 @@ export function buildDoc(layout: DocLayout): Uint8Array {
   return buildCompoundFile(entries).bytes;
 }
 
+/** Text in a code page with one byte per character, through the inverse of the platform's decoder. */
+export function encodeSingleByte(text: string, label: string): Uint8Array {
+  const decoded = new TextDecoder(label).decode(Uint8Array.from({ length: 256 }, (_, i) => i));
+  return Uint8Array.from(text, (character) => {
+    const byte = decoded.indexOf(character);
+    if (byte < 0) throw new Error(`${character} is not in ${label}`);
+    return byte;
+  });
+}
+
+export interface Word6Layout {
+  /** The document's 8-bit text, stored from fcMin to fcMac. */
+  readonly text: Uint8Array;
+  /** The language stamp of the File Information Block. */
+  readonly language: number;
+  /** The version of the File Information Block: 104 is Word 95, 193 Word 97. */
+  readonly version?: number;
+  /** The code page written into the summary information; none written when absent. */
+  readonly codePage?: number;
+}
+
+/** A Word 6/95 document without a piece table, its text between fcMin and fcMac. */
+export function buildWord6Doc(layout: Word6Layout): Uint8Array {
+  const fcMin = 0x300;
+  const word = new Uint8Array(fcMin + layout.text.length + 512);
+  const view = new DataView(word.buffer);
+  view.setUint16(0, 0xa5dc, true);
+  view.setUint16(2, layout.version ?? 104, true);
+  view.setUint16(6, layout.language, true);
+  view.setUint32(24, fcMin, true);
+  view.setUint32(28, fcMin + layout.text.length, true);
+  word.set(layout.text, fcMin);
+  const entries: EntryLayout[] = [{ name: 'WordDocument', data: word }];
+  if (layout.codePage !== undefined) entries.push({ name: '\u0005SummaryInformation', data: summaryInformation(layout.codePage) });
+  return buildCompoundFile(entries).bytes;
+}
+
+/** A summary information property set holding only its code page. */
+export function summaryInformation(codePage: number): Uint8Array {
+  const out = new Uint8Array(48 + 24);
+  const view = new DataView(out.buffer);
+  view.setUint16(0, 0xfffe, true);
+  view.setUint32(24, 1, true);
+  out.set([0xe0, 0x85, 0x9f, 0xf2, 0xf9, 0x4f, 0x68, 0x10, 0xab, 0x91, 0x08, 0x00, 0x2b, 0x27, 0xb3, 0xd9], 28);
+  view.setUint32(44, 48, true);
+  view.setUint32(48, 24, true);
+  view.setUint32(52, 1, true);
+  view.setUint32(56, 1, true);
+  view.setUint32(60, 16, true);
+  view.setUint16(64, 0x0002, true);
+  view.setUint16(68, codePage, true);
+  return out;
+}
+
 /** A PowerPoint record: containers get the version nibble 0xF. */
 export function record(type: number, body: Uint8Array | readonly Uint8Array[], declaredLength?: number): Uint8Array {
   const container = Array.isArray(body);

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { PdfViewProps } from './viewer-environment.js';
 
 // PDF pages drawn in the app: one canvas per page, drawn as it nears the screen. The engine
-// evaluates no strings, runs no document scripts and lays out no links.
+// evaluates no strings (it compiles PostScript functions to wasm, so it has no eval switch
+// any more), runs no document scripts and lays out no links.
 
 interface PageSize {
   readonly width: number;
@@ -29,7 +30,6 @@ export default function PdfPageView({ bytes, name, backgroundColor, assetsUrl, o
     const task = getDocument({
       // The engine takes the buffer over; the caller keeps its own bytes.
       data: bytes.slice(),
-      isEvalSupported: false,
       enableXfa: false,
       standardFontDataUrl: new URL('pdfjs/standard_fonts/', assetsUrl).href,
       cMapUrl: new URL('pdfjs/cmaps/', assetsUrl).href,
