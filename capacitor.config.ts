@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { appPackageId } from './src/core/constants/app-package-id';
 
 const config: CapacitorConfig = {
-  appId: 'com.velquor.app',
+  appId: appPackageId,
   appName: 'Velquor',
   webDir: 'dist',
   plugins: {

@@ -63,6 +63,7 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['progressJournalHarness'] = fileURLToPath(new URL('./e2e/harness/progress-journal-harness.html', import.meta.url));
   pages['careWidgetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-widgets-harness.html', import.meta.url));
   pages['careSheetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-sheets-harness.html', import.meta.url));
+  pages['appointmentPickerHarness'] = fileURLToPath(new URL('./e2e/harness/appointment-picker-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';

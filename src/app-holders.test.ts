@@ -6,10 +6,10 @@ import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
+import { clinicalRecordCache, homeSummaryCache } from '#/features/clinical/data/clinical-memory-cache';
+import { PatientClinicalApi } from '#/features/clinical/data/patient-clinical-api';
+import { canDownloadReports } from '#/features/clinical/presentation/clinical-report-viewer-sheet';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
-import { clinicalRecordCache, homeSummaryCache } from '#/features/treatment/data/clinical-memory-cache';
-import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
-import { canDownloadReports } from '#/features/treatment/presentation/clinical-report-viewer-sheet';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 
@@ -41,8 +41,8 @@ describe("the app's session holder over the backend", () => {
 
     // The patient's record and summary, read through the clinical API's shared caches.
     const clinicalApi = new PatientClinicalApi(bed.services.http.create());
-    await clinicalApi.getClinicalRecord(token);
-    await clinicalApi.getHomeSummary(token);
+    await clinicalApi.getClinicalRecord('VZP0007');
+    await clinicalApi.getHomeSummary('VZP0007');
     const cached = () => clinicalRecordCache.entries.size + homeSummaryCache.entries.size;
     expect(cached()).toBe(2);
     const cachedAtSignOut: number[] = [];
@@ -88,8 +88,8 @@ describe("the assessment holder's clinical client", () => {
     const holder = createAppHolders(bed.services, createNotificationsCubit(bed.services)).read(HairTestCubit);
     const client = holder.clinicalApi;
     if (client === undefined || !canDownloadReports(client)) throw new Error('The holder cannot download report files.');
-    const token = bed.auth.backend.store.issueToken(7);
-    const file = await client.downloadReportFile(token, { reportId: 'rpt_7_2', fileName: 'Vitamin panel.csv' });
+    await bed.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token: bed.auth.backend.store.issueToken(7) });
+    const file = await client.downloadReportFile({ reportId: 'rpt_7_2', fileName: 'Vitamin panel.csv' });
     expect(file).toMatchObject({ fileName: 'Vitamin panel.csv', mimeType: 'text/csv' });
     expect(new TextDecoder().decode(file.bytes)).toContain('Vitamin D,18 ng/ml');
   });

@@ -11,16 +11,16 @@ import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { CareBackends } from '#/features/care/presentation/viewmodels/care-backends';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
+import { clearClinicalMemoryCache } from '#/features/clinical/data/clinical-memory-cache';
+import { lazyClinicalRecordsClient, type ClinicalRecordsClient } from '#/features/clinical/data/clinical-records-client';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import type { ClinicalRecordSource } from '#/features/hair-test/presentation/viewmodels/hair-test-sync';
 import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
-import { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
+import type { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
 import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-repository-impl';
-import { CartCubit } from '#/features/shop/presentation/cart-cubit';
+import { CartCubit, type CartRemote } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
-import { clearClinicalMemoryCache } from '#/features/treatment/data/clinical-memory-cache';
-import type { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 
 /** The session holder over the sign-in backend, with what it needs of the device. */
 export function createAuthCubit(services: AppServices): AuthCubit {
@@ -43,21 +43,35 @@ export function createAuthCubit(services: AppServices): AuthCubit {
 }
 
 /** The clinical record client of the assessment holder, loaded with its first request. */
-export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): ClinicalRecordSource & Pick<PatientClinicalApi, 'downloadReportFile'> {
-  let api: Promise<PatientClinicalApi> | undefined;
-  const ready = () =>
-    (api ??= import('#/features/treatment/data/patient-clinical-api').then(({ PatientClinicalApi }) => new PatientClinicalApi(services.http.create())));
-  return {
-    getClinicalRecord: async (token) => (await ready()).getClinicalRecord(token),
-    getReportDownloadUri: async (token, reportId) => (await ready()).getReportDownloadUri(token, reportId),
-    // The report's documents card opens shared files in the viewer with the holder's client.
-    downloadReportFile: async (token, request) => (await ready()).downloadReportFile(token, request),
-  };
+export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): ClinicalRecordSource & ClinicalRecordsClient {
+  // The report's documents card opens shared files in the viewer with the holder's client.
+  return lazyClinicalRecordsClient(services.http);
 }
 
 /** The care holder's clients of the clinic, loaded with its first call to the clinic. */
 export function lazyCareBackends(services: CareBackendServices): () => Promise<CareBackends> {
   return () => import('#/app-care-backends').then(({ createCareBackends }) => createCareBackends(services));
+}
+
+/** The cart's client of the clinic, loaded with its first call (the cart's read at start), so it stays out of the first download. */
+export function lazyCartRemote(services: Pick<AppServices, 'http' | 'session' | 'cache'>): CartRemote {
+  let remote: Promise<CartRemoteDataSource> | undefined;
+  const ready = () =>
+    (remote ??= import('#/features/shop/data/cart-remote-data-source').then(
+      ({ CartRemoteDataSource }) => new CartRemoteDataSource(services.http.create(), services.session, services.cache),
+      (error: unknown) => {
+        // A chunk that did not arrive is asked for again by the next call.
+        remote = undefined;
+        throw error;
+      },
+    ));
+  return {
+    fetchCart: async () => (await ready()).fetchCart(),
+    addItem: async (productId, planTitle, quantity) => (await ready()).addItem(productId, planTitle, quantity),
+    updateQuantity: async (id, quantity) => (await ready()).updateQuantity(id, quantity),
+    removeItem: async (id) => (await ready()).removeItem(id),
+    clearCart: async (endingSessionToken) => (await ready()).clearCart(endingSessionToken),
+  };
 }
 
 /** The in-app notification list the root owns. */
@@ -74,9 +88,9 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
       void auth.restoreSession().catch(() => undefined);
       return auth;
     })
-    .lazy(CartCubit, () => new CartCubit(new CartRemoteDataSource(http.create()), cache))
+    .lazy(CartCubit, () => new CartCubit(lazyCartRemote(services), cache))
     .lazy(ClinicAppointmentCubit, () => {
-      const appointments = new ClinicAppointmentCubit(new PatientAppointmentApi(http.create()), cache);
+      const appointments = new ClinicAppointmentCubit(new PatientAppointmentApi(http.create(), services.session), cache);
       appointments.load();
       return appointments;
     })

@@ -10,10 +10,10 @@ import { FirebasePushService } from '#/core/services/firebase-push-service';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
+import { ProductCatalogStoredKeys } from '#/features/shop/data/product-catalog-stored-keys';
 import type { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 
-export { PRODUCT_CATALOG_CACHE_PREFIX } from '#/features/shop/data/product-catalog-stored-values';
+export { PRODUCT_CATALOG_CACHE_PREFIX } from '#/features/shop/data/product-catalog-stored-keys';
 
 export interface AppRootDependencies {
   readonly services: AppServices;
@@ -91,7 +91,7 @@ export class AppRootController {
 
   #onLifecycle(state: AppLifecycleState): void {
     if (state !== 'detached') return;
-    void ProductCatalogStoredValues.pages.clear(this.deps.services.cache).catch(() => undefined);
+    void ProductCatalogStoredKeys.pages.clear(this.deps.services.cache).catch(() => undefined);
   }
 
   /** Wires push messages; the root runs it once, after its first frame. */

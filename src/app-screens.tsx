@@ -1,11 +1,13 @@
-import { lazy, type FunctionComponent } from 'react';
+import { lazy, type ComponentType, type FunctionComponent } from 'react';
 import { AppSettings } from '#/core/constants/app-settings';
-import type { AppRouteDependencies, AppScreens } from '#/core/routes/app-screens';
+import type { AppRouteDependencies, AppScreens, ProductLookup } from '#/core/routes/app-screens';
 import { preloadedScreen } from '#/core/routes/preloaded-screen';
+import { isPlainObject } from '#/core/routes/route-inputs';
 import { KitGalleryDemos } from '#/core/widgets/dev/ui-kit-gallery-demos';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { MainShellView } from '#/features/shell/presentation/main-shell-view';
+import type { ProductItem } from '#/features/shop/domain/product-item';
 
 // Stand-in pages load on demand, so their toolbar and back button stay out of the entry.
 const RoutePlaceholderPage = lazy(() => import('#/core/routes/route-placeholder-page'));
@@ -25,6 +27,60 @@ function tabPlaceholder(title: string, dark = false): FunctionComponent<object> 
   Placeholder.displayName = `TabPlaceholder(${title})`;
   return Placeholder;
 }
+
+/** A line of the cart as another screen hands it over. */
+export type LocalCartLine = Readonly<Record<string, unknown>>;
+
+/** A list whose every element is a map with text keys: the cart's initial lines, copied. */
+export function localCartLines(extra: unknown): readonly LocalCartLine[] | undefined {
+  if (!Array.isArray(extra) || !extra.every(isPlainObject)) return undefined;
+  return extra.map((line) => ({ ...line }));
+}
+
+export interface CartScreenProps {
+  readonly initialLocalLines: readonly LocalCartLine[] | undefined;
+  readonly couponCode: string | undefined;
+}
+
+/** The cart route's screen, given the lines that were pushed with it. */
+export function cartRoute(Screen: ComponentType<CartScreenProps>): AppScreens['cart'] {
+  const CartRoute: AppScreens['cart'] = ({ extra, couponCode }) => <Screen initialLocalLines={localCartLines(extra)} couponCode={couponCode} />;
+  return CartRoute;
+}
+
+/** Tells products from other extras, and finds a cached one by id. */
+export interface AppProductLookup extends ProductLookup {
+  findById(productId: string): unknown;
+}
+
+export interface ProductDetailsScreenProps {
+  readonly product: unknown;
+  readonly productId: string | undefined;
+  readonly refresh: boolean;
+}
+
+/** The product routes' screen: the product pushed with the path, else the cached one of its id. */
+export function productDetailsRoute(Screen: ComponentType<ProductDetailsScreenProps>, products: AppProductLookup): AppScreens['productDetails'] {
+  const ProductDetailsRoute: AppScreens['productDetails'] = ({ extra, productId, refresh }) => {
+    const product = products.isProduct(extra) ? extra : productId === undefined ? undefined : products.findById(productId);
+    return <Screen product={product} productId={productId} refresh={refresh} />;
+  };
+  return ProductDetailsRoute;
+}
+
+// The product model has a chunk of its own, asked for with the app's start: before it is in,
+// no product exists to tell apart or to find.
+let productModel: typeof ProductItem | undefined;
+import('#/features/shop/domain/product-item').then(
+  (model) => (productModel = model.ProductItem),
+  () => undefined,
+);
+
+/** A product handed over with the route, else the one the app last received under the path's id. */
+export const appProductLookup: AppProductLookup = {
+  isProduct: (value) => productModel !== undefined && value instanceof productModel,
+  findById: (productId) => productModel?.findById(productId),
+};
 
 // The first two screens of every cold start: their chunks load alongside the app's.
 const SplashView = preloadedScreen(() => import('#/features/auth/presentation/splash-view'));
@@ -47,6 +103,10 @@ const OrdersListView = lazy(() => import('#/features/care/presentation/views/ord
 const OrderTrackingView = lazy(() => import('#/features/care/presentation/views/order-tracking-view'));
 const DietPlanRoute = lazy(() => import('#/features/care/presentation/views/reminders-diet-routes').then((m) => ({ default: m.DietPlanRoute })));
 const RoutineTrackerView = lazy(() => import('#/features/care/presentation/views/routine-tracker-view'));
+const NotificationsView = lazy(() => import('#/features/shop/presentation/views/notifications-view'));
+const ProductsView = lazy(() => import('#/features/shop/presentation/views/products-view'));
+const CartView = lazy(() => import('#/features/shop/presentation/views/cart-view'));
+const ClinicAppointmentRoute = lazy(() => import('#/app-clinic-appointment').then((m) => ({ default: m.ClinicAppointmentRoute })));
 
 /** The screens of the route table; each plain page gives way to its screen as that is built. */
 export const appScreens: AppScreens = {
@@ -63,17 +123,17 @@ export const appScreens: AppScreens = {
   updateProfile: UpdateProfileView,
   settings: SettingsView,
   treatmentDetails: TreatmentDetailsView,
-  cart: placeholder('Cart'),
-  notifications: placeholder('Notifications'),
-  productDetails: placeholder('Product details'),
+  cart: cartRoute(CartView),
+  notifications: NotificationsView,
+  productDetails: productDetailsRoute(placeholder('Product details'), appProductLookup),
   checkout: placeholder('Checkout'),
-  products: placeholder('Products'),
+  products: ProductsView,
   signin: SigninView,
   completeProfile: CompleteProfileView,
   about: AboutView,
   routine: RoutineTrackerView,
   progress: ProgressJournalView,
-  clinicAppointment: placeholder('Clinic appointment'),
+  clinicAppointment: ClinicAppointmentRoute,
   dietPlan: DietPlanRoute,
   reminders: RemindersRoute,
   orders: OrdersListView,
@@ -85,8 +145,7 @@ export const appScreens: AppScreens = {
 /** What the route table needs of the features. */
 export const appRouteDependencies: AppRouteDependencies = {
   screens: appScreens,
-  // There is no product model yet, so no extra counts as a product.
-  products: { isProduct: () => false, findById: () => undefined },
+  products: appProductLookup,
   guards: { auth: AuthCubit, assessment: HairTestCubit },
 };
 

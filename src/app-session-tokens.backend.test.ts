@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createAppHolders, createAuthCubit, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { SessionExpiredText } from '#/core/session/session-coordinator';
+import type { HolderRegistry } from '#/core/state/holder-registry';
 import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
 import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
@@ -18,6 +19,7 @@ const refreshPath = '/api/v1/auth/refresh';
 const bed = setUpBackendTestBed();
 const { backend } = bed;
 const detachers: Array<() => void> = [];
+const registries: HolderRegistry[] = [];
 const foreign = createFakeBackend();
 let foreignServer: RunningServer;
 
@@ -26,9 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => foreignServer.close());
 
-afterEach(() => {
+afterEach(async () => {
   for (const detach of detachers.splice(0)) detach();
   AppRouter.attachNavigator(undefined);
+  // A test's holders must not reach the next test's backend.
+  for (const registry of registries.splice(0)) await registry.dispose();
 });
 
 const requestsTo = (path: string) => backend.requests.filter((request) => request.path === path);
@@ -38,6 +42,7 @@ async function signedInApp(who = demo) {
   vi.spyOn(AppConfigRepository.prototype, 'fetchAppConfig').mockReturnValue(new Promise(() => {}));
   const { services } = bed;
   const registry = createAppHolders(services, createNotificationsCubit(services));
+  registries.push(registry);
   const authCubit = registry.read(AuthCubit);
   await vi.waitFor(() => expect(authCubit.state.status).toBe('unauthenticated'));
   services.sessionCoordinator.attach(readSessionHolders(registry));
@@ -72,8 +77,9 @@ describe('an access token that expires mid-session', () => {
   it('ends the session like a sign-out when the rotation is refused, and asks the patient to sign in again', async () => {
     const { authCubit } = await signedInApp();
     const seen = navigations();
-    backend.store.expireAccessTokens();
-    backend.faults.add(refreshPath, { kind: 'reply', status: 401, body: { message: 'Refresh token revoked.', code: 'REFRESH_REVOKED' }, times: 1 });
+    const refreshToken = await bed.services.secureStore.readRefreshToken();
+    // The clinic ended this session: its access token is refused, and so is its refresh token.
+    backend.store.accounts.endSession((await bed.services.secureStore.readToken()) ?? '');
     const client = bed.services.http.create();
 
     const results = await Promise.allSettled([client.dio.get('/api/v1/patient/me'), client.dio.get('/api/v1/patient/me')]);
@@ -81,7 +87,7 @@ describe('an access token that expires mid-session', () => {
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     await vi.waitFor(() => expect(seen).toEqual(['/signin']));
     expect(authCubit.state.status).toBe('unauthenticated');
-    expect(requestsTo(refreshPath)).toHaveLength(1);
+    expect(requestsTo(refreshPath).filter((request) => request.body.includes(refreshToken ?? '-'))).toHaveLength(1);
     expect(await bed.services.secureStore.readToken()).toBeUndefined();
     expect(ToastController.current.value).toBeDefined();
     expect(JSON.stringify(ToastController.current.value)).toContain(SessionExpiredText);
@@ -119,14 +125,15 @@ describe('signing out', () => {
     expect(requestsTo('/api/v1/auth/logout')).toHaveLength(1);
     const held = requestsTo('/api/v1/auth/logout')[0]?.headers['authorization'];
     expect(held).toMatch(/^Bearer \S+$/);
-    await vi.waitFor(() => expect(requestsTo('/api/v1/cart').map((request) => request.headers['authorization'])).toEqual([held]));
+    const emptied = () => requestsTo('/api/v1/cart').filter((request) => request.method === 'DELETE');
+    await vi.waitFor(() => expect(emptied().map((request) => request.headers['authorization'])).toEqual([held]));
   }, 30_000);
 
   it("leaves nothing of patient A for patient B when A's replies arrive after the sign-out", async () => {
     const a = await signedInApp();
     const homeSummary = a.registry.read(HomeSummaryCubit);
     const appointments = a.registry.read(ClinicAppointmentCubit);
-    await vi.waitFor(() => expect(appointments.state.appointments).toHaveLength(1));
+    await vi.waitFor(() => expect(appointments.state.appointments.map((visit) => visit.id)).toContain('apt_7_1'));
     await vi.waitFor(() => expect(homeSummary.state.data).toBeDefined());
 
     // A's reloads are held by the backend while A signs out.
@@ -178,7 +185,7 @@ describe('uploads', () => {
 
     await bed.services.http.create().dio.post('/health', form).catch(() => undefined);
 
-    const sent = backend.requests.at(-1);
+    const sent = backend.requests.findLast((request) => request.method === 'POST' && request.path === '/health');
     expect(sent?.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent?.body).toContain('name="profile"; filename="photo.webp"');
   });

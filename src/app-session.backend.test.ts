@@ -14,6 +14,7 @@ import { NotificationsCubit } from '#/features/shop/presentation/notifications-c
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
+const GUEST_SESSION = `guest_${'ab'.repeat(32)}`;
 
 const bed = setUpBackendTestBed();
 const { backend } = bed;
@@ -55,12 +56,12 @@ describe('the session over the backend', () => {
     const app = await signedInApp();
     const { notifications, appointments, homeSummary } = app;
     await vi.waitFor(() => expect(notifications.state.isLoading).toBe(false));
-    await vi.waitFor(() => expect(appointments.state.appointments).toHaveLength(1));
+    await vi.waitFor(() => expect(appointments.state.appointments.map((visit) => visit.id)).toContain('apt_7_1'));
     await vi.waitFor(() => expect(homeSummary.state.data).toBeDefined());
 
-    expect(notifications.state).toMatchObject({ unreadCount: 1, hasMore: false, page: 1 });
-    expect(notifications.state.notifications.map((item) => [item.type, item.isRead, item.destination.reportId])).toEqual([
-      ['report_shared', false, 'rpt_7_1'],
+    expect(notifications.state).toMatchObject({ unreadCount: 1, hasMore: false, currentPage: 1 });
+    expect(notifications.state.notifications.map((item) => [item.type, item.isRead, item.destination.location])).toEqual([
+      ['report_shared', false, '/treatment-details?report_id=rpt_7_1'],
       ['general', true, undefined],
     ]);
     expect(appointments.state.appointments[0]).toMatchObject({ id: 'apt_7_1', patientId: 'VZP0007' });
@@ -72,7 +73,8 @@ describe('the session over the backend', () => {
     await vi.waitFor(() => expect(backend.requests.some((request) => request.path === '/api/v1/patient/clinical-record')).toBe(true));
     // The care plan's synchronisation ends with the diet plan; it shares the record's read.
     await vi.waitFor(() => expect(backend.requests.some((request) => request.path === '/api/v1/patient/diet-plan')).toBe(true));
-    const patientRequests = backend.requests.filter((request) => request.method === 'GET');
+    // The cart reads its server cart once, when it is made: here before the sign-in, as a guest.
+    const patientRequests = backend.requests.filter((request) => request.method === 'GET' && request.path !== '/api/v1/cart');
     expect(patientRequests.map((request) => `${request.path}?${request.query}`).sort()).toEqual([
       '/api/v1/notifications?page=1&limit=20',
       '/api/v1/patient/appointments?',
@@ -95,12 +97,12 @@ describe('the session over the backend', () => {
       care_checkins_VZP0007_v1: '[]',
       hair_test_draft_VZP0007_v2: '{"currentStep":3}',
       has_completed_hair_test: true,
-      shop_guest_session_id: 'guest_kept',
+      shop_guest_session_id: GUEST_SESSION,
     });
     const { cart } = app;
     expect(cart.state.itemCount).toBe(2);
     await vi.waitFor(() => expect(app.homeSummary.state.data).toBeDefined());
-    await vi.waitFor(() => expect(app.appointments.state.appointments).toHaveLength(1));
+    await vi.waitFor(() => expect(app.appointments.state.appointments.map((visit) => visit.id)).toContain('apt_7_1'));
 
     await bed.services.sessionCoordinator.signOut();
     await vi.waitFor(() => expect(lines()).toContain('DELETE /api/v1/cart'));
@@ -113,7 +115,7 @@ describe('the session over the backend', () => {
     expect(app.homeSummary.state).toMatchObject({ isGuest: true });
     expect(app.care.patientCode).toBeUndefined();
     expect(Object.fromEntries(bed.platform.keyValueBox.entries)).toEqual({
-      shop_guest_session_id: 'guest_kept',
+      shop_guest_session_id: GUEST_SESSION,
       shop_cart_v1: '[]',
       clinic_appointment_requests_v1: '[]',
       care_personal_data_cleared_v1: true,

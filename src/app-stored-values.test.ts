@@ -44,7 +44,7 @@ async function signedInAppThatStoredEverything() {
   const homeSummary = registry.read(HomeSummaryCubit);
   const appointments = registry.read(ClinicAppointmentCubit);
   await vi.waitFor(() => expect(homeSummary.state.data).toBeDefined());
-  await vi.waitFor(() => expect(appointments.state.appointments).toHaveLength(1));
+  await vi.waitFor(() => expect(appointments.state.appointments.map((visit) => visit.id)).toContain('apt_7_1'));
   await registry.read(AppConfigCubit).loadConfig({ force: true });
 
   platform.geolocation.permission = 'granted';
@@ -58,7 +58,11 @@ async function signedInAppThatStoredEverything() {
   await hairTest.suspendForReauthentication();
   await hairTest.bindPatient(PATIENT);
   registry.read(CartCubit).clear();
-  return { authCubit, care: registry.read(CareCubit) };
+  // An own routine step the clinic cannot take now waits under the patient's key.
+  const care = registry.read(CareCubit);
+  bed.backend.faults.add('/api/v1/patient/routine-steps', { kind: 'status', status: 503, times: 1 });
+  await expect(care.addCustomRoutineTask({ title: 'Cold Water Scalp Rinse', subtitle: 'As prescribed', category: 'Lifestyle', timeOfDay: 'Morning' })).resolves.toBe(false);
+  return { authCubit, care };
 }
 
 const patientEntries = appStoredEntries.filter((entry) => entry.scope === 'patient');
@@ -80,10 +84,12 @@ describe('the declared entries of the key-value cache', () => {
         'cached_app_config_updated_at_v1',
         'cached_feature_flags_v1',
         'clinic_appointment_requests_v1',
+        `care_unsaved_routine_steps_${PATIENT}_v1`,
         'has_completed_hair_test',
         `hair_test_draft_${PATIENT}_v2`,
         `patient_${PATIENT}_cache_home_summary_v1`,
         'shop_cart_v1',
+        'shop_guest_session_id',
         'user_location_city_v1',
         'user_location_state_v1',
         'user_location_updated_at_v1',

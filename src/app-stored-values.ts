@@ -3,21 +3,24 @@ import { PushStoredValues } from '#/core/services/firebase-push-service';
 import { LegacySessionStoredValues } from '#/core/session/secure-session-store';
 import { ApiResponseStoredValues } from '#/core/storage/api-response-cache';
 import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
-import { StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage/stored-value';
+import { StoredKey, StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage/stored-value';
 import { AppConfigStoredValues } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentStoredValues } from '#/features/appointments/presentation/clinic-appointment-cubit';
-import { CareStoredValues } from '#/features/care/presentation/viewmodels/care-storage';
+import { ClinicScheduleStoredValues } from '#/features/appointments/presentation/clinic-schedule-stored-values';
+import { CareNotificationStoredKeys } from '#/features/care/data/services/care-notification-stored-keys';
+import { CareStoredKeys } from '#/features/care/presentation/viewmodels/care-stored-keys';
 import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmodels/hair-test-storage';
 import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
-import { ProductCatalogStoredValues } from '#/features/shop/data/product-catalog-stored-values';
+import { CartGuestStoredValues } from '#/features/shop/data/cart-guest-stored-values';
+import { ProductCatalogStoredKeys } from '#/features/shop/data/product-catalog-stored-keys';
 import { CartStoredValues } from '#/features/shop/presentation/cart-cubit';
 import { VideoStoredValues } from '#/features/videos/domain/video-availability-notifier';
 
-/** Every entry in the owners' declaration objects, nested groups included, each once. */
+/** Every entry and key in the owners' declaration objects, nested groups included, each once. */
 function entriesOf(...declarations: readonly object[]): StoredEntry[] {
   const found = new Set<StoredEntry>();
   const visit = (value: unknown): void => {
-    if (value instanceof StoredValue) found.add(value);
+    if (value instanceof StoredValue || value instanceof StoredKey) found.add(value);
     else if (typeof value === 'object' && value !== null) for (const inner of Object.values(value)) visit(inner);
   };
   for (const declaration of declarations) visit(declaration);
@@ -28,10 +31,14 @@ function entriesOf(...declarations: readonly object[]): StoredEntry[] {
 export const appStoredEntries: readonly StoredEntry[] = entriesOf(
   AssessmentFlagStoredValues,
   HairTestStoredValues,
-  CareStoredValues,
+  CareStoredKeys,
+  CareNotificationStoredKeys,
   HomeSummaryStoredValues,
   ClinicAppointmentStoredValues,
+  ClinicScheduleStoredValues,
   CartStoredValues,
+  CartGuestStoredValues,
+  ProductCatalogStoredKeys,
   VideoStoredValues,
   AppConfigStoredValues,
   UserLocationStoredValues,
@@ -40,4 +47,4 @@ export const appStoredEntries: readonly StoredEntry[] = entriesOf(
 );
 
 /** The families of app entries that share a prefix. */
-export const appStoredFamilies: readonly StoredFamily[] = [ApiResponseStoredValues.responses, ProductCatalogStoredValues.pages];
+export const appStoredFamilies: readonly StoredFamily[] = [ApiResponseStoredValues.responses, ProductCatalogStoredKeys.pages];

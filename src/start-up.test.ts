@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvironment, parseEnvironmentFile } from '#/core/constants/app-environment';
 import { AppImageCache } from '#/core/media/app-image-cache';
+import { documentWorkspaceRemovals } from '#/core/media/leftover-files';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import { createMemoryPlatform } from '#/core/platform/platform-services';
 import { AppLocalCache, resetAppLocalCacheForTests } from '#/core/storage/app-local-cache';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
 import { NetworkConnectionService } from '#/core/services/network-connection-service';
+import { VideoAvailabilityNotifier } from '#/features/videos/domain/video-availability-notifier';
 import { loadEnvironment, startUp } from '#/start-up';
 
 beforeEach(() => {
@@ -37,12 +39,26 @@ describe('the environment file', () => {
   it('may be missing: the table stays unloaded and start-up goes on', async () => {
     const platform = createMemoryPlatform();
     platform.keyValueBox.entries.set('kept', 'value');
+    platform.keyValueBox.entries.set('cached_has_video_stories_v1', false);
     const render = vi.fn();
     await startUp(platform, render);
     expect(AppEnvironment.isInitialized).toBe(false);
     expect(render).toHaveBeenCalledTimes(1);
     expect(AppLocalCache.instance.getString('kept')).toBe('value');
+    // The features' flags are installed from the opened box.
+    expect(VideoAvailabilityNotifier.instance.value).toBe(false);
     expect(platform.orientation.locked).toBe(true);
+    AppImageCache.clear();
+  });
+
+  it('removes the document workspaces an earlier run left, and nothing else of the files', async () => {
+    const platform = createMemoryPlatform();
+    const workspace = '/memory/cache/krf_workspaces/r12_docx_0123456789abcdef';
+    platform.files.put(`${workspace}/doc.bin`, Uint8Array.of(1));
+    platform.files.put('/memory/support/velquor_uploads/draft.webp', Uint8Array.of(2));
+    await startUp(platform, () => {});
+    await documentWorkspaceRemovals(platform.files);
+    expect([...platform.files.files.keys()]).toEqual(['/memory/support/velquor_uploads/draft.webp']);
     AppImageCache.clear();
   });
 

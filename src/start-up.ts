@@ -1,12 +1,14 @@
+import { installServices } from '#/app-installed-services';
 import { appStoredEntries } from '#/app-stored-values';
 import { AppEnvironment, environmentFileFor, environmentName } from '#/core/constants/app-environment';
 import { AppSettings } from '#/core/constants/app-settings';
 import { AppImageCache } from '#/core/media/app-image-cache';
+import { removeDocumentWorkspaces } from '#/core/media/leftover-files';
 import type { AssetLoader } from '#/core/platform/asset-loader';
 import type { PlatformServices } from '#/core/platform/platform-services';
 import { AppBlocObserver } from '#/core/services/app-bloc-observer';
 import type { AppServices } from '#/core/services/app-services';
-import { buildAppServices, installAppServices } from '#/core/services/build-app-services';
+import { buildAppServices } from '#/core/services/build-app-services';
 import { CrashlyticsService } from '#/core/services/crashlytics-service';
 import { setCubitObserver } from '#/core/state/cubit';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
@@ -40,8 +42,10 @@ export async function startUp(platform: PlatformServices, renderRoot: (services:
   await crashReporting.initialize();
   await AppLocalCache.initialize(platform.keyValueBox);
   const services = buildAppServices(platform, AppLocalCache.instance, appStoredEntries, { crashReporting });
-  installAppServices(services);
+  installServices(services);
   setCubitObserver(new AppBlocObserver());
+  // A report open when the app was stopped left its workspace; a viewer opened now waits for this.
+  void removeDocumentWorkspaces(platform.files);
   renderRoot(services);
   services.push.initialize().catch((error: unknown) => {
     logger.line(`Could not initialize Firebase push messaging: ${describeError(error)}`);

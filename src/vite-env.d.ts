@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_GRIEVANCE_EMAIL?: string;
   readonly VITE_CLINIC_COMPANY_NAME?: string;
+  readonly VITE_CLINIC_NAME?: string;
+  readonly VITE_CLINIC_ADDRESS?: string;
+  readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_CLINIC_CITY?: string;
   readonly VITE_CLINIC_LEGAL_SEAT?: string;
   readonly VITE_LEAD_DOCTOR_NAME?: string;

@@ -13,7 +13,6 @@ import { AppButton } from '#/core/widgets/button/app-button';
 import { CareReminder } from '#/features/care/domain/models/care-models';
 import { AddReminderBottomSheet, type ReminderEditor } from '#/features/care/presentation/widgets/add-reminder-sheet';
 import { AddRoutineTaskBottomSheet, type NewRoutineStepRequest, type RoutineStepAdder } from '#/features/care/presentation/widgets/add-routine-task-sheet';
-import type { SessionTokenSource } from '#/features/care/presentation/widgets/care-sheet-support';
 import { showSymptomCheckInSheet } from '#/features/care/presentation/widgets/symptom-check-in-sheet';
 import '#/core/theme/global.css';
 
@@ -59,18 +58,17 @@ let reminders: CareReminder[] = [
 const care: RoutineStepAdder & ReminderEditor = {
   state: { notificationPermissionStatus: 'granted' },
   addCustomRoutineTask: (step: NewRoutineStepRequest) => answer('step', `step ${JSON.stringify(step)}`),
-  async saveReminder(reminder, options = {}) {
-    const saved = await answer('save', `save ${JSON.stringify({ ...reminder.toJson(), sessionToken: options.sessionToken })}`);
+  async saveReminder(reminder) {
+    const saved = await answer('save', `save ${JSON.stringify(reminder.toJson())}`);
     reminders = [...reminders.filter((each) => each.id !== reminder.id), reminder];
     return saved;
   },
-  async deleteReminder(reminderId, sessionToken) {
-    const deleted = await answer('delete', `delete ${reminderId} ${sessionToken ?? ''}`);
+  async deleteReminder(reminderId) {
+    const deleted = await answer('delete', `delete ${reminderId}`);
     reminders = reminders.filter((each) => each.id !== reminderId);
     return deleted;
   },
 };
-const auth = { state: { token: 'tok_harness' } } as SessionTokenSource;
 const context = { mounted: true };
 
 window.careSheetsHarness = { calls, failNext: (operation) => void failing.add(operation) };
@@ -78,13 +76,13 @@ window.careSheetsHarness = { calls, failNext: (operation) => void failing.add(op
 function Harness() {
   const [symptoms, setSymptoms] = useState('not asked');
   const buttons: [string, () => Promise<unknown>][] = [
-    ['Add routine step', () => AddRoutineTaskBottomSheet.show(context, care, auth)],
-    ['Add reminder', () => AddReminderBottomSheet.show(context, care, auth)],
-    ['Edit reminder', () => AddReminderBottomSheet.show(context, care, auth, { reminderToEdit: reminders.find((each) => each.id === 'rem_17') })],
+    ['Add routine step', () => AddRoutineTaskBottomSheet.show(context, care)],
+    ['Add reminder', () => AddReminderBottomSheet.show(context, care)],
+    ['Edit reminder', () => AddReminderBottomSheet.show(context, care, { reminderToEdit: reminders.find((each) => each.id === 'rem_17') })],
     [
       'Daily routine reminder',
       () =>
-        AddReminderBottomSheet.show(context, care, auth, {
+        AddReminderBottomSheet.show(context, care, {
           reminderToEdit: reminders.find((each) => each.id === 'routine_daily'),
           initialReminderId: 'routine_daily',
           initialTitle: 'Daily routine reminder',

@@ -11,7 +11,7 @@ import { AppServicesProvider } from '#/core/services/use-app-services';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
 import { AppButton } from '#/core/widgets/button/app-button';
-import { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import { showCancelOrderSheet } from '#/features/care/presentation/widgets/cancel-order-sheet';
 import {
   buildCarePhotoWidget,

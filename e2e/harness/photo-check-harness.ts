@@ -22,9 +22,10 @@ declare global {
 }
 
 const files = new WebFileSystem();
-// No stored session here: the check sends the token it is given.
+// The session is the token the test signed in with; the HTTP client carries it.
+let sessionToken: string | undefined;
 const http = new HttpClientFactory({
-  session: { currentToken: () => Promise.resolve(undefined), refresh: () => Promise.resolve({ kind: 'refused' }) },
+  session: { currentToken: () => Promise.resolve(sessionToken), refresh: () => Promise.resolve({ kind: 'refused' }) },
   accountStatus: { accountDeleted: () => {}, accountBlocked: () => {}, sessionExpired: () => {} },
   locationHeaders: () => ({}),
 });
@@ -47,9 +48,10 @@ async function noisyJpeg(minimumBytes: number): Promise<Blob> {
 
 window.photoCheckHarness = {
   async check(token, minimumBytes) {
+    sessionToken = token;
     const photo = await noisyJpeg(minimumBytes);
     const fractions: number[] = [];
-    const analysis = await detector.analyze(files.adopt(photo, 'IMG_3001.JPG'), 'Front Hairline', token, (fraction) => fractions.push(fraction));
+    const analysis = await detector.analyze(files.adopt(photo, 'IMG_3001.JPG'), 'Front Hairline', (fraction) => fractions.push(fraction));
     const assetUrl = analysis.assetUrl;
     const stored = assetUrl === undefined ? new Uint8Array() : new Uint8Array(await (await fetch(assetUrl)).arrayBuffer());
     return { photoBytes: photo.size, fractions, analysis: analysis.toJson(), storedHead: String.fromCharCode(...stored.subarray(0, 12)) };

@@ -7,6 +7,7 @@ import { RecordingUrlLauncher } from '#/core/platform/external-url-launcher';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { installedUrlLauncher } from '#/core/services/installed-url-launcher';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
+import { CarePlan } from '#/features/clinical/domain/care-plan';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
 import { AiAssessmentCards } from '#/features/hair-test/presentation/views/report/ai-assessment-cards';
@@ -99,7 +100,7 @@ function reviewCards(): ReactNode[] {
     review('Clinician review needed', 'review-clinician', { state: stateOf({ aiAssessment: reviewModel }), isReviewed: false, isUnderReview: false, onSecondaryAction: record('review request') }),
     review('Under review', 'review-under-review', { state: stateOf({ aiAssessment: readyModel }), isReviewed: false, isUnderReview: true, onSecondaryAction: record('review request') }),
     review('Reviewed (home dashboard buttons)', 'review-reviewed', {
-      state: stateOf({ aiAssessment: readyModel, doctorCarePlan: { plan_name: 'Regrowth 90', doctor_name: 'Dr. Ananya Kulkarni' } }),
+      state: stateOf({ aiAssessment: readyModel, doctorCarePlan: CarePlan.fromJson({ title: 'Regrowth 90', doctor_name: 'Dr. Ananya Kulkarni' }) }),
       isReviewed: true,
       isUnderReview: false,
       primaryActionLabel: 'View full report',

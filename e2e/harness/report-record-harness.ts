@@ -14,6 +14,8 @@ import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
+import { PatientClinicalApi } from '#/features/clinical/data/patient-clinical-api';
+import { CarePlan } from '#/features/clinical/domain/care-plan';
 import { loadAssessmentPdfGenerator } from '#/features/hair-test/data/assessment-pdf-export';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
@@ -24,7 +26,6 @@ import { AssessmentLanguage } from '#/features/hair-test/presentation/views/repo
 import { DoctorClinicalCarePlanCard } from '#/features/hair-test/presentation/views/report/doctor-clinical-care-plan-card';
 import { DoctorConsultationActionCard } from '#/features/hair-test/presentation/views/report/doctor-consultation-action-card';
 import { ScalpPhotosGalleryCard } from '#/features/hair-test/presentation/views/report/scalp-photos-gallery-card';
-import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
 import '#/core/theme/global.css';
 
 /** What a test shows: the assessment's answers and photos, its AI result as JSON, the care plan. */
@@ -68,12 +69,9 @@ const services = buildAppServices(platform, AppLocalCache.openInMemory(new Memor
 const api = new PatientClinicalApi(services.http.create());
 const language = AssessmentLanguage.english;
 
-let sessionToken = '';
-// The parts of the assessment holder the cards read: the token shown and the real clinical API.
+// The parts of the assessment holder the cards use: the session check and the real clinical API.
 const assessmentHolder = {
-  get sessionToken() {
-    return sessionToken;
-  },
+  hasSession: async () => (await services.session.currentToken()) !== undefined,
   clinicalApi: api,
 };
 const registry = new HolderRegistry().value(HairTestCubit, assessmentHolder as unknown as HairTestCubit);
@@ -96,7 +94,7 @@ function stateOf(scene: ReportRecordScene): HairTestState {
     assessmentStatus: scene.assessmentStatus,
     photos: new Map(Object.entries(scene.photos ?? {})),
     aiAssessment: scene.ai === undefined ? undefined : AiAssessmentModel.fromJson(scene.ai),
-    doctorCarePlan: scene.carePlan,
+    doctorCarePlan: scene.carePlan === undefined ? undefined : CarePlan.fromJson(scene.carePlan),
   });
 }
 
@@ -142,7 +140,8 @@ function shown(): HairTestState {
 
 window.reportRecordHarness = {
   show(scene) {
-    sessionToken = scene.token;
+    // The session the HTTP client carries, as a sign-in leaves it (none for an empty token).
+    void (scene.token === '' ? services.secureStore.clear() : services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token: scene.token }));
     shownState = stateOf(scene);
     render(shownState);
   },

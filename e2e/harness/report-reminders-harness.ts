@@ -13,7 +13,6 @@ import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { isJsonObject } from '#/core/utils/json-readers';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AssessmentProductUsageRemindersCard } from '#/features/hair-test/presentation/views/report/assessment-product-usage-reminders-card';
 import { AssessmentLanguage } from '#/features/hair-test/presentation/views/report/assessment-translations';
@@ -34,14 +33,7 @@ declare global {
 const platform = createWebPlatformServices();
 const services = buildAppServices(platform, AppLocalCache.openInMemory(new MemoryKeyValueBox()), []);
 const care = new CareCubit(services, lazyCareBackends(services));
-let sessionToken: string | undefined;
-// What the card and its sheet read of the session holder: the token.
-const auth = {
-  get state() {
-    return { token: sessionToken };
-  },
-};
-const registry = new HolderRegistry().value(CareCubit, care).value(AuthCubit, auth as unknown as AuthCubit);
+const registry = new HolderRegistry().value(CareCubit, care);
 
 let render: (products: readonly ProductItem[]) => void = () => {};
 
@@ -57,8 +49,9 @@ function Harness() {
 
 window.reportRemindersHarness = {
   async show(patientCode, token, products) {
-    sessionToken = token;
-    await care.bindPatient(patientCode, token);
+    // The session the HTTP client carries, as a sign-in leaves it.
+    await services.secureStore.writeSession({ login: patientCode, token });
+    await care.bindPatient(patientCode);
     render(products.filter(isJsonObject).map((product) => ProductItem.fromJson(product)));
   },
   reminders: () =>

@@ -11,15 +11,16 @@ import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
+import { PatientClinicalApi } from '#/features/clinical/data/patient-clinical-api';
+import type { SharedReport } from '#/features/clinical/domain/shared-report';
+import { ClinicalReportCard } from '#/features/clinical/presentation/clinical-report-card';
+import { showClinicalReportViewer } from '#/features/clinical/presentation/clinical-report-viewer-sheet';
 import { AssessmentLanguage } from '#/features/hair-test/presentation/views/report/assessment-translations';
 import { DoctorClinicalDocumentsCard } from '#/features/hair-test/presentation/views/report/doctor-clinical-documents-card';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
-import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
-import { ClinicalReportCard } from '#/features/treatment/presentation/clinical-report-card';
-import { showClinicalReportViewer } from '#/features/treatment/presentation/clinical-report-viewer-sheet';
 import '#/core/theme/global.css';
 
-type Report = Record<string, unknown>;
+type Report = SharedReport;
 
 declare global {
   interface Window {
@@ -35,28 +36,24 @@ declare global {
 const platform = createWebPlatformServices();
 const services = buildAppServices(platform, AppLocalCache.openInMemory(new MemoryKeyValueBox()), []);
 const api = new PatientClinicalApi(services.http.create());
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-let render: (token: string, reports: readonly Report[]) => void = () => {};
-let sessionToken = '';
-// The parts of the assessment holder the documents card reads: the token shown and the real client.
+let render: (reports: readonly Report[]) => void = () => {};
+// The parts of the assessment holder the documents card uses: the session check and the real client.
 const assessmentHolder = {
-  get sessionToken() {
-    return sessionToken;
-  },
+  hasSession: async () => (await services.session.currentToken()) !== undefined,
   clinicalApi: api,
-  getReportDownloadUri: (reportId: string) => api.getReportDownloadUri(sessionToken, reportId).catch(() => undefined),
+  getReportDownloadUri: (reportId: string) => api.getReportDownloadUri(reportId).catch(() => undefined),
 };
 const registry = new HolderRegistry().value(HairTestCubit, assessmentHolder as unknown as HairTestCubit);
 
 function Harness() {
-  const [shown, setShown] = useState<{ token: string; reports: readonly Report[] }>({ token: '', reports: [] });
+  const [shown, setShown] = useState<{ reports: readonly Report[] }>({ reports: [] });
   const [opening, setOpening] = useState<string | undefined>(undefined);
-  render = (token, reports) => setShown({ token, reports });
+  render = (reports) => setShown({ reports });
   const open = async (report: Report) => {
-    const id = text(report['id']);
+    const id = report.id;
     setOpening(id);
-    await showClinicalReportViewer({ mounted: true }, shown.token, api, text(report['file_name']), id, { mimeType: text(report['mime_type']) });
+    await showClinicalReportViewer({ mounted: true }, api, report.fileName ?? '', id, { mimeType: report.mimeType });
     setOpening(undefined);
   };
   return h(
@@ -68,15 +65,15 @@ function Harness() {
       { className: 'report-harness__list' },
       ...shown.reports.map((report) =>
       h(ClinicalReportCard, {
-        key: text(report['id']),
-        title: text(report['title']),
-        fileName: text(report['file_name']),
-        sizeLabel: typeof report['bytes'] === 'number' ? `${Math.round(report['bytes'] / 1024)} KB` : '',
-        sharedByLabel: text(report['uploaded_by']).trim() === '' ? '' : `Shared by ${text(report['uploaded_by'])}`,
-        dateLabel: text(report['upload_date']) || text(report['created_at']).slice(0, 10),
-        description: text(report['description']) || undefined,
+        key: report.id,
+        title: report.title ?? '',
+        fileName: report.fileName ?? '',
+        sizeLabel: report.byteCount === undefined ? '' : `${Math.round(report.byteCount / 1024)} KB`,
+        sharedByLabel: (report.uploadedBy ?? '').trim() === '' ? '' : `Shared by ${report.uploadedBy ?? ''}`,
+        dateLabel: report.uploadDate ?? report.createdAtText?.slice(0, 10) ?? '',
+        description: report.description === '' ? undefined : report.description,
         isNew: false,
-        isOpening: opening === text(report['id']),
+        isOpening: opening === report.id,
         actionLabel: 'Open report',
         onTap: () => void open(report),
       }),
@@ -89,11 +86,12 @@ function Harness() {
 
 window.reportViewerHarness = {
   async show(token) {
-    const record = await api.getClinicalRecord(token);
-    const reports = Array.isArray(record['reports']) ? (record['reports'] as Report[]) : [];
-    sessionToken = token;
-    render(token, reports);
-    return reports.map((report) => text(report['id']));
+    // The session the HTTP client carries, as a sign-in leaves it.
+    await services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token });
+    // No patient code: each showing reads the record afresh for the session just written.
+    const { reports } = await api.getClinicalRecord(undefined);
+    render(reports);
+    return reports.map((report) => report.id);
   },
   async workspaceFolders() {
     return platform.files.list(`${await platform.files.cacheDirectory()}/krf_workspaces`);

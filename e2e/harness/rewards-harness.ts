@@ -3,6 +3,11 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createElement as h, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
+import { createWebPlatformServices } from '#/core/platform/web-platform-services';
+import { buildAppServices } from '#/core/services/build-app-services';
+import { AppServicesProvider } from '#/core/services/use-app-services';
+import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { AppFormController } from '#/core/widgets/form/app-form';
@@ -128,4 +133,8 @@ style.textContent = `
   .rewards-harness__text { margin: 0; font-weight: 700; color: #1a365d; }
 `;
 document.head.append(style);
-createRoot(document.getElementById('root')!).render(h(IonApp, null, h(AppOverlayHost), h('div', { className: 'ion-page', style: { overflowY: 'auto' } }, h(Harness))));
+// The gift animation reads its file through the web build's asset loader.
+const services = buildAppServices(createWebPlatformServices(), AppLocalCache.openInMemory(new MemoryKeyValueBox()), []);
+createRoot(document.getElementById('root')!).render(
+  h(AppServicesProvider, { services, children: h(IonApp, null, h(AppOverlayHost), h('div', { className: 'ion-page', style: { overflowY: 'auto' } }, h(Harness))) }),
+);

@@ -59,9 +59,10 @@ function usedHeap(): number {
 export async function runScalpPhotoBench(token: string, width: number, height: number): Promise<ScalpPhotoBench> {
   const files = new WebFileSystem();
   const images = new SmartImageUploadService(files, new WorkerImageCodec());
-  // No stored session here: the holder sends the token it was bound with.
+  // The bench's session: the HTTP client carries the token it signed in with.
+  const session = { currentToken: () => Promise.resolve(token), refresh: () => Promise.resolve({ kind: 'refused' as const }) };
   const http = new HttpClientFactory({
-    session: { currentToken: () => Promise.resolve(undefined), refresh: () => Promise.resolve({ kind: 'refused' }) },
+    session,
     accountStatus: { accountDeleted: () => {}, accountBlocked: () => {}, sessionExpired: () => {} },
     locationHeaders: () => ({}),
   });
@@ -70,11 +71,11 @@ export async function runScalpPhotoBench(token: string, width: number, height: n
     cache: AppLocalCache.openInMemory(new MemoryKeyValueBox()),
     images,
     http,
-    secureStore: { readToken: () => Promise.resolve(undefined) },
+    session,
     platform: { files, photoPicker: picker },
   } as unknown as HairTestServices;
   const holder = new HairTestCubit(services);
-  await holder.bindPatient('BENCH', token);
+  await holder.bindPatient('BENCH');
 
   const labels = scalpViews.map((view) => view.label);
   const pickedBytes = new Map<string, number>();

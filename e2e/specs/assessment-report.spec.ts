@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { appUrl, backendUrl, demoPatient, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // The demo patient's seeded assessments (fake-backend/fixtures/clinical.json), one per variant of the report.
 const QUEUED = 'HT-2026-0107';
@@ -64,12 +64,6 @@ async function scrollBy(page: Page, pixels: number): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 test.describe('the assessment report', () => {
   test('a queued analysis: the in-progress card, then after "Check status" the result with its cards, pinned tabs, cart and PDF', async ({ page, request }) => {
     test.setTimeout(90_000);
@@ -93,7 +87,7 @@ test.describe('the assessment report', () => {
     await expect(shown.locator('[data-testid="usage-tile"]').first()).toBeAttached();
     await expect(shown.getByRole('heading', { name: 'Assessment Summary (PDF)' })).toBeAttached();
     await page.screenshot({ path: screenshotPath('assessment-report-top.png') });
-    await expectNoCriticalViolation(page, '[data-testid="assessment-report"]');
+    await expectAccessible(page, { include: '[data-testid="assessment-report"]' });
 
     // Past the AI tabs a copy is pinned at the top; its tab changes the body's.
     const bodyTabs = shown.locator('.report-body .ai-cards__tabs');
@@ -168,7 +162,7 @@ test.describe('the assessment report', () => {
     await expect(load.getByRole('button', { name: 'Try again' })).toBeVisible();
     await settled(load);
     await page.screenshot({ path: screenshotPath('assessment-result-load.png') });
-    await expectNoCriticalViolation(page, '[data-testid="assessment-result-load"]');
+    await expectAccessible(page, { include: '[data-testid="assessment-result-load"]' });
     await load.getByRole('button', { name: 'Try again' }).click();
     await expect(load.getByText('This assessment could not be loaded.')).toBeVisible();
   });

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // Patients of this suite alone (fake-backend/fixtures): one with reminders and a diet plan, one without a plan.
 const remindersPatient = { email: 'reminders.patient@velquor.test', password: 'VelquorRemind#2026', code: 'VZP3901' };
@@ -8,12 +8,6 @@ const noPlanPatient = { email: 'nodiet.patient@velquor.test', password: 'Velquor
 
 const REMINDERS_PATH = '/api/v1/patient/reminders';
 const DIET_PATH = '/api/v1/patient/diet-plan';
-
-async function expectNoCriticalViolations(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function push(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
@@ -93,7 +87,7 @@ test.describe('care reminders and the nutrition guide', () => {
     await expect(card(page, 'Scalp massage').getByRole('button', { name: 'Snooze reminder' })).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: screenshotPath('care-reminders.png') });
-    await expectNoCriticalViolations(page, '.care-page');
+    await expectAccessible(page, { include: '.care-page' });
 
     // Off and on again, each reaching the clinic.
     const toggle = night.getByRole('switch', { name: 'Toggle Night serum reminder' });
@@ -108,7 +102,7 @@ test.describe('care reminders and the nutrition guide', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
     saved = nextReminderSave(page);
-    await card(page, 'Iron tablet').getByRole('button', { name: 'Mark Iron tablet done today' }).click();
+    await card(page, 'Iron tablet').getByRole('button', { name: 'Mark Done for today: Iron tablet' }).click();
     expect(JSON.parse((await saved).request().postData() ?? '{}')).toMatchObject({ id: 'rem_1767840000000', isCompleted: true });
     await expect(card(page, 'Iron tablet').getByRole('button', { name: 'Mark Iron tablet not done' })).toHaveText('Done');
 
@@ -118,7 +112,7 @@ test.describe('care reminders and the nutrition guide', () => {
     await settledSheet(snoozeSheet);
     await expect(snoozeSheet.getByRole('heading', { name: 'Snooze "Night serum"' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('care-reminders-snooze.png') });
-    await expectNoCriticalViolations(page, '.snooze-sheet');
+    await expectAccessible(page, { include: '.snooze-sheet' });
     saved = nextReminderSave(page);
     await snoozeSheet.getByRole('button', { name: 'Tonight (8:00 PM)' }).click();
     const snoozedUntil = (JSON.parse((await saved).request().postData() ?? '{}') as { snoozedUntil?: string }).snoozedUntil;
@@ -170,7 +164,7 @@ test.describe('care reminders and the nutrition guide', () => {
     await expect(page.locator('.app-toast')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: screenshotPath('care-diet-plan.png') });
-    await expectNoCriticalViolations(page, '.care-page');
+    await expectAccessible(page, { include: '.care-page' });
 
     // A pull whose load fails: the banner over the kept plan, then "Retry".
     let failed = false;
@@ -202,6 +196,6 @@ test.describe('care reminders and the nutrition guide', () => {
     await expect(page.getByText(/^Added by/)).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: screenshotPath('care-diet-plan-empty.png') });
-    await expectNoCriticalViolations(page, '.care-page');
+    await expectAccessible(page, { include: '.care-page' });
   });
 });

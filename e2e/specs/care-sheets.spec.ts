@@ -1,14 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/care-sheets-harness.html';
-
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 /** Taps the harness button and waits for the sheet to come to rest at the bottom of the screen. */
 async function openSheet(page: Page, button: string, selector: string): Promise<Locator> {
@@ -30,7 +24,7 @@ test.describe('the care sheets', () => {
     await expect(sheet.getByRole('heading', { name: 'Add Routine Step' })).toBeVisible();
     expect(await sheet.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThanOrEqual(844 * 0.9 + 1);
     await page.screenshot({ path: screenshotPath('care-sheets-routine.png') });
-    await expectNoCriticalViolation(page, '.routine-sheet');
+    await expectAccessible(page, { include: '.routine-sheet' });
 
     await sheet.getByRole('button', { name: 'Save Care Step' }).click();
     await expect(page.getByText('Please enter a title for this care step.')).toBeVisible();
@@ -46,7 +40,7 @@ test.describe('the care sheets', () => {
     await expect(page.getByText('Routine step added successfully!')).toBeVisible();
     await expect(page.locator('.routine-sheet')).toHaveCount(0);
     expect(await calls(page)).toEqual([
-      `step ${JSON.stringify({ category: 'Oral Supplement', sessionToken: 'tok_harness', subtitle: 'Take 1 tablet after meals with full glass of water', timeOfDay: 'Morning', title: 'Biotin & Hair Multivitamin' })}`,
+      `step ${JSON.stringify({ category: 'Oral Supplement', subtitle: 'Take 1 tablet after meals with full glass of water', timeOfDay: 'Morning', title: 'Biotin & Hair Multivitamin' })}`,
     ]);
     expect(consoleErrors).toEqual([]);
   });
@@ -55,7 +49,7 @@ test.describe('the care sheets', () => {
     await page.goto(appUrl(harness));
     const sheet = await openSheet(page, 'Add reminder', '.add-reminder-sheet');
     await page.screenshot({ path: screenshotPath('care-sheets-reminder.png') });
-    await expectNoCriticalViolation(page, '.add-reminder-sheet');
+    await expectAccessible(page, { include: '.add-reminder-sheet' });
 
     await sheet.getByRole('button', { name: 'Save Reminder' }).click();
     await expect(sheet.getByText('Please enter a reminder title')).toBeVisible();
@@ -71,7 +65,7 @@ test.describe('the care sheets', () => {
     await expect.poll(() => wheel.evaluate((element) => Math.round(element.getBoundingClientRect().height))).toBe(310);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('care-sheets-reminder-wheel.png') });
-    await expectNoCriticalViolation(page, '.reminder-time-sheet');
+    await expectAccessible(page, { include: '.reminder-time-sheet' });
     await wheel.locator('ion-datetime').evaluate((element: HTMLIonDatetimeElement) => {
       element.value = `${element.value?.toString().slice(0, 11)}06:45:00`;
       element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: element.value } }));
@@ -79,7 +73,8 @@ test.describe('the care sheets', () => {
     await wheel.getByRole('button', { name: 'Done' }).click();
     await expect(sheet.getByText('6:45 AM')).toBeVisible();
 
-    await sheet.getByRole('button', { name: 'Sunday, not selected' }).click();
+    await sheet.getByRole('button', { name: 'Sun', exact: true }).click();
+    await expect(sheet.getByRole('button', { name: 'Sun', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await sheet.locator('.add-reminder-sheet__body').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await sheet.getByRole('switch', { name: 'Active Reminder Alert' }).click();
     await expect(sheet.getByText('Reminder is paused')).toBeVisible();
@@ -99,7 +94,6 @@ test.describe('the care sheets', () => {
       frequency: 'Custom',
       treatmentType: 'Scalp Massage',
       repeatDays: [1, 3, 5, 7],
-      sessionToken: 'tok_harness',
     });
     expect(consoleErrors).toEqual([]);
   });
@@ -117,7 +111,7 @@ test.describe('the care sheets', () => {
     await expect(confirmation.getByText('“Crestane 2% Root Revive Tonic” will be removed from your care schedule and alerts will stop.')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('care-sheets-reminder-delete.png') });
-    await expectNoCriticalViolation(page, '.reminder-delete');
+    await expectAccessible(page, { include: '.reminder-delete' });
     await confirmation.getByRole('button', { name: 'Delete reminder' }).click();
     await expect(page.getByText('Reminder could not be deleted. Check your connection and try again.')).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Edit Care Reminder' })).toBeVisible();
@@ -126,7 +120,7 @@ test.describe('the care sheets', () => {
     await page.locator('.reminder-delete').getByRole('button', { name: 'Delete reminder' }).click();
     await expect(page.getByText('Care reminder deleted.')).toBeVisible();
     await expect(page.locator('.add-reminder-sheet')).toHaveCount(0);
-    expect(await calls(page)).toEqual(['delete rem_17 tok_harness']);
+    expect(await calls(page)).toEqual(['delete rem_17']);
 
     sheet = await openSheet(page, 'Daily routine reminder', '.add-reminder-sheet');
     await expect(sheet.getByRole('heading', { name: 'Add Care Reminder' })).toBeVisible();
@@ -142,7 +136,7 @@ test.describe('the care sheets', () => {
     const sheet = await openSheet(page, 'Report a symptom', '.symptom-sheet');
     await expect(sheet.getByRole('button', { name: 'Save check-in' })).toBeDisabled();
     await page.screenshot({ path: screenshotPath('care-sheets-symptoms.png') });
-    await expectNoCriticalViolation(page, '.symptom-sheet');
+    await expectAccessible(page, { include: '.symptom-sheet' });
 
     await sheet.getByText('Burning').click();
     await sheet.getByRole('checkbox', { name: 'Itching' }).check();

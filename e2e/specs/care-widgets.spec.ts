@@ -1,15 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/care-widgets-harness.html';
-
-async function expectNoCriticalViolation(page: Page, selector?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  const results = await (selector === undefined ? builder : builder.include(selector)).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 const state = (page: Page, name: string): Locator => page.locator(`[data-state="${name}"]`);
 
@@ -59,7 +52,7 @@ test.describe('the care screen components', () => {
     await expect(photo.locator('[data-photo-state="missing"]')).toBeVisible();
     await photo.screenshot({ path: screenshotPath('care-widgets-photo-placeholder.png') });
 
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page);
 
     // Nothing is below this page: back goes home.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -76,7 +69,7 @@ test.describe('the care screen components', () => {
     await expect(sheet.getByText('Order #ORD_5F8A · ₹1849')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Ordered by mistake' })).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: screenshotPath('care-widgets-cancel-sheet.png') });
-    await expectNoCriticalViolation(page, '.cancel-order-sheet');
+    await expectAccessible(page, { include: '.cancel-order-sheet' });
 
     await sheet.getByRole('button', { name: 'Other reason' }).click();
     const field = sheet.getByLabel('Tell us why you are cancelling');

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, type NewPatient, newPatient, openApp, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 type DevRouter = { go(location: string): void };
 
@@ -31,12 +31,6 @@ async function smallJpeg(page: Page): Promise<Buffer> {
     return [...new Uint8Array(await blob.arrayBuffer())];
   });
   return Buffer.from(bytes);
-}
-
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 /** Waits until a rising sheet has come to rest at the bottom of the screen. */
@@ -74,7 +68,7 @@ test.describe('completing the profile', () => {
     await sheetAtRest(chooser);
     await expect(chooser.getByRole('button')).toHaveCount(2);
     await page.screenshot({ path: screenshotPath('complete-profile-chooser.png') });
-    await expectNoCriticalViolation(page, '.photo-source');
+    await expectAccessible(page, { include: '.photo-source' });
 
     const jpeg = await smallJpeg(page);
     const fileChooser = page.waitForEvent('filechooser');
@@ -91,7 +85,7 @@ test.describe('completing the profile', () => {
 
     await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('complete-profile-page.png') });
-    await expectNoCriticalViolation(page, '.complete-profile-view');
+    await expectAccessible(page, { include: '.complete-profile-view' });
 
     const upload = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/users/updateProfile');
     await page.getByRole('button', { name: 'Save & Continue' }).click();
@@ -120,7 +114,7 @@ test.describe('the kit gallery', () => {
     await expect(sheet.getByText('Please enter your age')).toBeVisible();
     await expect(sheet.getByText('Please select your gender')).toBeVisible();
     await page.screenshot({ path: screenshotPath('complete-profile-sheet.png') });
-    await expectNoCriticalViolation(page, '.complete-profile--sheet');
+    await expectAccessible(page, { include: '.complete-profile--sheet' });
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('profile-sheet-result')).toHaveText('Sheet result: false');
@@ -130,14 +124,14 @@ test.describe('the kit gallery', () => {
   test('the gallery shows the photo chooser with its remove option', async ({ page }) => {
     await openApp(page, '/dev/kit');
     await page.locator('[data-kit-section="photos"]').evaluate((section) => section.scrollIntoView({ block: 'start' }));
-    await expectNoCriticalViolation(page, '[data-kit-section="photos"]');
-    await expectNoCriticalViolation(page, '[data-kit-section="features"]');
+    await expectAccessible(page, { include: '[data-kit-section="photos"]' });
+    await expectAccessible(page, { include: '[data-kit-section="features"]' });
     await page.getByRole('button', { name: 'Photo chooser', exact: true }).click();
     const chooser = page.locator('.photo-source');
     await sheetAtRest(chooser);
     await expect(chooser.getByRole('button')).toHaveCount(3);
     await page.screenshot({ path: screenshotPath('kit-photo-chooser.png') });
-    await expectNoCriticalViolation(page, '.photo-source');
+    await expectAccessible(page, { include: '.photo-source' });
     await chooser.getByRole('button', { name: /Remove Photo/ }).click();
     await expect(page.getByTestId('photo-choice')).toHaveText('Chosen: remove');
   });

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 /**
  * Scripts a maintenance configuration for this page's requests only: the backend is shared
@@ -70,9 +70,7 @@ test.describe('maintenance', () => {
     expect(await focusIsInOverlay(page)).toBe(true);
     await page.screenshot({ path: screenshotPath('maintenance-over-signin.png') });
 
-    const results = await new AxeBuilder({ page }).analyze();
-    const critical = results.violations.filter((violation) => violation.impact === 'critical');
-    expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    await expectAccessible(page);
     expect(consoleErrors).toEqual([]);
   });
 });

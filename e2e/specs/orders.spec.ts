@@ -1,16 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const SHIPPED = 'VQ-2026-0090';
 const UNPAID_NEW = 'VQ-2026-0104';
 const MINUTE = 60_000;
-
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function push(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
@@ -56,7 +50,7 @@ test.describe('orders', () => {
     await expect(tab(page, 'Cancelled')).toHaveText('Cancelled1');
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('orders-pending.png') });
-    await expectNoCriticalViolation(page, '.orders-list');
+    await expectAccessible(page, { include: '.orders-list' });
 
     await tab(page, 'Confirmed').click();
     await expect(tab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
@@ -68,7 +62,7 @@ test.describe('orders', () => {
     await expect(tab(page, 'Cancelled')).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('orders-cancelled.png') });
-    await expectNoCriticalViolation(page, '.orders-list');
+    await expectAccessible(page, { include: '.orders-list' });
 
     await tab(page, 'Confirmed').click();
     await expect(tab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
@@ -83,7 +77,7 @@ test.describe('orders', () => {
     await expect(tracking(page).locator('.order-tracking__status-line')).toHaveText('In Transit');
     // The page's entrance does not settle on the installed clock: its screenshot is taken in the New York walk.
     await page.clock.runFor(1000);
-    await expectNoCriticalViolation(page, '[data-testid="order-tracking-view"]');
+    await expectAccessible(page, { include: '[data-testid="order-tracking-view"]' });
     expect(asked).toHaveLength(1);
 
     await page.clock.runFor(MINUTE - 1000);
@@ -118,7 +112,7 @@ test.describe('orders', () => {
     await sheet.getByLabel('Tell us why you are cancelling').fill('Bought it at the clinic');
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('order-cancel-sheet.png') });
-    await expectNoCriticalViolation(page, '.cancel-order-sheet');
+    await expectAccessible(page, { include: '.cancel-order-sheet' });
     const cancelled = page.waitForRequest((request) => request.url().endsWith(`/orders/${UNPAID_NEW}/cancel`));
     await sheet.getByRole('button', { name: 'Cancel Order', exact: true }).click();
     expect((await cancelled).postDataJSON()).toEqual({ reason: 'Bought it at the clinic' });
@@ -158,7 +152,7 @@ test.describe('a preview order', () => {
     await expect(tracking(page).getByRole('button', { name: 'Contact Support regarding this order' })).toHaveCount(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: screenshotPath('order-tracking-preview.png') });
-    await expectNoCriticalViolation(page, '[data-testid="order-tracking-view"]');
+    await expectAccessible(page, { include: '[data-testid="order-tracking-view"]' });
   });
 });
 

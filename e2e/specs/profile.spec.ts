@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appUrl, demoPatient, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const demo = demoPatient;
 
@@ -13,12 +13,6 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.locator('[data-shell-tab="profile"]').click();
   await expect(page).toHaveURL(appUrl('/profile'));
   await expect(page.getByRole('heading', { name: demo.name })).toBeVisible();
-}
-
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 const toast = (page: Page) => page.locator('.app-toast');
@@ -42,7 +36,7 @@ test.describe('the profile tab', () => {
       expect(control!.y).toBeGreaterThanOrEqual(bell!.y + bell!.height);
     }
     await page.screenshot({ path: screenshotPath('profile-top.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await profile(page).locator('ion-content').evaluate(async (content) => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
@@ -79,7 +73,7 @@ test.describe('the profile tab', () => {
     await expect.poll(() => title.evaluate((element) => Math.round(element.getBoundingClientRect().top))).toBeLessThan(844);
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('profile-sign-out.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await expect(page).toHaveURL(/\/signin/);

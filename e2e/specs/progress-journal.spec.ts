@@ -1,18 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // A fixture patient of its own (fake-backend/fixtures/patients.json) with two dated check-ins.
 const journalPatient = { email: 'journal.patient@velquor.test', password: 'VelquorJournal#2026', code: 'VZP4001' };
 
 const view = (page: Page) => page.getByTestId('progress-journal-view');
 const cards = (page: Page) => view(page).getByTestId('progress-check-in-card');
-
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function push(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
@@ -74,7 +68,7 @@ test.describe('the progress journal', () => {
     await expect(cards(page).first().getByText('Crown density is holding. Keep the routine.')).toBeVisible();
     await expect(cards(page).first().locator('img')).toHaveCount(3);
     await page.screenshot({ path: screenshotPath('progress-journal.png') });
-    await expectNoCriticalViolation(page, '[data-testid="progress-journal-view"]');
+    await expectAccessible(page, { include: '[data-testid="progress-journal-view"]' });
 
     await view(page).getByRole('button', { name: 'Add check-in' }).click();
     const sheet = await settledSheet(page, '.check-in-sheet');
@@ -87,7 +81,7 @@ test.describe('the progress journal', () => {
     await sheet.getByRole('textbox', { name: 'Notes' }).fill('Less hair fall this week.');
     await expect(sheet.locator('.check-in-sheet__slot--filled [data-photo-state="ready"]')).toHaveCount(2);
     await page.screenshot({ path: screenshotPath('progress-journal-sheet.png') });
-    await expectNoCriticalViolation(page, '.check-in-sheet');
+    await expectAccessible(page, { include: '.check-in-sheet' });
     await sheet.getByRole('button', { name: 'Save Progress Photos' }).click();
     await expect(sheet).toBeHidden();
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { appUrl, backendUrl, expect, screenshotPath, signInFrom, submitSignIn, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 import {
   addFivePhotos,
   admin,
@@ -7,7 +8,6 @@ import {
   boxButton,
   conditionsField,
   expectAnswersKept,
-  expectNoCriticalViolation,
   fiveViews,
   medicalConditions,
   next,
@@ -82,7 +82,7 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
   await answerToPhotoStep(page, async (step) => {
     if (step === 0) {
       await page.screenshot({ path: screenshotPath('questionnaire-0-pattern.png') });
-      await expectNoCriticalViolation(page);
+      await expectAccessible(page);
     } else if (step === 1) {
       await expect(page.getByText('Section 2 of 4 · Health questions')).toBeVisible();
       await page.screenshot({ path: screenshotPath('questionnaire-1-duration.png') });
@@ -91,18 +91,18 @@ test('a new patient answers the questionnaire, adds five photos and sends the as
       await expect(page.getByText('60% Complete')).toBeVisible();
     } else {
       await page.screenshot({ path: screenshotPath('questionnaire-8-safety.png') });
-      await expectNoCriticalViolation(page);
+      await expectAccessible(page);
     }
   });
   await addFivePhotos(page);
   await page.screenshot({ path: screenshotPath('questionnaire-9-photos.png') });
-  await expectNoCriticalViolation(page);
+  await expectAccessible(page);
 
   await admin(request, `/__admin/submissions/${patient.code}/hold`);
   await submitButton(page).click();
   await expect(page.getByText('Photos uploaded — checking your scalp and preparing your result')).toBeVisible();
   await page.screenshot({ path: screenshotPath('questionnaire-overlay.png') });
-  await expectNoCriticalViolation(page);
+  await expectAccessible(page);
   await admin(request, `/__admin/submissions/${patient.code}/release`);
 
   await expect(sentReference(page)).toHaveText(/^HT-2026-\d{4}$/);

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // This suite's own patients: nothing else changes their rewards.
 const referralPatient = { email: 'referral.patient@velquor.test', password: 'VelquorRefer#2026', code: 'VZ-38A0001' };
@@ -19,12 +19,6 @@ async function openReferrals(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Refer & Get Gift/ }).click();
   await expect(page).toHaveURL(appUrl('/referrals'));
   await expect(page.locator('.referral-milestones')).toBeVisible();
-}
-
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 const screen = (page: Page) => page.locator('.referral-view:visible');
@@ -57,7 +51,7 @@ test.describe('Refer & Get Gift', () => {
     await expect(screen(page).locator('.referral-milestone[data-state="current"]')).toContainText('₹100');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: screenshotPath('referrals-top.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     // The app bar fills in with its title as the page scrolls.
     const barTitle = page.getByRole('heading', { name: 'Refer & Get Gift', level: 1 });
@@ -95,7 +89,7 @@ test.describe('Refer & Get Gift', () => {
     await settledSheet(page, 'Invite & earn rewards');
     await expect(page.getByRole('button', { name: 'Copy invite' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('referrals-gift-sheet.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
     await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('heading', { name: 'Invite & earn rewards' })).toBeHidden();
 

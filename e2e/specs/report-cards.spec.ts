@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/report-cards-harness.html';
 
@@ -13,12 +13,6 @@ async function shoot(page: Page, key: string, name: string): Promise<void> {
   // The entrances and fills run 200 to 250 ms.
   await page.waitForTimeout(350);
   await page.screenshot({ path: screenshotPath(`report-cards-${name}.png`) });
-}
-
-async function expectNoCriticalViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('.cards-harness').analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 test.describe('the report’s review, AI and recommendation cards', () => {
@@ -62,7 +56,7 @@ test.describe('the report’s review, AI and recommendation cards', () => {
     await shoot(page, 'review-under-review', 'review-under-review');
     await shoot(page, 'review-reviewed', 'review-reviewed');
     await shoot(page, 'review-failed', 'review-failed');
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, { include: '.cards-harness' });
     expect(consoleErrors).toEqual([]);
   });
 
@@ -108,7 +102,7 @@ test.describe('the report’s review, AI and recommendation cards', () => {
     await shoot(page, 'ai-unavailable', 'ai-unavailable');
 
     expect(await actions(page)).toEqual(['generate meal plan', 'generate routine', 'retry']);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, { include: '.cards-harness' });
     expect(consoleErrors).toEqual([]);
   });
 
@@ -140,7 +134,7 @@ test.describe('the report’s review, AI and recommendation cards', () => {
     await shoot(page, 'next-doctor', 'next-doctor');
 
     expect(await actions(page)).toEqual(['open /clinic-appointment', 'add Redensyl Growth Serum', 'view p3', 'open /products', 'contact doctor']);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, { include: '.cards-harness' });
     expect(consoleErrors).toEqual([]);
   });
 });

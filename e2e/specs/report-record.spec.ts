@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/report-record-harness.html';
 const FRONT = readFileSync(new URL('../fixtures/scalp-front.jpg', import.meta.url));
@@ -65,12 +65,6 @@ async function showReport(page: Page, token: string, front: string, crown: strin
   );
 }
 
-async function expectNoCriticalViolation(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 /** Waits until every picture in the region has loaded. */
 async function expectPicturesLoaded(region: Locator, count: number): Promise<void> {
   const pictures = region.locator('img.custom-cached-image__picture, img.care-photo__picture');
@@ -103,7 +97,7 @@ test.describe('the report’s record cards', () => {
     await expect(photos.getByText('AI Verified')).toBeVisible();
     await expectPicturesLoaded(photos, 3);
     await expect(photos.locator('[data-photo-state="missing"]')).toHaveCount(1);
-    await expectNoCriticalViolation(page, '.record-harness');
+    await expectAccessible(page, { include: '.record-harness' });
     await photos.screenshot({ path: screenshotPath('report-record-gallery.png') });
 
     await photos.getByRole('button', { name: 'Top View, open full screen' }).click();
@@ -114,7 +108,7 @@ test.describe('the report’s record cards', () => {
     await expect.poll(() => viewer.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBe(358);
     await expect.poll(() => page.locator('ion-modal.app-dialog ion-backdrop').evaluate((element) => getComputedStyle(element).opacity)).toBe('0.9');
     await page.waitForTimeout(300);
-    await expectNoCriticalViolation(page, '.scalp-photo-viewer');
+    await expectAccessible(page, { include: '.scalp-photo-viewer' });
     await page.screenshot({ path: screenshotPath('report-record-full-screen.png') });
 
     const zoomed = viewer.locator('.scalp-photo-viewer__zoom-content');
@@ -153,7 +147,7 @@ test.describe('the report’s record cards', () => {
     await expect(cards.first().getByText('2 Photos')).toBeVisible();
     await expect(cards.first().getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4} · \d{1,2}:\d{2}\s[AP]M$/)).toBeVisible();
     await expectPicturesLoaded(sheet, 2);
-    await expectNoCriticalViolation(page, '.photo-history');
+    await expectAccessible(page, { include: '.photo-history' });
     await page.screenshot({ path: screenshotPath('report-record-history.png') });
 
     await sheet.getByRole('button', { name: 'Front Hairline, open full screen' }).click();
@@ -181,7 +175,7 @@ test.describe('the report’s record cards', () => {
     });
     await gallery(page).getByRole('button', { name: 'More photos' }).click();
     await expect(page.locator('.photo-history').getByText('Sign in to view photo history.')).toBeVisible();
-    await expectNoCriticalViolation(page, '.photo-history');
+    await expectAccessible(page, { include: '.photo-history' });
     await page.screenshot({ path: screenshotPath('report-record-history-signed-out.png') });
     expect(asked).toEqual([]);
   });

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/report-reminders-harness.html';
 
@@ -31,12 +31,6 @@ async function clinicReminders(request: APIRequestContext, token: string): Promi
   return ((await reply.json()) as { data: { reminders: Array<Record<string, unknown>> } }).data.reminders;
 }
 
-async function expectNoCriticalViolation(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 /** Waits for a sheet to come to rest at the bottom of the screen. */
 async function settled(sheet: Locator): Promise<void> {
   await expect(sheet).toBeVisible();
@@ -53,7 +47,7 @@ test.describe('the product reminders of the report', () => {
     await expect(page.getByTestId('usage-tile')).toHaveCount(3);
     await expect(tile(page, 'Hair Solution X').getByText('1. Start on a clean, dry scalp.')).toBeVisible();
     await page.screenshot({ path: screenshotPath('report-reminders-card.png'), fullPage: true });
-    await expectNoCriticalViolation(page, '.usage-reminders');
+    await expectAccessible(page, { include: '.usage-reminders' });
 
     await tile(page, 'Hair Solution X').getByRole('button', { name: 'Set Daily Reminder' }).click();
     const sheet = page.locator('.reminder-sheet');
@@ -62,7 +56,7 @@ test.describe('the product reminders of the report', () => {
     await sheet.getByRole('button', { name: 'Weekdays' }).click();
     await expect(sheet.getByRole('button', { name: 'Sat' })).toHaveAttribute('aria-pressed', 'false');
     await page.screenshot({ path: screenshotPath('report-reminders-sheet.png') });
-    await expectNoCriticalViolation(page, '.reminder-sheet');
+    await expectAccessible(page, { include: '.reminder-sheet' });
 
     // The wheel: 7:45 AM.
     await sheet.getByRole('button', { name: 'Reminder time 9:30 PM. Change' }).click();
@@ -76,7 +70,7 @@ test.describe('the product reminders of the report', () => {
     await expect.poll(() => timeSheet.locator('ion-datetime').evaluate((element: HTMLIonDatetimeElement) => String(element.value).slice(11, 16))).toBe('07:45');
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('report-reminders-wheel.png') });
-    await expectNoCriticalViolation(page, '.reminder-time-sheet');
+    await expectAccessible(page, { include: '.reminder-time-sheet' });
     await timeSheet.getByRole('button', { name: 'Done' }).click();
     await expect(timeSheet).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Reminder time 7:45 AM. Change' })).toBeVisible();

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test';
 import { appUrl, demoPatient, expect, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const harness = '/e2e/harness/report-viewer-harness.html';
 const DOCX = readFileSync(new URL('../../packages/korrafin/test-fixtures/clinic-letter.docx', import.meta.url));
@@ -51,12 +51,8 @@ function viewerFrame(page: Page, name: string): Frame {
   return frame;
 }
 
-async function expectNoCriticalViolation(page: Page): Promise<void> {
-  // The viewer frame is the document itself, with a policy that lets axe fetch nothing there.
-  const results = await new AxeBuilder({ page }).include('.report-viewer').options({ iframes: false }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
+// The viewer frame is the document itself, with a policy that lets axe fetch nothing there.
+const viewerScope = { include: '.report-viewer', iframes: false } as const;
 
 test.describe('the report viewer sheet', () => {
   test('shows each kind of shared report inside the app', async ({ page, request, consoleErrors }) => {
@@ -68,7 +64,7 @@ test.describe('the report viewer sheet', () => {
     await expect(page.locator('canvas[aria-label="Page 1"]')).toBeVisible();
     await expect(page.locator('canvas[aria-label="Page 2"]')).toHaveCount(1);
     await page.waitForTimeout(300);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, viewerScope);
     await page.screenshot({ path: screenshotPath('report-viewer-pdf.png') });
     await closeSheet(page);
 
@@ -86,7 +82,7 @@ test.describe('the report viewer sheet', () => {
     await openReport(page, 'Hair fall diary');
     await expect(page.getByText('Evening: wash day, \uFFFD\uFFFD less shedding.')).toBeVisible();
     await expect(page.getByText('Scalp itch: mild \uFFFD')).toBeVisible();
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, viewerScope);
     await page.screenshot({ path: screenshotPath('report-viewer-txt.png') });
     await closeSheet(page);
 
@@ -95,7 +91,7 @@ test.describe('the report viewer sheet', () => {
     const picture = page.getByRole('img', { name: 'crown.jpg' });
     await expect(picture).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.complete, image.naturalWidth])).toEqual([true, 320]);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, viewerScope);
     await page.screenshot({ path: screenshotPath('report-viewer-heic.png') });
     await closeSheet(page);
     expect(consoleErrors).toEqual([]);
@@ -107,7 +103,7 @@ test.describe('the report viewer sheet', () => {
     await expect.poll(() => viewerFrame(page, 'docx.html').locator('body').innerText(), { timeout: 15_000 }).toContain('Velquor Hair & Scalp Clinic');
     await expect(page.locator('.report-viewer iframe')).toHaveCSS('opacity', '1');
     expect(await page.evaluate(() => window.reportViewerHarness.workspaceFolders())).toContain(`r12_docx_${DOCX_DIGEST}`);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, viewerScope);
     await page.screenshot({ path: screenshotPath('report-viewer-docx.png') });
 
     await closeSheet(page);
@@ -142,7 +138,7 @@ test.describe('the report viewer sheet', () => {
     await openReport(page, 'Density chart');
     await expect(page.getByText('This report could not be opened.')).toBeVisible();
     await expect.poll(() => downloadsOf(request, 'rpt_7_chart_png')).toBe(before + 1);
-    await expectNoCriticalViolation(page);
+    await expectAccessible(page, viewerScope);
     await page.screenshot({ path: screenshotPath('report-viewer-png-error.png') });
 
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, openApp, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // Fixture patients of their own (fake-backend/fixtures/patients.json): three clinician steps, and none.
 const routinePatient = { email: 'routine.patient@velquor.test', password: 'VelquorRoutine#2026', code: 'VZP3401' };
@@ -9,12 +9,6 @@ const emptyPatient = { email: 'emptyroutine.patient@velquor.test', password: 'Ve
 const view = (page: Page) => page.getByTestId('routine-tracker-view');
 const stepCard = (page: Page, title: string) => view(page).getByTestId('routine-step').filter({ hasText: title });
 const counts = (page: Page) => view(page).locator('.routine-progress__counts');
-
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function push(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
@@ -44,15 +38,10 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((each) => each.playState === 'running').length)).toBe(0);
 }
 
-/**
- * After a fresh load the assessment guard may ask before the saved assessment has been read
- * back (its check runs on the first frame); the page behind it is the routine all the same.
- */
+/** After a fresh load the guard waits for the saved assessment to be read back, then shows the routine without asking. */
 async function routineAfterLoad(page: Page): Promise<void> {
-  const later = page.getByRole('button', { name: 'Maybe later' });
-  await expect(routineTitle(page).or(later).first()).toBeVisible();
-  if (await later.isVisible()) await later.click();
   await expect(routineTitle(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Start with your hair assessment' })).toHaveCount(0);
 }
 
 /** Waits for a sheet to come to rest at the bottom of the screen. */
@@ -78,7 +67,7 @@ async function report(page: Page, symptoms: readonly string[], severity?: string
   await page.waitForTimeout(250);
   if (screenshot !== undefined) {
     await page.screenshot({ path: screenshotPath(screenshot) });
-    await expectNoCriticalViolation(page, '.symptom-sheet');
+    await expectAccessible(page, { include: '.symptom-sheet' });
   }
   return sheet.getByRole('button', { name: 'Save check-in' }).click();
 }
@@ -94,7 +83,7 @@ test.describe('the daily routine', () => {
     await expect(view(page).getByText('0-day streak')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('routine-tracker-open.png') });
-    await expectNoCriticalViolation(page, '[data-testid="routine-tracker-view"]');
+    await expectAccessible(page, { include: '[data-testid="routine-tracker-view"]' });
 
     // Tick, skip with a reason, take the skip back.
     await stepCard(page, 'Minoxidil 5% Solution').locator('.routine-step__main').click();
@@ -106,7 +95,7 @@ test.describe('the daily routine', () => {
     await dialog.getByRole('textbox').fill('Ran out of tablets');
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('routine-tracker-skip-dialog.png') });
-    await expectNoCriticalViolation(page, '.routine-skip');
+    await expectAccessible(page, { include: '.routine-skip' });
     await dialog.getByRole('button', { name: 'Skip today' }).click();
     await expect(stepCard(page, 'Biotin tablet').getByText('Skipped today · Ran out of tablets')).toBeVisible();
     await page.waitForTimeout(300);
@@ -130,7 +119,7 @@ test.describe('the daily routine', () => {
     await addSheet.getByRole('button', { name: 'Cold Water Scalp Rinse' }).click();
     await page.waitForTimeout(250);
     await page.screenshot({ path: screenshotPath('routine-tracker-add-step.png') });
-    await expectNoCriticalViolation(page, '.routine-sheet');
+    await expectAccessible(page, { include: '.routine-sheet' });
     await addSheet.getByRole('button', { name: 'Save Care Step' }).click();
     await expect(page.getByText('Routine step added successfully!')).toBeVisible();
     await expect(stepCard(page, 'Cold Water Scalp Rinse')).toBeVisible();
@@ -142,7 +131,7 @@ test.describe('the daily routine', () => {
     await expect(reminderSheet.getByRole('textbox', { name: /title/i }).first()).toHaveValue('Daily routine reminder');
     await expect(reminderSheet.getByText('8:00 AM')).toBeVisible();
     await page.screenshot({ path: screenshotPath('routine-tracker-reminder-sheet.png') });
-    await expectNoCriticalViolation(page, '.add-reminder-sheet');
+    await expectAccessible(page, { include: '.add-reminder-sheet' });
     await reminderSheet.getByRole('button', { name: 'Save Reminder' }).click();
     await expect(page.getByText('Care reminder saved. Turn on notifications to receive alerts.')).toBeVisible();
     await expect(view(page).getByRole('button', { name: 'Daily · 8:00 AM' })).toBeVisible();
@@ -153,7 +142,7 @@ test.describe('the daily routine', () => {
     await expect(advice.getByText('Please contact the clinic')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('routine-tracker-advice.png') });
-    await expectNoCriticalViolation(page, 'ion-alert');
+    await expectAccessible(page, { include: 'ion-alert' });
     await expect(page.getByText('Symptom check-in saved.')).toHaveCount(0);
     await advice.getByRole('button', { name: 'Close' }).click();
     await expect(advice).toHaveCount(0);
@@ -205,7 +194,7 @@ test.describe('the daily routine', () => {
     await expect(view(page).getByRole('button', { name: 'Add Another Care Step' })).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('routine-tracker-empty.png') });
-    await expectNoCriticalViolation(page, '[data-testid="routine-tracker-view"]');
+    await expectAccessible(page, { include: '[data-testid="routine-tracker-view"]' });
 
     await view(page).getByRole('button', { name: 'Book Doctor Consultation' }).click();
     await expect(page).toHaveURL(appUrl('/clinic-appointment'));
@@ -217,5 +206,34 @@ test.describe('the daily routine', () => {
     await routineAfterLoad(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(appUrl('/'));
+  });
+
+  // Last: the step it adds stays in this patient's routine at the clinic.
+  test('a step the clinic cannot take now stays, marked "Not saved yet", and is saved when the app returns to the foreground', async ({ page }) => {
+    // The synchronisation after the sign-in ends with the diet plan; the fault is for the add that follows.
+    const synchronised = page.waitForResponse((response) => response.url().includes('/api/v1/patient/diet-plan'));
+    await openRoutine(page, emptyPatient);
+    await synchronised;
+    const scripted = await page.request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/routine-steps', fault: '503x1' } });
+    expect(scripted.ok()).toBe(true);
+
+    await page.getByRole('button', { name: 'Add new task' }).click();
+    const addSheet = await settledSheet(page, '.routine-sheet');
+    await addSheet.getByRole('button', { name: 'Cold Water Scalp Rinse' }).click();
+    await addSheet.getByRole('button', { name: 'Save Care Step' }).click();
+    await expect(page.getByText('Could not save step. Stored locally.')).toBeVisible();
+    const unsaved = stepCard(page, 'Cold Water Scalp Rinse');
+    await expect(unsaved.getByText('Not saved yet')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('routine-tracker-unsaved-step.png') });
+    await expectAccessible(page, { include: '[data-testid="routine-tracker-view"]' });
+    await unsaved.getByRole('button', { name: 'Care step options' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Remove step' })).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // Back in the foreground with the clinic reachable again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(stepCard(page, 'Cold Water Scalp Rinse').getByText('Not saved yet')).toHaveCount(0);
+    await expect(stepCard(page, 'Cold Water Scalp Rinse')).toBeVisible();
   });
 });

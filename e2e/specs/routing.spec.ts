@@ -55,6 +55,8 @@ const title = (page: Page) => page.locator('ion-title:visible, .shell-tab-page__
 const profileTab = (page: Page) => page.getByTestId('profile-view');
 const tabButton = (page: Page, tab: string) => page.locator(`[data-shell-tab="${tab}"]`);
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Start with your hair assessment' });
+// The result route's screen: the report, or its page for a reference that could not be loaded.
+const resultScreen = (page: Page) => page.locator('[data-testid="assessment-report"], [data-testid="assessment-result-load"]').filter({ visible: true });
 
 /** Waits until the assessment sheet has slid all the way in. */
 async function settledSheet(page: Page): Promise<void> {
@@ -96,8 +98,10 @@ test.describe('where a location leads', () => {
 
     await signIn(page, '/assessment/AB12');
     await expect(page).toHaveURL(appUrl('/assessment/AB12'));
-    // The demo patient's assessment is not on this phone yet: the assessment guard asks first.
-    await expect(sheetTitle(page)).toBeVisible();
+    // The demo patient has sent an assessment: once the clinic says so, the result screen shows, unasked.
+    await expect(resultScreen(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(sheetTitle(page)).toHaveCount(0);
   });
 
   test('assessment links with and without a reference open the result route', async ({ page }) => {
@@ -110,10 +114,11 @@ test.describe('where a location leads', () => {
     ] as const) {
       await openApp(page, link);
       await expect(page).toHaveURL(appUrl(result));
-      await expect(sheetTitle(page)).toBeVisible();
+      await expect(resultScreen(page)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(sheetTitle(page)).toHaveCount(0);
     }
-    await settledSheet(page);
-    await page.screenshot({ path: screenshotPath('routing-assessment-sheet.png') });
+    await page.screenshot({ path: screenshotPath('routing-assessment-result.png') });
   });
 
   test('"/product-details" without a product opens "/products", typed or pushed', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
-import { addPhoto, admin, answerToPhotoStep, boxButton, expectNoCriticalViolation as expectStepFree, scalpPhotos as photos, sheetAtRest, signUpPatient, tapBox } from '../support/questionnaire-steps';
+import { expectAccessible } from '../support/accessibility';
+import { addPhoto, admin, answerToPhotoStep, boxButton, scalpPhotos as photos, sheetAtRest, signUpPatient, tapBox } from '../support/questionnaire-steps';
 
 const FRONT = 'Front Hairline';
 const BACK = 'Back Scalp';
@@ -19,7 +20,7 @@ async function openStep(page: Page, patient: { email: string; password: string }
 
 const box = (page: Page, label: string) => page.locator(`.scalp-box[data-view="${label}"]`);
 
-const expectNoCriticalViolation = (page: Page) => expectStepFree(page, '.scalp-step');
+const expectStepAccessible = (page: Page) => expectAccessible(page, { include: '.scalp-step' });
 
 /** Every local photo shown has loaded. */
 async function photosLoaded(page: Page, count: number): Promise<void> {
@@ -35,7 +36,7 @@ test('a new patient adds five scalp photos, three checked at once, then fixes, r
   await expect(page.locator('.scalp-box')).toHaveCount(5);
   await expect(page.locator('.scalp-box__tap')).toHaveText(Array(5).fill(/Tap to add photo/));
   await page.screenshot({ path: screenshotPath('scalp-photos-1-empty.png') });
-  await expectNoCriticalViolation(page);
+  await expectStepAccessible(page);
 
   await admin(request, `/__admin/photo-checks/${patient.code}/hold`);
   await addPhoto(page, FRONT, photos.front);
@@ -52,7 +53,7 @@ test('a new patient adds five scalp photos, three checked at once, then fixes, r
   await expect(page.getByText('All 5 photos added. AI checks continue in the background.')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: screenshotPath('scalp-photos-2-checking.png') });
-  await expectNoCriticalViolation(page);
+  await expectStepAccessible(page);
 
   await admin(request, `/__admin/photo-checks/${patient.code}/release`);
   await expect(page.locator(`.scalp-box[data-border="${GREEN}"]`)).toHaveCount(5);
@@ -60,7 +61,7 @@ test('a new patient adds five scalp photos, three checked at once, then fixes, r
   await photosLoaded(page, 5);
   await page.waitForTimeout(400);
   await page.screenshot({ path: screenshotPath('scalp-photos-3-verified.png') });
-  await expectNoCriticalViolation(page);
+  await expectStepAccessible(page);
 
   // The clinic finds no scalp in a replacement for the crown.
   await admin(request, '/__admin/photo-verdicts', {

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, demoPatient, expect, newPatient, openApp, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 type DevRouter = { go(location: string): void; push(location: string): Promise<unknown> };
 type RoutedWindow = Window & { velquorRouter: DevRouter };
@@ -48,12 +48,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 const row = (settings: Locator, label: string) => settings.locator('.settings-row', { has: settings.page().locator('.settings-row__label', { hasText: label }) });
 const toast = (page: Page) => page.locator('.app-toast');
 // Ionic keeps a page it left in the document, hidden, for a while.
@@ -68,7 +62,7 @@ test.describe('settings and profile editing', () => {
     await expect(row(settings, 'Email')).toContainText(patient.email);
     await expect(settings.getByRole('switch', { name: 'Push Notifications' })).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: screenshotPath('settings-top.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
     await settings.locator('ion-content').evaluate(async (content) => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
     });
@@ -85,7 +79,7 @@ test.describe('settings and profile editing', () => {
     await expect(editor.getByRole('button', { name: 'Gender' })).toContainText('Female');
     await settled(page);
     await page.screenshot({ path: screenshotPath('update-profile.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     const name = editor.getByRole('textbox', { name: /^Full Name/ });
     await name.fill('R2D2');
@@ -127,7 +121,7 @@ test.describe('settings and profile editing', () => {
     await expect(cancellation.getByText('Pending Business / Legal Approval')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: screenshotPath('policy-cancellation.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
     // The backend has no cancellation policy: its 404 is the expected answer, not a fault.
     expect(consoleErrors.filter((error) => !error.includes('/api/v1/content/policies/cancellation-policy') && !error.includes('404 (Not Found)'))).toEqual([]);
   });
@@ -146,7 +140,7 @@ test.describe('settings and profile editing', () => {
     await expect.poll(() => sheet.evaluate((element) => Math.round(element.getBoundingClientRect().bottom))).toBe(844);
     await settled(page);
     await page.screenshot({ path: screenshotPath('settings-delete-sheet.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await sheet.getByRole('radio', { name: 'Moving to another clinic' }).click();
     const deleted = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/users/deleteAccount');
@@ -173,7 +167,7 @@ test.describe('the static pages', () => {
     await expect(about.getByRole('heading', { level: 3 })).toHaveText(['Diagnosis Before Prescription', 'Personalized Formulations', 'Continuous Doctor Monitoring']);
     await settled(page);
     await page.screenshot({ path: screenshotPath('about.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -185,7 +179,7 @@ test.describe('the static pages', () => {
     await expect(policy.locator('.policy-chip--draft')).toHaveCount(2);
     await settled(page);
     await page.screenshot({ path: screenshotPath('policy-privacy.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
   });
 
   test('offline the no-internet page stays; back online its retry opens home', async ({ page, context }) => {
@@ -195,7 +189,7 @@ test.describe('the static pages', () => {
     await expect(offline.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: screenshotPath('no-internet.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await context.setOffline(true);
     await offline.getByRole('button', { name: 'Retry Connection' }).click();

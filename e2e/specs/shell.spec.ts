@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
-
+import { expectAccessible } from '../support/accessibility';
 
 interface DevRouter {
   push(location: string, extra?: unknown): Promise<unknown>;
@@ -40,12 +39,6 @@ async function settled(page: Page): Promise<void> {
 
 const opacityOf = (locator: Locator) => locator.evaluate((element) => Number(getComputedStyle(element).opacity));
 
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 test.describe('the main shell', () => {
   test('the app bar has the logo, WhatsApp and the bell with the backend\'s unread count, at the top of a tab', async ({ page, consoleErrors }) => {
     const feed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/notifications');
@@ -62,11 +55,11 @@ test.describe('the main shell', () => {
     await expect(tab(page, 'home')).toHaveAttribute('aria-current', 'page');
     await settled(page);
     await page.screenshot({ path: screenshotPath('shell-top.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect(page).toHaveURL(appUrl('/notifications'));
-    await expect(page.locator('ion-title:visible')).toHaveText(['Notifications']);
+    await expect(page.locator('.page-app-bar__title:visible')).toHaveText(['Notifications']);
     // Above the tabs the bars stand aside.
     await expect(bottomBar(page)).toBeHidden();
     expect(consoleErrors).toEqual([]);
@@ -150,14 +143,14 @@ test.describe('the main shell', () => {
       localStorage.setItem('velquor_cache:shop_cart_v1', JSON.stringify(JSON.stringify(lines)));
     }, seededCart);
     await signIn(page);
-    const cart = page.getByRole('button', { name: 'View cart, 3 items, total ₹897' });
+    const cart = page.getByRole('button', { name: '3 items · ₹897 Tap to review & checkout View Cart' });
     await expect(cart).toBeVisible();
     await expect(cart).toContainText('3 items · ₹897');
     await expect(cart).toContainText('Tap to review & checkout');
     await expect(page.getByRole('button', { name: 'Medicines & Products' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: screenshotPath('shell-cart.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     await cart.click();
     await expect(page).toHaveURL(appUrl('/cart'));

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { appUrl, demoPatient, expect, openApp, screenshotPath, submitSignIn, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 const demo = demoPatient;
 
@@ -25,14 +25,12 @@ function loginRequests(page: Page): Request[] {
 }
 
 test.describe('the sign-in screen', () => {
-  test('looks finished at 390×844 and has no critical accessibility fault', async ({ page }) => {
+  test('looks finished at 390×844 and has no critical or serious accessibility fault', async ({ page }) => {
     await openSignin(page);
     const card = page.getByTestId('signin-card');
     await expect.poll(() => card.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     await page.screenshot({ path: screenshotPath('signin.png') });
-    const results = await new AxeBuilder({ page }).analyze();
-    const critical = results.violations.filter((violation) => violation.impact === 'critical');
-    expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    await expectAccessible(page);
   });
 
   test('checks the fields before asking the backend', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, openApp, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // A patient of its own: a changed password would break the tests that sign the demo patient in meanwhile.
 const resetting = { email: 'reset.patient@velquor.test' };
@@ -44,12 +44,6 @@ async function cardSwitchOver(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function expectNoCriticalViolation(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 /** Pastes through the page's clipboard, as the patient would from a message. */
 async function pasteInto(page: Page, box: Locator, text: string): Promise<void> {
   await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
@@ -76,7 +70,7 @@ test.describe('creating an account', () => {
     await page.getByLabel('Password', { exact: true }).fill(patient.password);
     await page.getByLabel('Mobile Number').fill(patient.mobile);
     await page.screenshot({ path: screenshotPath('signup-form.png') });
-    await expectNoCriticalViolation(page, '[data-testid="signin-card"]');
+    await expectAccessible(page, { include: '[data-testid="signin-card"]' });
 
     await page.getByRole('button', { name: 'Verify Phone & Email' }).click();
     await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
@@ -87,7 +81,7 @@ test.describe('creating an account', () => {
     const firstMobileBox = page.getByRole('textbox', { name: 'Mobile verification code, digit 1 of 6' });
     await expect(firstMobileBox).toBeFocused();
     await page.screenshot({ path: screenshotPath('signup-code-step.png') });
-    await expectNoCriticalViolation(page, '[data-testid="signin-card"]');
+    await expectAccessible(page, { include: '[data-testid="signin-card"]' });
 
     const mobileCode = await issuedCode(page, `signup-phone:${patient.mobile}`);
     const emailCode = await issuedCode(page, `signup-email:${patient.email}`);
@@ -144,12 +138,12 @@ test.describe('Google sign-in', () => {
     await expect(sheet.getByText('Enter a valid 10-digit mobile number')).toBeVisible();
     await sheet.getByLabel('Mobile Number').fill(patient.mobile);
     await page.screenshot({ path: screenshotPath('google-phone-sheet.png') });
-    await expectNoCriticalViolation(page, '.auth-sheet');
+    await expectAccessible(page, { include: '.auth-sheet' });
 
     await sheet.getByRole('button', { name: 'Send Verification OTP' }).click();
     await expect(sheet.getByText(`Enter the 6-digit code sent to +91 ${patient.mobile}`)).toBeVisible();
     await page.screenshot({ path: screenshotPath('google-phone-sheet-code.png') });
-    await expectNoCriticalViolation(page, '.auth-sheet');
+    await expectAccessible(page, { include: '.auth-sheet' });
     const code = await issuedCode(page, `signup-phone:${patient.mobile}`);
     await sheet.getByRole('textbox').first().click();
     await page.keyboard.type(code);
@@ -173,13 +167,13 @@ test.describe('a forgotten password', () => {
     await expect(sheet.getByText('Enter a valid registered email address')).toBeVisible();
     await sheet.getByLabel('Registered Email Address').fill(resetting.email);
     await page.screenshot({ path: screenshotPath('reset-email-step.png') });
-    await expectNoCriticalViolation(page, '.auth-sheet');
+    await expectAccessible(page, { include: '.auth-sheet' });
 
     await sheet.getByRole('button', { name: 'Send Reset OTP' }).click();
     await expect(sheet.getByText('Enter the 6-digit verification code and your new password.')).toBeVisible();
     await expect(sheet.getByText('Resend OTP in 00:60')).toBeVisible();
     await page.screenshot({ path: screenshotPath('reset-code-step.png') });
-    await expectNoCriticalViolation(page, '.auth-sheet');
+    await expectAccessible(page, { include: '.auth-sheet' });
 
     await sheet.getByLabel('6-Digit Reset Code').fill(await issuedCode(page, `reset:${resetting.email}`));
     await sheet.getByLabel('New Password (min 6 characters)').fill(newPassword);

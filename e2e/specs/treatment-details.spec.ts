@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, demoPatient, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // Has reports from the clinic but no care plan (fake-backend/fixtures/patients.json).
 const recordsPatient = { email: 'records.patient@velquor.test', password: 'VelquorRecords#2026' };
@@ -19,12 +19,6 @@ const tinted = { top: 'rgb(232, 238, 245)', track: 'rgb(220, 230, 241)' };
 async function shareSampleReports(request: APIRequestContext): Promise<void> {
   const shared = await request.post(backendUrl(`/__admin/clinical/${demoPatient.code}/sample-reports`));
   expect(shared.ok()).toBe(true);
-}
-
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('[data-testid="treatment-details-view"]').analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 async function expectTopArea(page: Page, colors: { top: string; track: string }): Promise<void> {
@@ -101,7 +95,7 @@ test.describe('the treatment details screen', () => {
     await expect(plan.getByText('2 items')).toBeVisible();
     await page.waitForTimeout(300);
     await expectTopArea(page, plain);
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page, { include: '[data-testid="treatment-details-view"]' });
     await page.screenshot({ path: screenshotPath('treatment-prescription.png') });
 
     const serum = plan.getByRole('article', { name: 'Redensyl Growth Serum' });
@@ -144,7 +138,7 @@ test.describe('the treatment details screen', () => {
       'Lab summary',
     ]);
     await expect(reports.getByText('NEW')).toHaveCount(0);
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page, { include: '[data-testid="treatment-details-view"]' });
     await page.screenshot({ path: screenshotPath('treatment-reports.png') });
 
     const pdf = await openReport(page, 'Lab summary');
@@ -196,7 +190,7 @@ test.describe('the treatment details screen', () => {
     await expect(plan.getByText('Sign in to view care plans and reports shared by your clinic.')).toBeVisible();
     await expect(panel(page, 'Reports').getByText('Sign in to view care plans and reports shared by your clinic.')).toHaveCount(1);
     await page.waitForTimeout(300);
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page, { include: '[data-testid="treatment-details-view"]' });
     await page.screenshot({ path: screenshotPath('treatment-sign-in-message.png') });
 
     await page.unroute(record);
@@ -231,7 +225,7 @@ test.describe('the treatment details screen', () => {
     await expect(plan.getByRole('heading', { name: 'No Active Care Plan Yet' })).toBeVisible();
     await expect(plan.getByRole('button', { name: 'Chat on WhatsApp' })).toBeVisible();
     await page.waitForTimeout(300);
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page, { include: '[data-testid="treatment-details-view"]' });
     await page.screenshot({ path: screenshotPath('treatment-no-plan.png') });
 
     await tab(page, 'Reports').click();

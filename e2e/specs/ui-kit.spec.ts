@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, screenshotPath, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 /** The developer gallery of the shared components. */
 async function openKit(page: Page): Promise<void> {
@@ -63,16 +63,12 @@ test.describe('the UI kit gallery', () => {
     }
   });
 
-  test('has no critical accessibility violation, with and without a sheet open', async ({ page }) => {
+  test('has no critical or serious accessibility violation, with and without a sheet open', async ({ page }) => {
     await openKit(page);
-    const critical = async () => {
-      const results = await new AxeBuilder({ page }).analyze();
-      return results.violations.filter((violation) => violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help}`);
-    };
-    expect(await critical()).toEqual([]);
+    await expectAccessible(page);
     await showSection(page, 'sheets');
     await openSheet(page);
-    expect(await critical()).toEqual([]);
+    await expectAccessible(page);
   });
 });
 
@@ -244,6 +240,34 @@ test.describe('bottom sheets', () => {
     await expect(pageBehind(page)).toHaveAttribute('data-sheet-motion', 'rest');
   });
 
+  test('a toast shown over an open sheet sits above it, and a tap on the sheet row under it reaches the row', async ({ page }) => {
+    await openKit(page);
+    await showSection(page, 'sheets');
+    await openSheet(page);
+    const row = page.locator('ion-modal.app-sheet .kit-sheet__row');
+    await expect(row).toBeInViewport();
+    await button(page, 'Toast over the sheet').click();
+    const toast = page.locator('.app-toast', { hasText: 'Reminder saved.' });
+    await expect(toast).toBeVisible();
+    await waitUntilStill(toast);
+    await page.screenshot({ path: screenshotPath('kit-sheet-toast.png') });
+
+    const surface = await page.locator('ion-modal.app-sheet .app-modal-body').boundingBox();
+    const bar = await toast.boundingBox();
+    expect(bar !== null && surface !== null && bar.y + bar.height <= surface.y).toBe(true);
+    // A finger on the row, as on a phone: whatever is drawn on top there takes the tap.
+    const target = await row.boundingBox();
+    if (target === null) throw new Error('no row');
+    await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
+    await expect(page.getByTestId('sheet-row-taps')).toHaveText('1');
+    await expect(toast).toBeVisible();
+
+    await button(page, 'Close with a value').click();
+    await expect(sheetCount(page)).toHaveText('0');
+    // With the sheet gone the bar returns to the bottom of the screen.
+    await expect.poll(() => toast.evaluate((element) => Math.round(element.getBoundingClientRect().bottom))).toBe(844 - 14);
+  });
+
   test('a sheet that fails to open gives its count back and reports the error', async ({ page }) => {
     await openKit(page);
     await showSection(page, 'sheets');
@@ -370,7 +394,7 @@ test.describe('form fields', () => {
     const unknown = page.getByRole('button', { name: 'Gender (unknown value)' });
     await expect(unknown.locator('.paint-dropdown__hint')).toHaveText('Select your gender');
 
-    const field = page.getByRole('button', { name: 'Gender', exact: true });
+    const field = page.getByRole('button', { name: /^Gender (Select your gender|Female)$/ });
     await field.click();
     const menu = page.getByRole('listbox', { name: 'Gender' });
     await expect(menu.getByRole('option')).toHaveCount(4);

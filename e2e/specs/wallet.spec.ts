@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { expectAccessible } from '../support/accessibility';
 
 // This suite's own patients: nothing else changes their wallets.
 const walletPatient = { id: 3701, email: 'wallet.patient@velquor.test', password: 'VelquorWallet#2026' };
@@ -21,12 +21,6 @@ async function openWallet(page: Page): Promise<void> {
   await page.locator('[data-shell-tab="profile"]').click();
   await page.getByRole('button', { name: /^Wallet/ }).click();
   await expect(page).toHaveURL(appUrl('/wallet'));
-}
-
-async function expectNoCriticalViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 /** A finger swipe across the history, as on a phone. */
@@ -81,7 +75,7 @@ test.describe('the wallet', () => {
     await expect(all.getByText('Pending top-up · ₹200')).toBeVisible();
     await page.waitForTimeout(700);
     await page.screenshot({ path: screenshotPath('wallet-top.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
 
     // Swiping moves through the tabs, the pill with it.
     // Scrolled down, the tab bar stays pinned under the app bar.
@@ -132,7 +126,7 @@ test.describe('the wallet', () => {
     await expect(page.getByRole('textbox', { name: 'Amount' })).toHaveValue('500');
     await expect(page.getByRole('button', { name: '₹500' })).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: screenshotPath('wallet-sheet.png') });
-    await expectNoCriticalViolations(page);
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Continue with Cashfree' }).click();
     await expect(sheetTitle(page)).toBeHidden();
     await expect(balance(page)).toHaveText('₹3200');

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { backendUrl, expect, newPatient, registerPatient } from './app-page';
 
 /** The questionnaire's walk through its steps, shared by the walks that need the photo step or a full assessment. */
@@ -51,16 +51,10 @@ export async function signUpPatient(request: APIRequestContext, name: string, pr
   return { ...patient, code: session.data.user.patient_code, token: session.token };
 }
 
-export async function expectNoCriticalViolation(page: Page, within?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  const results = await (within === undefined ? builder : builder.include(within)).analyze();
-  const critical = results.violations.filter((violation) => violation.impact === 'critical');
-  expect(critical.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
 /**
  * Answers steps 0 to 8 from the questionnaire's first step and continues to the photo step;
  * `at` runs on steps 0, 1, 5 and 8 once their answers are chosen (for screenshots and checks).
+ * The first health question, the layout of steps 1 to 7, is checked for accessibility on the way.
  */
 export async function answerToPhotoStep(page: Page, at: (step: 0 | 1 | 5 | 8) => Promise<void> = async () => {}): Promise<void> {
   await expect(page.getByText('Section 1 of 4 · Hair concern')).toBeVisible();
@@ -70,6 +64,7 @@ export async function answerToPhotoStep(page: Page, at: (step: 0 | 1 | 5 | 8) =>
   for (const [index, answer] of healthAnswers.entries()) {
     const step = index + 1;
     await option(page, answer).click();
+    if (step === 1) await expectAccessible(page);
     if (step === 1 || step === 5) await at(step);
     await next(page);
   }

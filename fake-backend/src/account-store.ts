@@ -135,6 +135,14 @@ export class AccountStore {
     for (const record of this.tokens.values()) record.expired = true;
   }
 
+  /** Expires the access tokens of one session, named by any of its tokens; false for an unknown token. */
+  expireAccessTokensOf(token: string): boolean {
+    const sessionId = this.tokens.get(token)?.sessionId;
+    if (sessionId === undefined) return false;
+    for (const record of this.tokens.values()) if (record.sessionId === sessionId) record.expired = true;
+    return true;
+  }
+
   endSession(token: string): void {
     const record = this.tokens.get(token);
     if (record === undefined) return;

@@ -53,7 +53,7 @@ export class AppUpdateStore {
    */
   publish(release: Partial<AndroidRelease> & Pick<AndroidRelease, 'id' | 'versionName' | 'versionCode'>, body: Partial<PackageBody> & Pick<PackageBody, 'bytes'>): AndroidRelease {
     const published: AndroidRelease = {
-      packageId: 'com.velquor',
+      packageId: 'com.velquor.app',
       minSdk: 26,
       sizeBytes: body.bytes.length,
       sha256: sha256Hex(body.bytes),

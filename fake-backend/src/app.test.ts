@@ -29,6 +29,8 @@ describe('fake backend contract', () => {
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-user-city');
+    // A guest's cart requests name their guest session.
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-guest-session-id');
     const get = await app.request('/health', { headers: { Origin: 'http://127.0.0.1:5173' } });
     expect(get.headers.get('access-control-expose-headers')).toContain('x-request-id');
     const foreign = await app.request('/health', { headers: { Origin: 'https://elsewhere.test' } });

@@ -8,6 +8,8 @@ import { registerAuthRoutes } from './auth-routes.js';
 import { registerCareRoutes } from './care-routes.js';
 import { registerCartRoutes } from './cart-routes.js';
 import { registerClinicalRoutes } from './clinical-routes.js';
+import { registerCommerceRoutes } from './commerce-routes.js';
+import { registerContentRoutes } from './content-routes.js';
 import { bearerToken, failure, type FakeBackendEnv } from './contract.js';
 import { FaultBook, parseFault, type Fault } from './faults.js';
 import { registerHomeSummaryRoutes } from './home-summary-routes.js';
@@ -17,7 +19,9 @@ import { registerOrderRoutes } from './order-routes.js';
 import { registerRewardsRoutes } from './rewards-routes.js';
 import { registerPhotoRoutes } from './photo-routes.js';
 import { registerPolicyRoutes } from './policy-routes.js';
+import { registerProductRoutes } from './product-routes.js';
 import { registerSubmissionRoutes } from './submission-routes.js';
+import { registerVideoRoutes } from './video-routes.js';
 import { FakeStore } from './store.js';
 
 /** One request the backend handled (preflights and test controls are not recorded). */
@@ -34,6 +38,8 @@ export interface RecordedRequest {
   readonly body: string;
   /** Arrival time, ms since the epoch. */
   readonly receivedAt: number;
+  /** The status it was answered with; undefined while it runs. */
+  readonly status?: number | undefined;
 }
 
 export interface FakeBackend {
@@ -86,7 +92,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     '*',
     cors({
       origin: (origin) => (options.allowedOrigins === undefined || options.allowedOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-User-City', 'X-User-State', 'Idempotency-Key', 'X-Request-Id', 'X-Fake-Fault', 'X-Fake-Fault-Tag'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-User-City', 'X-User-State', 'Idempotency-Key', 'X-Request-Id', 'X-Fake-Fault', 'X-Fake-Fault-Tag', 'Cache-Control', 'X-Guest-Session-Id'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['x-request-id'],
       maxAge: 600,
@@ -97,7 +103,7 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     c.header('x-request-id', c.req.header('x-request-id') ?? randomUUID());
     if (c.req.path.startsWith('/__admin/') || c.req.method === 'OPTIONS') return next();
     const headers = c.req.header();
-    const recorded = {
+    const recorded: { -readonly [K in keyof RecordedRequest]: RecordedRequest[K] } = {
       method: c.req.method,
       path: c.req.path,
       query: new URL(c.req.url).search.replace(/^\?/, ''),
@@ -114,9 +120,13 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     const fault = (scripted === undefined ? undefined : parseFault(scripted)) ?? faults.take(c.req.path, c.req.header('x-fake-fault-tag'));
     if (fault !== undefined) {
       const response = await applyFault(c, fault);
-      if (response !== undefined) return response;
+      if (response !== undefined) {
+        recorded.status = response.status;
+        return response;
+      }
     }
-    return next();
+    await next();
+    recorded.status = c.res.status;
   });
 
   // After the faults: a scripted failure is not an answer to remember.
@@ -139,14 +149,18 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   app.get('/', (c) => c.json({ data: { service: 'clinic-backend' } }));
 
   registerAuthRoutes(app, store.accounts, store.media);
-  registerCartRoutes(app, store.accounts);
-  registerNotificationRoutes(app, store.accounts, store.devices);
-  registerAppointmentRoutes(app);
-  registerHomeSummaryRoutes(app);
+  registerProductRoutes(app, store.products);
+  registerCartRoutes(app, store.accounts, store.carts);
+  registerNotificationRoutes(app, store.accounts, store.devices, store.notifications);
+  registerAppointmentRoutes(app, store.appointments, store.rewards, store.config);
+  registerHomeSummaryRoutes(app, store.home);
+  registerContentRoutes(app, store.content);
+  registerVideoRoutes(app, store.videos);
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
   registerCareRoutes(app, store.care);
   registerOrderRoutes(app, store.orders);
+  registerCommerceRoutes(app, store.accounts, store.commerce);
   registerPhotoRoutes(app, store.accounts, store.photos);
   registerAiAssessmentRoutes(app, store.accounts, store.clinical, store.ai);
   registerSubmissionRoutes(app, store.accounts, store.clinical);
@@ -166,6 +180,21 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
     faults.clear();
     requests.length = 0;
     return c.json({ data: { reset: true } });
+  });
+  // The journal for a test in another process (the end-to-end suite): who sent what, and how it was answered.
+  app.get('/__admin/requests', (c) => {
+    const path = c.req.query('path');
+    const listed = requests.filter((request) => path === undefined || request.path === path);
+    return c.json({
+      data: listed.map(({ method, path: sentTo, query, headers, status, receivedAt }) => ({
+        method,
+        path: sentTo,
+        query,
+        authorization: headers['authorization'],
+        status,
+        received_at: receivedAt,
+      })),
+    });
   });
   app.post('/__admin/faults', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { path?: unknown; fault?: unknown; reply?: unknown; tag?: unknown };

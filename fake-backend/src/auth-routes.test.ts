@@ -29,6 +29,31 @@ describe('fake auth routes', () => {
     expect((await app.request('/api/v1/users/get_profile', json({}, next['token']))).status).toBe(401);
   });
 
+  it("expires one session's access tokens, or every session's, and the journal tells how each request was answered", async () => {
+    const { app, store } = createFakeBackend();
+    const mine = store.issueSession(7);
+    const other = store.issueSession(7);
+    const me = (token: string) => app.request('/api/v1/patient/me', { headers: { authorization: `Bearer ${token}` } });
+
+    expect((await app.request('/__admin/expire-tokens', json({ token: mine.token }))).status).toBe(200);
+    expect([(await me(mine.token)).status, (await me(other.token)).status]).toEqual([401, 200]);
+    // The expired session still rotates with its refresh token.
+    const rotated = (await (await app.request('/api/v1/auth/refresh', json({ refresh_token: mine.refreshToken, session_id: mine.sessionId }))).json()) as { token: string };
+    expect((await me(rotated.token)).status).toBe(200);
+
+    expect((await app.request('/__admin/expire-tokens', json({ token: 'fake_at_unknown' }))).status).toBe(404);
+    expect((await app.request('/__admin/expire-tokens', { method: 'POST' })).status).toBe(200);
+    expect((await me(other.token)).status).toBe(401);
+
+    const journal = (await (await app.request('/__admin/requests?path=/api/v1/patient/me')).json()) as { data: { authorization: string; status: number }[] };
+    expect(journal.data.map((entry) => [entry.authorization, entry.status])).toEqual([
+      [`Bearer ${mine.token}`, 401],
+      [`Bearer ${other.token}`, 200],
+      [`Bearer ${rotated.token}`, 200],
+      [`Bearer ${other.token}`, 401],
+    ]);
+  });
+
   it('refuses wrong passwords and suspended accounts in the backend shape', async () => {
     const { app } = createFakeBackend();
     const wrong = await app.request('/api/v1/auth/login', json({ email: 'demo.patient@velquor.test', password: 'nope' }));

@@ -230,10 +230,16 @@ export function registerAuthRoutes(app: Hono<FakeBackendEnv>, store: AccountStor
     return c.json({ success: true });
   });
 
-  // Test controls: the codes a real backend would text or e-mail, and token expiry.
+  // Test controls: the codes a real backend would text or e-mail, and token expiry: every
+  // session's, or with { token } only that session's (tests sharing the backend keep theirs).
   app.get('/__admin/codes', (c) => c.json({ data: Object.fromEntries(store.codes) }));
-  app.post('/__admin/expire-tokens', (c) => {
-    store.expireAccessTokens();
+  app.post('/__admin/expire-tokens', async (c) => {
+    const token = (await jsonBody(c))['token'];
+    if (token === undefined) {
+      store.expireAccessTokens();
+      return c.json({ data: { expired: true } });
+    }
+    if (typeof token !== 'string' || !store.expireAccessTokensOf(token)) return failure(c, 404, 'No session has this token.', 'UNKNOWN_TOKEN');
     return c.json({ data: { expired: true } });
   });
 }

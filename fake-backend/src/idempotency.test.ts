@@ -61,6 +61,19 @@ describe('Idempotency-Key', () => {
     expect(backend.store.codes.size).toBe(0);
   });
 
+  it('refuses a key reused with another body, and keeps a refused request’s key free for the corrected one', async () => {
+    const backend = createFakeBackend();
+    const wrong = await backend.app.request('/api/v1/auth/login', post({ ...demo, password: 'wrong' }, { 'idempotency-key': 'k1' }));
+    expect(wrong.status).toBe(401);
+    const right = await signIn(backend, { 'idempotency-key': 'k1' });
+    expect(right.reply.status).toBe(200);
+
+    const otherBody = await backend.app.request('/api/v1/auth/login', post({ ...demo, email: ' demo.patient@velquor.test' }, { 'idempotency-key': 'k1' }));
+    expect(otherBody.status).toBe(422);
+    expect(await otherBody.json()).toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    expect(backend.store.accounts.sessions.size).toBe(1);
+  });
+
   it('lets reads through and leaves a scripted fault unremembered', async () => {
     const backend = createFakeBackend();
     const read = await backend.app.request('/api/v1/app/config', { headers: { 'idempotency-key': 'k1' } });

@@ -11,6 +11,8 @@ interface RememberedAnswer {
 interface KeyUse {
   method: string;
   path: string;
+  /** The request body as sent; a repeat must send the same. */
+  body: string;
   /** Unset while the first request is still running. */
   answer?: RememberedAnswer;
 }
@@ -44,16 +46,18 @@ async function remember(response: Response): Promise<RememberedAnswer> {
 
 /**
  * A retried change with the same key gets the first answer again instead of running twice;
- * a key reused for another method or path is refused.
+ * a key reused for another method, path or body is refused. Only answers that went through
+ * are remembered.
  */
 export function honourIdempotencyKeys(store: IdempotencyStore): MiddlewareHandler<FakeBackendEnv> {
   return async (c, next) => {
     const key = c.req.header('idempotency-key')?.trim() ?? '';
     if (key === '' || !changingMethods.has(c.req.method) || c.req.path.startsWith('/__admin/')) return next();
+    const sent = await c.req.raw.clone().text();
     const scope = JSON.stringify([bearerToken(c) ?? null, key]);
     const earlier = store.uses.get(scope);
     if (earlier !== undefined) {
-      if (earlier.method !== c.req.method || earlier.path !== c.req.path) {
+      if (earlier.method !== c.req.method || earlier.path !== c.req.path || earlier.body !== sent) {
         return failure(c, 422, 'This Idempotency-Key was already used for a different request.', 'IDEMPOTENCY_KEY_REUSED');
       }
       if (earlier.answer === undefined) {
@@ -62,7 +66,7 @@ export function honourIdempotencyKeys(store: IdempotencyStore): MiddlewareHandle
       const { body, status, headers } = earlier.answer;
       return c.newResponse(body, status as StatusCode, headers);
     }
-    const use: KeyUse = { method: c.req.method, path: c.req.path };
+    const use: KeyUse = { method: c.req.method, path: c.req.path, body: sent };
     store.uses.set(scope, use);
     try {
       await next();
@@ -70,6 +74,8 @@ export function honourIdempotencyKeys(store: IdempotencyStore): MiddlewareHandle
       store.uses.delete(scope);
       throw error;
     }
-    use.answer = await remember(c.res);
+    // A refused request changed nothing: the key stays free for the corrected one.
+    if (c.res.status >= 400) store.uses.delete(scope);
+    else use.answer = await remember(c.res);
   };
 }

@@ -1,47 +1,31 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { AccountStore, PatientRecord } from './account-store.js';
 import { bearerToken, failure, jsonBody, text, type FakeBackendEnv } from './contract.js';
 import type { DeviceTokenStore } from './device-token-store.js';
-
-/** The seeded feed of one patient, newest first. */
-function feedOf(patient: PatientRecord): Array<Record<string, unknown>> {
-  const items: Array<Record<string, unknown>> = [];
-  if (patient.hasCompletedAssessment) {
-    items.push({
-      id: `ntf_${patient.id}_report`,
-      title: 'New report shared',
-      body: 'Your clinician shared a new clinical report.',
-      type: 'report_shared',
-      is_read: false,
-      report_id: `rpt_${patient.id}_1`,
-      created_at: '2026-01-05T04:00:00Z',
-    });
-  }
-  items.push({
-    id: `ntf_${patient.id}_welcome`,
-    title: 'Welcome to Velquor',
-    body: 'Start your hair assessment to get a personalised plan.',
-    type: 'general',
-    is_read: patient.hasCompletedAssessment,
-    created_at: '2026-01-01T04:00:00Z',
-  });
-  return items;
-}
+import type { NotificationStore } from './notification-store.js';
 
 function positive(value: string | undefined, fallback: number): number {
   const number = Number.parseInt(value ?? '', 10);
   return Number.isSafeInteger(number) && number > 0 ? number : fallback;
 }
 
-/** The patient's in-app notification feed, and the devices that receive push messages. */
-export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, accounts: AccountStore, devices: DeviceTokenStore): void {
-  app.get('/api/v1/notifications', (c) => {
+/**
+ * The patient's in-app notification feed with its read marks, the pictures it shows, and
+ * the devices that receive push messages.
+ */
+export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, accounts: AccountStore, devices: DeviceTokenStore, notifications: NotificationStore): void {
+  const patientOf = (c: Context): PatientRecord | undefined => {
     const token = bearerToken(c);
-    const patient = token === undefined ? undefined : accounts.patientForToken(token);
-    if (patient === undefined) return failure(c, 401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
+    return token === undefined ? undefined : accounts.patientForToken(token);
+  };
+  const expired = (c: Context) => failure(c, 401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED');
+
+  app.get('/api/v1/notifications', (c) => {
+    const patient = patientOf(c);
+    if (patient === undefined) return expired(c);
     const page = positive(c.req.query('page'), 1);
     const limit = positive(c.req.query('limit'), 20);
-    const feed = feedOf(patient);
+    const feed = notifications.feedOf(patient, new URL(c.req.url).origin);
     const items = feed.slice((page - 1) * limit, page * limit);
     return c.json({
       success: true,
@@ -53,6 +37,27 @@ export function registerNotificationRoutes(app: Hono<FakeBackendEnv>, accounts: 
         limit,
       },
     });
+  });
+
+  app.patch('/api/v1/notifications/:id/read', (c) => {
+    const patient = patientOf(c);
+    if (patient === undefined) return expired(c);
+    const id = c.req.param('id');
+    if (!notifications.markRead(patient, id)) return failure(c, 404, 'This notification was not found.', 'NOTIFICATION_NOT_FOUND');
+    return c.json({ success: true, data: { id, is_read: true } });
+  });
+
+  app.post('/api/v1/notifications/read-all', (c) => {
+    const patient = patientOf(c);
+    if (patient === undefined) return expired(c);
+    return c.json({ success: true, data: { updated: notifications.markAllRead(patient) } });
+  });
+
+  // Pictures are public, as a media host's are.
+  app.get('/media/notifications/:file', (c) => {
+    const picture = notifications.picture(c.req.param('file'));
+    if (picture === undefined) return failure(c, 404, 'No such picture.', 'PICTURE_NOT_FOUND');
+    return c.body(picture, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
   });
 
   // A device may register before sign-in: it then belongs to no patient.

@@ -14,7 +14,7 @@ describe('FakeStore', () => {
     store.deviceTokens.set('device-1', 7);
     store.uploads.push({ patientId: 7, fileName: 'me.webp', bytes: 4, type: 'image/webp' });
     (store.appConfig['data'] as { features: Record<string, boolean> }).features['shop'] = false;
-    store.idempotency.uses.set('k1', { method: 'POST', path: '/api/v1/auth/login' });
+    store.idempotency.uses.set('k1', { method: 'POST', path: '/api/v1/auth/login', body: '{}' });
 
     store.reset();
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppEnvironment } from '#/core/constants/app-environment';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
+import { clearClinicalMemoryCache } from '#/features/clinical/data/clinical-memory-cache';
 import { createTestServices, type TestServices, type TestServicesOptions } from './test-services';
 
 export interface BackendTestBed {
@@ -17,8 +18,13 @@ export interface BackendTestBed {
   code(key: string): string;
   /** Points the app's backend URL at this backend (done before each test). */
   select(): Promise<void>;
-  /** Signs a patient in over HTTP (the demo patient unless named) and gives the session token. */
+  /**
+   * Signs a patient in over HTTP (the demo patient unless named), stores the session where
+   * the app's HTTP client reads it, and gives the session token.
+   */
   signIn(email?: string, password?: string): Promise<string>;
+  /** Stores a new session of the patient (the demo patient unless named) as a sign-in would; gives its token. */
+  startSession(patientId?: number): Promise<string>;
 }
 
 /** Points the app's backend URL at a served backend. */
@@ -29,7 +35,8 @@ export function selectBackend(url: string): Promise<void> {
 /**
  * For a test file that drives the app against the fake backend over real HTTP: the backend
  * is served for the whole file; before each test its data, faults and request journal are
- * reset, the app's services are made afresh, and the app's backend URL points at it.
+ * reset (and the app's memory caches of that data emptied), the app's services are made
+ * afresh, and the app's backend URL points at it.
  */
 export function setUpBackendTestBed(options: TestServicesOptions = {}): BackendTestBed {
   const backend = createFakeBackend();
@@ -50,6 +57,7 @@ export function setUpBackendTestBed(options: TestServicesOptions = {}): BackendT
     backend.store.reset();
     backend.faults.clear();
     backend.requests.length = 0;
+    clearClinicalMemoryCache();
     services = createTestServices(options);
     vi.spyOn(console, 'info').mockImplementation(() => {});
     await selectBackend(url());
@@ -81,7 +89,14 @@ export function setUpBackendTestBed(options: TestServicesOptions = {}): BackendT
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email, password }),
       });
-      return ((await login.json()) as { token: string }).token;
+      const reply = (await login.json()) as { token: string; refresh_token?: string; session_id?: string };
+      await this.services.secureStore.writeSession({ login: email, token: reply.token, refreshToken: reply.refresh_token, sessionId: reply.session_id });
+      return reply.token;
+    },
+    async startSession(patientId = 7) {
+      const { token, refreshToken, sessionId } = backend.store.issueSession(patientId);
+      await this.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token, refreshToken, sessionId });
+      return token;
     },
   };
 }

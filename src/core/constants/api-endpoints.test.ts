@@ -56,6 +56,7 @@ describe('backendBaseUrl', () => {
 describe('path builders', () => {
   it('encode the id as one path segment', () => {
     expect(ApiEndpoints.productById('a/b')).toBe('/api/v1/products/a%2Fb');
+    expect(ApiEndpoints.cartItemById('p1::Pack of 2')).toBe('/api/v1/cart/items/p1%3A%3APack%20of%202');
     expect(ApiEndpoints.hairTestAiAssessmentStatus('HT 1?#')).toBe('/api/v1/hair-tests/HT%201%3F%23/ai_assessment/status');
     expect(ApiEndpoints.patientOrderTracking('ö/1')).toBe('/api/v1/patient/orders/%C3%B6%2F1/tracking');
     expect(ApiEndpoints.patientOrderCancel('o1')).toBe('/api/v1/patient/orders/o1/cancel');

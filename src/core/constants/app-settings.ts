@@ -56,7 +56,13 @@ export const AppSettings = {
   clinicCompanyName: setting(import.meta.env.VITE_CLINIC_COMPANY_NAME, 'Velquor Health Private Limited'),
   clinicCity: setting(import.meta.env.VITE_CLINIC_CITY, 'Pune'),
   clinicLegalSeat: setting(import.meta.env.VITE_CLINIC_LEGAL_SEAT, 'Pune, Maharashtra'),
-  /** The clinic's lead doctor on the about page: name, role and qualifications. */
+  /** The clinic's full name where the clinic's schedule names none (clinic visits). */
+  clinicName: setting(import.meta.env.VITE_CLINIC_NAME, 'Velquor Hair & Scalp Clinic'),
+  /** The clinic's address on the visit screen where the clinic's schedule names none: the clinic and its city. */
+  clinicAddress: setting(import.meta.env.VITE_CLINIC_ADDRESS, 'Velquor Hair & Scalp Clinic, Baner Road, Pune'),
+  /** The maps service's search address; the clinic's address goes with it as "api=1&query=…". */
+  mapsSearchUrl: setting(import.meta.env.VITE_MAPS_SEARCH_URL, 'https://www.google.com/maps/search/'),
+  /** The clinic's lead doctor on the about page, also the visits' doctor where the schedule names none: name, role and qualifications. */
   leadDoctorName: setting(import.meta.env.VITE_LEAD_DOCTOR_NAME, 'Dr. Ananya Kulkarni'),
   leadDoctorRole: setting(import.meta.env.VITE_LEAD_DOCTOR_ROLE, 'Lead Dermatologist & Trichologist'),
   leadDoctorQualifications: setting(import.meta.env.VITE_LEAD_DOCTOR_QUALIFICATIONS, 'MBBS, MD (Dermatology, Venereology & Leprosy)'),

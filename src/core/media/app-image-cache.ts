@@ -15,6 +15,7 @@ interface CachedImage<T> {
 export class BoundedImageCache<T> {
   readonly #entries = new Map<string, CachedImage<T>>();
   #bytes = 0;
+  #generation = 0;
 
   constructor(
     private limits: ImageCacheLimits,
@@ -54,7 +55,13 @@ export class BoundedImageCache<T> {
     this.#trim();
   }
 
+  /** Changes with every `clear`, so a load begun before one does not refill the cache. */
+  get generation(): number {
+    return this.#generation;
+  }
+
   clear(): void {
+    this.#generation += 1;
     for (const key of [...this.#entries.keys()]) this.#drop(key);
   }
 

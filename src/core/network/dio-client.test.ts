@@ -207,6 +207,21 @@ describe('deleted and suspended accounts', () => {
     expect(blockedCalls()).toEqual([]);
   });
 
+  it.each([
+    ['only its message', { message: 'Account Deleted By Clinic Administration' }, 'Account Deleted By Clinic Administration'],
+    ['its message in lower case', { message: 'account deleted by clinic administration.' }, 'account deleted by clinic administration.'],
+    ['only its code', { code: 'ACCOUNT_DELETED' }, undefined],
+  ])('ends a signed-in session told of a deletion by %s at once: no rotation, one hand-off', async (_label, body, message) => {
+    const expired = vi.spyOn(SessionCoordinator.instance, 'handleSessionExpired').mockResolvedValue();
+    storeToken('tok-current');
+    backend.faults.add('/api/v1/patient/me', { kind: 'reply', status: 401, body, times: 1 });
+    const failure = await failureOf(newClient().dio.get('/api/v1/patient/me'));
+    expect(failure.response?.status).toBe(401);
+    expect(backend.requests.map((request) => request.path)).toEqual(['/api/v1/patient/me']);
+    expect(deletedCalls()).toEqual([message]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('does not treat a 401 about an expired token as a deleted account', async () => {
     const failure = await failureOf(newClient().dio.get('/api/v1/patient/me'));
     expect(failure.response?.status).toBe(401);
@@ -292,6 +307,32 @@ describe('debug log', () => {
       expect.stringMatching(/^📄 ERROR DATA: \{.*"code":"NOT_FOUND"/),
     ]);
     expect(logged.join('\n')).not.toMatch(/tok-secret|9800000007|123456/);
+  });
+
+  it('masks session headers, a gift code and a signed link, and logs a reply nested 5,000 deep without failing it', async () => {
+    const { createServer } = await import('node:http');
+    const deep = `${'{"child":'.repeat(5000)}{"phone":"9800000007"}${'}'.repeat(5000)}`;
+    const link = 'https://files.example/r1.pdf?X-Amz-Credential=AKIA1&X-Amz-Signature=sig-secret&Expires=1700000000';
+    const replies: Record<string, string> = { '/deep': deep, '/link': JSON.stringify({ data: { url: link, expires_in: 300 } }) };
+    const files = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
+      response.end(request.method === 'OPTIONS' ? '' : replies[request.url ?? '']);
+    });
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const address = files.address();
+    const client = newClient({ baseUrl: `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}` });
+    try {
+      const reply = await client.dio.get<unknown>('/deep');
+      expect(reply.status).toBe(200);
+      await client.dio.post('/link', { gift_code: 'GIFT-7788', payment_session_id: 'ps_123' }, { headers: { 'X-Session-Id': 'sess-42' } });
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
+    }
+    const logged = lines().join('\n');
+    expect(logged).toContain('(nested too deep)');
+    expect(logged).toContain('"X-Session-Id":"***"');
+    expect(logged).toContain('X-Amz-Signature=***');
+    expect(logged).not.toMatch(/9800000007|GIFT-7788|ps_123|sess-42|sig-secret|AKIA1|1700000000/);
   });
 
   it('shows a failure without a response as NETWORK/TIMEOUT', async () => {

@@ -9,10 +9,10 @@ import type {
 } from 'axios';
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
-import { jsonObjectOf, textOf } from '#/core/utils/json-readers';
+import { jsonObjectOf, textOf, type JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
-import { formatForLog, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
+import { formatForLog, maskSignedLinks, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
 import { isCancelledRequest, isConnectionError, isHttpError } from './http-errors';
 import type { AccountStatusSink, SessionTokenSource } from './session-token-source';
 
@@ -136,6 +136,13 @@ function isRetriableFailure(error: AxiosError): boolean {
   return error.code === 'ETIMEDOUT' || isConnectionError(error);
 }
 
+/** A 401 that says the clinic deleted the account, by its code or by its message in any case. */
+function isAccountDeletion(status: number, body: JsonObject | undefined): boolean {
+  if (status !== 401) return false;
+  const message = textOf(body?.['message'])?.toLowerCase() ?? '';
+  return textOf(body?.['code']) === 'ACCOUNT_DELETED' || message.includes('deleted by clinic administration');
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -240,6 +247,16 @@ export class DioClient {
     return this.#debugLogging && AppSettings.isDebugBuild;
   }
 
+  /** Writes debug lines when logging is on; a line that cannot be written never fails the request. */
+  #log(write: () => void): void {
+    if (!this.#logging) return;
+    try {
+      write();
+    } catch {
+      // The request goes on without its log line.
+    }
+  }
+
   async #onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const { headers } = config;
     const toBackend = this.#goesToBackend(config);
@@ -275,7 +292,7 @@ export class DioClient {
       headers.set(name, value);
     }
     if (config.silent !== true) busy.start();
-    if (this.#logging) this.#logRequest(config);
+    this.#log(() => this.#logRequest(config));
     return config;
   }
 
@@ -297,10 +314,10 @@ export class DioClient {
   #onResponse(response: AxiosResponse): AxiosResponse {
     response.config._idle?.stop();
     if (response.config.silent !== true) busy.stop();
-    if (this.#logging) {
+    this.#log(() => {
       logger.debug(`✅ STATUS: ${response.status} | URL: ${this.#logUrl(response.config)}`);
       logger.debug(`📄 DATA: ${formatForLog(sanitizePayload(response.data))}`);
-    }
+    });
     return response;
   }
 
@@ -346,7 +363,7 @@ export class DioClient {
     } catch {
       // The hand-off never changes what the caller receives.
     }
-    if (this.#logging) this.#logFailure(error);
+    this.#log(() => this.#logFailure(error));
     throw error;
   }
 
@@ -356,7 +373,8 @@ export class DioClient {
     if (config === undefined || response?.status !== 401) return false;
     if (config._currentToken === undefined || config._sessionRetried === true) return false;
     if (this.#requestUrl(config)?.pathname.startsWith(AUTH_PATH_PREFIX) === true) return false;
-    return textOf(jsonObjectOf(response.data)?.['code']) !== 'ACCOUNT_DELETED';
+    // A deleted account is over whatever the token: rotating first would end it twice.
+    return !isAccountDeletion(response.status, jsonObjectOf(response.data));
   }
 
   #handOffAccountFailure(error: AxiosError): void {
@@ -368,7 +386,7 @@ export class DioClient {
     const lowered = message?.toLowerCase() ?? '';
     // Only the clinic speaks for the patient's account.
     if (error.config === undefined || !this.#goesToBackend(error.config)) return;
-    if (response.status === 401 && (code === 'ACCOUNT_DELETED' || lowered.includes('deleted by clinic administration'))) {
+    if (isAccountDeletion(response.status, body)) {
       this.#deps.accountStatus.accountDeleted(message);
       return;
     }
@@ -407,9 +425,11 @@ export class DioClient {
   /** The request's URL without its query (which may carry personal values). */
   #logUrl(config: InternalAxiosRequestConfig): string {
     const url = this.#requestUrl(config);
-    if (url === undefined) return (config.url ?? '').split('?')[0] ?? '';
+    if (url === undefined) return (config.url ?? '').split(/[?#]/)[0] ?? '';
     url.search = '';
     url.hash = '';
+    url.username = '';
+    url.password = '';
     return url.toString();
   }
 
@@ -426,7 +446,7 @@ export class DioClient {
     const { response } = error;
     const url = error.config === undefined ? '' : this.#logUrl(error.config);
     logger.debug(`⚠️ STATUS: ${response?.status ?? 'NETWORK/TIMEOUT'} | URL: ${url}`);
-    logger.debug(`❌ MESSAGE: ${describeError(error)}`);
+    logger.debug(`❌ MESSAGE: ${maskSignedLinks(describeError(error))}`);
     const requestId = textOf(response?.headers['x-request-id']);
     if (requestId !== undefined && requestId !== '') logger.debug(`🧾 REQUEST ID: ${requestId}`);
     const body: unknown = response?.data;

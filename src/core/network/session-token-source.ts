@@ -4,7 +4,12 @@ export type SessionRefreshOutcome =
   /** The backend refused the refresh token, or there was none: the session cannot go on. */
   | { readonly kind: 'refused' }
   /** The backend could not be asked (offline, time-out, 5xx); the session stays as it is. */
-  | { readonly kind: 'unavailable'; readonly error: unknown };
+  | { readonly kind: 'unavailable'; readonly error: unknown }
+  /**
+   * The token is of a session that has ended (a sign-out, another sign-in since): nothing is
+   * rotated, and its request is never sent again with the session there is now.
+   */
+  | { readonly kind: 'ended' };
 
 /**
  * Where the HTTP client takes the session token from: an in-memory copy of the stored

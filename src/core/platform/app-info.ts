@@ -1,9 +1,13 @@
+import { appPackageId } from '#/core/constants/app-package-id';
+
 export interface AppVersionInfo {
   readonly version: string;
   readonly build: string;
+  /** The installed package's own id (Android application id). */
+  readonly packageId: string;
 }
 
-/** The installed app's version name and build number. */
+/** The installed app's version name, build number and package id. */
 export interface AppInfoService {
   getInfo(): Promise<AppVersionInfo>;
 }
@@ -20,10 +24,11 @@ export class BuildAppInfo implements AppInfoService {
 export class FakeAppInfo implements AppInfoService {
   version = '1.4.2';
   build = '42';
+  packageId = appPackageId;
   failure: Error | undefined;
 
   getInfo(): Promise<AppVersionInfo> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
-    return Promise.resolve({ version: this.version, build: this.build });
+    return Promise.resolve({ version: this.version, build: this.build, packageId: this.packageId });
   }
 }

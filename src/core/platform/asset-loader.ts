@@ -3,6 +3,11 @@ export interface AssetLoader {
   loadText(path: string): Promise<string>;
 }
 
+/** A JSON file of the assets, decoded; a file that is not JSON fails as a missing one does. */
+export async function loadJsonAsset(assets: AssetLoader, path: string): Promise<unknown> {
+  return JSON.parse(await assets.loadText(path)) as unknown;
+}
+
 /** Assets served beside the web build (also the web view's own origin on a device). */
 export class FetchAssetLoader implements AssetLoader {
   constructor(private readonly base: string) {}

@@ -1,10 +1,10 @@
 import { App } from '@capacitor/app';
 import type { AppInfoService, AppVersionInfo } from './app-info';
 
-/** The installed package's version name and build (version code on Android). */
+/** The installed package's version name, build (version code on Android) and id. */
 export class CapacitorAppInfo implements AppInfoService {
   async getInfo(): Promise<AppVersionInfo> {
-    const { version, build } = await App.getInfo();
-    return { version, build };
+    const { version, build, id } = await App.getInfo();
+    return { version, build, packageId: id };
   }
 }

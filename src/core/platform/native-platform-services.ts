@@ -26,6 +26,7 @@ import { CapacitorGoogleSignIn } from './capacitor-google-sign-in';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorShare } from './capacitor-share';
 import { CapacitorDocumentPrinter } from './capacitor-document-printer';
+import { CapacitorDeviceCalendar } from './capacitor-device-calendar';
 import { CapacitorStatusBar } from './capacitor-status-bar';
 import { CapacitorPhotoPicker } from './capacitor-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -62,6 +63,7 @@ export function createNativePlatformServices(): PlatformServices {
     clipboard: new CapacitorClipboard(),
     share: new CapacitorShare(files),
     printer: new CapacitorDocumentPrinter(),
+    calendar: new CapacitorDeviceCalendar(),
     statusBar: new CapacitorStatusBar(),
     photoPicker: new CapacitorPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

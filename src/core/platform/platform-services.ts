@@ -22,6 +22,7 @@ import { FakeGoogleSignIn, type GoogleSignInLibrary } from './google-sign-in';
 import { FakeClipboard, type ClipboardService } from './clipboard';
 import { FakeShare, type ShareService } from './share';
 import { RecordingPrinter, type DocumentPrinter } from './document-printer';
+import { RecordingDeviceCalendar, type DeviceCalendar } from './device-calendar';
 import { RecordingStatusBar, type SystemStatusBar } from './status-bar';
 import { FakePhotoPicker, type PhotoPicker } from './photo-picker';
 import { FakeAndroidUpdateInstaller, type AndroidUpdateInstaller } from './android-update-installer';
@@ -56,6 +57,7 @@ export interface PlatformServices {
   readonly clipboard: ClipboardService;
   readonly share: ShareService;
   readonly printer: DocumentPrinter;
+  readonly calendar: DeviceCalendar;
   readonly statusBar: SystemStatusBar;
   readonly photoPicker: PhotoPicker;
   readonly androidUpdateInstaller: AndroidUpdateInstaller;
@@ -88,6 +90,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly clipboard: FakeClipboard;
   readonly share: FakeShare;
   readonly printer: RecordingPrinter;
+  readonly calendar: RecordingDeviceCalendar;
   readonly statusBar: RecordingStatusBar;
   readonly photoPicker: FakePhotoPicker;
   readonly androidUpdateInstaller: FakeAndroidUpdateInstaller;
@@ -123,6 +126,7 @@ export function createMemoryPlatform(options: { underTestHarness?: boolean } = {
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     printer: new RecordingPrinter(),
+    calendar: new RecordingDeviceCalendar(),
     statusBar: new RecordingStatusBar(),
     photoPicker: new FakePhotoPicker(),
     androidUpdateInstaller: new FakeAndroidUpdateInstaller(),

@@ -1,3 +1,4 @@
+import { appPackageId } from '#/core/constants/app-package-id';
 import { AppSettings } from '#/core/constants/app-settings';
 import { BuildAppInfo } from './app-info';
 import { CapacitorHaptics } from './capacitor-haptics';
@@ -24,6 +25,7 @@ import { chooseWebGoogleSignIn } from './google-sign-in-choice';
 import { WebClipboard } from './web-clipboard';
 import { WebShare } from './web-share';
 import { WebDocumentPrinter } from './web-document-printer';
+import { WebDeviceCalendar } from './web-device-calendar';
 import { NoStatusBar } from './status-bar';
 import { WebPhotoPicker } from './web-photo-picker';
 import { capacitorAndroidUpdateInstaller } from './android-update-installer';
@@ -49,7 +51,7 @@ export function createWebPlatformServices(): PlatformServices {
     secureStorage: new WebSecureStorage(),
     geolocation: new WebGeolocation(),
     reverseGeocoder: new NoReverseGeocoder(),
-    appInfo: new BuildAppInfo({ version: AppSettings.appVersion, build: AppSettings.appBuild }),
+    appInfo: new BuildAppInfo({ version: AppSettings.appVersion, build: AppSettings.appBuild, packageId: appPackageId }),
     files,
     imageCodec: new WorkerImageCodec(),
     externalUrls: new WebExternalUrlLauncher(),
@@ -60,6 +62,7 @@ export function createWebPlatformServices(): PlatformServices {
     clipboard: new WebClipboard(),
     share: new WebShare(),
     printer: new WebDocumentPrinter(),
+    calendar: new WebDeviceCalendar(),
     statusBar: new NoStatusBar(),
     photoPicker: new WebPhotoPicker(files),
     androidUpdateInstaller: capacitorAndroidUpdateInstaller(),

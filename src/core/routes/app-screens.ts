@@ -1,11 +1,9 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { StateHolder } from '#/core/state/cubit';
 import type { HolderType } from '#/core/state/holder-registry';
+import type { ValueListenable } from '#/core/widgets/value-notifier';
 
 type Screen = ComponentType;
-
-/** A line of the cart as another screen hands it over. */
-export type LocalCartLine = Readonly<Record<string, unknown>>;
 
 /** What the policy page is opened with: a policy type as the extra, or a type's slug. */
 export interface PolicyRouteInput {
@@ -51,9 +49,10 @@ export interface AppScreens {
   readonly updateProfile: Screen;
   readonly settings: Screen;
   readonly treatmentDetails: ComponentType<{ readonly reportId: string | undefined; readonly openReportsTab: boolean }>;
-  readonly cart: ComponentType<{ readonly initialLocalLines: readonly LocalCartLine[] | undefined; readonly couponCode: string | undefined }>;
+  /** The cart and product details read what was pushed (`extra`) themselves: core knows no cart line or product. */
+  readonly cart: ComponentType<{ readonly extra: unknown; readonly couponCode: string | undefined }>;
   readonly notifications: Screen;
-  readonly productDetails: ComponentType<{ readonly product: unknown; readonly productId: string | undefined; readonly refresh: boolean }>;
+  readonly productDetails: ComponentType<{ readonly extra: unknown; readonly productId: string | undefined; readonly refresh: boolean }>;
   readonly checkout: ComponentType<{ readonly couponCode: string | undefined }>;
   readonly products: Screen;
   readonly signin: Screen;
@@ -70,10 +69,9 @@ export interface AppScreens {
   readonly noInternet: Screen;
 }
 
-/** How the table tells a product from other extras, and finds a cached one by id. */
+/** How the table tells a product from other extras: "/product-details" opens only with one. */
 export interface ProductLookup {
   isProduct(value: unknown): boolean;
-  findById(productId: string): unknown;
 }
 
 /** The session state the sign-in guard reads. */
@@ -87,10 +85,19 @@ export interface GuardAssessmentState {
   readonly isCompleted: boolean;
 }
 
+/**
+ * Whether the assessment holder's state can be decided on: true once it is bound to the
+ * patient, their stored assessment is restored and, without a stored completion, the clinic
+ * has answered or failed. Before that, an empty state says nothing about the patient.
+ */
+export interface AssessmentReadiness {
+  readonly ready: ValueListenable<boolean>;
+}
+
 /** The app-wide holders the guards look up (each optional: a missing one has no state). */
 export interface GuardHolders {
   readonly auth: HolderType<StateHolder<GuardAuthState>> | undefined;
-  readonly assessment: HolderType<StateHolder<GuardAssessmentState>> | undefined;
+  readonly assessment: HolderType<StateHolder<GuardAssessmentState> & AssessmentReadiness> | undefined;
 }
 
 /** Everything the route table needs from the features. */

@@ -36,7 +36,7 @@ function AssessmentRequiredSheet({ sheet }: { sheet: OverlayHandle<boolean> }) {
  * later" and undefined when the sheet is dismissed.
  */
 export async function showAssessmentRequiredSheet(context: ScreenContext): Promise<boolean | undefined> {
-  const choice = await showPlainBottomSheet<boolean>((sheet) => <AssessmentRequiredSheet sheet={sheet} />);
+  const choice = await showPlainBottomSheet<boolean>((sheet) => <AssessmentRequiredSheet sheet={sheet} />, { label: RouteTexts.assessmentSheetTitle });
   if (choice === true && context.mounted) await AppRouter.navigator.push(RouteNames.hairTest);
   return choice;
 }

@@ -18,8 +18,8 @@ export function useGuardHolders(): GuardHolders {
 abstract class MissingHolder {}
 
 /** The app-wide holder of the type, when the type is known and a holder is provided. */
-export function useOptionalHolder<S>(type: HolderType<StateHolder<S>> | undefined): StateHolder<S> | undefined {
-  return useMaybeCubit((type ?? MissingHolder) as HolderType<StateHolder<S>>);
+export function useOptionalHolder<H extends StateHolder<unknown>>(type: HolderType<H> | undefined): H | undefined {
+  return useMaybeCubit((type ?? MissingHolder) as HolderType<H>);
 }
 
 /** Runs the step after the current frame has been drawn, never while one is built; returns its cancel. */

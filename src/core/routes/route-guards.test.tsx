@@ -5,6 +5,7 @@ import { Cubit } from '#/core/state/cubit';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { OverlayStack, type SheetRequest } from '#/core/widgets/sheets/overlay-stack';
+import { ValueNotifier } from '#/core/widgets/value-notifier';
 import { AppRouter, type AppRouterNavigator } from './app-navigator';
 import type { GuardAssessmentState, GuardAuthState } from './app-screens';
 import { AssessmentRequiredRoute } from './assessment-required-route';
@@ -23,8 +24,10 @@ class FakeAuth extends Cubit<GuardAuthState> {
 }
 
 class FakeAssessment extends Cubit<GuardAssessmentState> {
-  constructor(isCompleted: boolean) {
+  readonly ready: ValueNotifier<boolean>;
+  constructor(isCompleted: boolean, { ready = true }: { ready?: boolean } = {}) {
     super({ isCompleted });
+    this.ready = new ValueNotifier(ready);
   }
   complete(isCompleted = true): void {
     this.emit({ isCompleted });
@@ -222,6 +225,43 @@ describe('AssessmentRequiredRoute', () => {
     await act(async () => pushed[0]?.());
     await afterFrames();
     expect(calls).toEqual(['push /hair-test', 'pop']);
+  });
+
+  it('waits while the holder restores: a sent assessment then shows the screen with no sheet', async () => {
+    const assessment = new FakeAssessment(false, { ready: false });
+    mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment });
+    await afterFrames();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(OverlayStack.requests.value).toHaveLength(0);
+    act(() => {
+      assessment.complete();
+      assessment.ready.value = true;
+    });
+    await afterFrames();
+    expect(screen.getByText(screenText)).toBeInTheDocument();
+    expect(OverlayStack.requests.value).toHaveLength(0);
+  });
+
+  it('asks once the restore ends without a sent assessment, and not again when the holder restores anew', async () => {
+    const assessment = new FakeAssessment(false, { ready: false });
+    mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment });
+    await afterFrames();
+    act(() => {
+      assessment.ready.value = true;
+    });
+    await afterFrames();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    openSheet().didDismiss(false);
+    await afterFrames();
+    expect(calls).toEqual(['pop']);
+    act(() => {
+      assessment.ready.value = false;
+    });
+    act(() => {
+      assessment.ready.value = true;
+    });
+    await afterFrames();
+    expect(OverlayStack.requests.value).toHaveLength(0);
   });
 
   it('without an assessment holder counts the assessment as not sent', async () => {

@@ -1,5 +1,3 @@
-import type { LocalCartLine } from './app-screens';
-
 /** What a route reads from the location being shown. */
 export interface RouteInput {
   /** The full location: path and query. */
@@ -31,16 +29,11 @@ export function textExtra(extra: unknown): string | undefined {
   return typeof extra === 'string' ? extra : undefined;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A map with text keys, as navigation state carries one: not an array, a class instance or null. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value) as unknown;
   return prototype === Object.prototype || prototype === null;
-}
-
-/** A list whose every element is a map with text keys: the cart's initial lines, copied. */
-export function localCartLines(extra: unknown): readonly LocalCartLine[] | undefined {
-  if (!Array.isArray(extra) || !extra.every(isPlainObject)) return undefined;
-  return extra.map((line) => ({ ...line }));
 }
 
 /** An object with exactly one named field holding a text (the shape a coupon is handed over in). */

@@ -8,11 +8,7 @@ class Product {
   constructor(readonly id: string) {}
 }
 
-const cached = new Product('p-1');
-const products: ProductLookup = {
-  isProduct: (value) => value instanceof Product,
-  findById: (id) => (id === cached.id ? cached : undefined),
-};
+const products: ProductLookup = { isProduct: (value) => value instanceof Product };
 
 // Every screen is a marker: a built element tells which screen and with which inputs.
 const screens = new Proxy({} as AppScreens, {
@@ -93,10 +89,9 @@ describe('what each route gives its screen', () => {
     ['/treatment-details?tab=Reports', undefined, 'treatmentDetails', { reportId: undefined, openReportsTab: false }],
     ['/complete-profile?requireGender=true', undefined, 'completeProfile', { requireGender: true }],
     ['/complete-profile?requireGender=TRUE', undefined, 'completeProfile', { requireGender: false }],
-    ['/cart', lines, 'cart', { initialLocalLines: lines, couponCode: undefined }],
-    ['/cart', { couponCode: 'GIFT50' }, 'cart', { initialLocalLines: undefined, couponCode: 'GIFT50' }],
-    ['/cart', { code: 'GIFT50', other: 1 }, 'cart', { initialLocalLines: undefined, couponCode: undefined }],
-    ['/cart', [lines[0], 'x'], 'cart', { initialLocalLines: undefined, couponCode: undefined }],
+    ['/cart', lines, 'cart', { extra: lines, couponCode: undefined }],
+    ['/cart', { couponCode: 'GIFT50' }, 'cart', { extra: { couponCode: 'GIFT50' }, couponCode: 'GIFT50' }],
+    ['/cart', { code: 'GIFT50', other: 1 }, 'cart', { extra: { code: 'GIFT50', other: 1 }, couponCode: undefined }],
     ['/checkout', { code: 'GIFT50' }, 'checkout', { couponCode: 'GIFT50' }],
     ['/checkout', { code: 50 }, 'checkout', { couponCode: undefined }],
     ['/progress', true, 'progress', { openAddPhotoSheet: true }],
@@ -109,18 +104,11 @@ describe('what each route gives its screen', () => {
     expect(built(location, extra)).toEqual({ screen, props });
   });
 
-  it('copies the cart lines it is handed', () => {
-    const { props } = built('/cart', lines);
-    expect(props['initialLocalLines']).not.toBe(lines);
-    expect((props['initialLocalLines'] as unknown[])[0]).not.toBe(lines[0]);
-  });
-
-  it('shows a product pushed with its path, else the cached one, and always passes the id', () => {
+  it('hands the product pages what was pushed and the id of the path', () => {
     const other = new Product('p-2');
-    expect(built('/products/p-1', other).props).toEqual({ product: other, productId: 'p-1', refresh: true });
-    expect(built('/products/p-1').props).toEqual({ product: cached, productId: 'p-1', refresh: true });
-    expect(built('/products/p-3').props).toEqual({ product: undefined, productId: 'p-3', refresh: true });
-    expect(built('/product-details', other).props).toEqual({ product: other, productId: undefined, refresh: false });
+    expect(built('/products/p-1', other).props).toEqual({ extra: other, productId: 'p-1', refresh: true });
+    expect(built('/products/p-3').props).toEqual({ extra: undefined, productId: 'p-3', refresh: true });
+    expect(built('/product-details', other).props).toEqual({ extra: other, productId: undefined, refresh: false });
   });
 });
 

@@ -3,7 +3,7 @@ import { matchPath } from 'react-router-dom';
 import { AppRouter } from './app-navigator';
 import type { AppRouteDependencies, ProductLookup } from './app-screens';
 import { RouteNames } from './route-names';
-import { assessmentResultReference, localCartLines, queryValue, singleTextField, splitLocation, textExtra, videoIdOf, type RouteInput } from './route-inputs';
+import { assessmentResultReference, queryValue, singleTextField, splitLocation, textExtra, videoIdOf, type RouteInput } from './route-inputs';
 
 /** "current": come back to the location shown; a text: come back to that fixed path. */
 export type SigninGuard = 'current' | { readonly fixed: string };
@@ -101,7 +101,7 @@ export const appRoutes: readonly AppRouteEntry[] = [
     path: RouteNames.cart,
     signin: current,
     build: (input, { screens }) =>
-      createElement(screens.cart, { initialLocalLines: localCartLines(input.extra), couponCode: singleTextField(input.extra) }),
+      createElement(screens.cart, { extra: input.extra, couponCode: singleTextField(input.extra) }),
   },
   { name: 'notifications', path: RouteNames.notifications, signin: current, build: (_i, { screens }) => createElement(screens.notifications) },
   {
@@ -110,18 +110,14 @@ export const appRoutes: readonly AppRouteEntry[] = [
     signin: current,
     transition: 'product',
     redirect: (input, products) => (products.isProduct(input.extra) ? undefined : RouteNames.products),
-    build: (input, { screens }) => createElement(screens.productDetails, { product: input.extra, productId: undefined, refresh: false }),
+    build: (input, { screens }) => createElement(screens.productDetails, { extra: input.extra, productId: undefined, refresh: false }),
   },
   {
     name: 'product',
     path: `${RouteNames.products}/:productId`,
     signin: current,
     transition: 'product',
-    build: (input, { screens, products }) => {
-      const productId = input.params['productId'];
-      const product = products.isProduct(input.extra) ? input.extra : productId === undefined ? undefined : products.findById(productId);
-      return createElement(screens.productDetails, { product, productId, refresh: true });
-    },
+    build: (input, { screens }) => createElement(screens.productDetails, { extra: input.extra, productId: input.params['productId'], refresh: true }),
   },
   {
     name: 'checkout',

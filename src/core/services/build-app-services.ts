@@ -1,7 +1,9 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
 import { UserLocationService } from '#/core/location/user-location-service';
+import { AppImageCache } from '#/core/media/app-image-cache';
 import { lazyImageUploads } from '#/core/media/image-uploads';
+import { clearPatientFiles } from '#/core/media/leftover-files';
 import { HttpClientFactory } from '#/core/network/dio-client';
 import { AccountStatusEvents } from '#/core/network/session-token-source';
 import { lazyPaymentLauncher, PaymentLaunchers } from '#/core/payment/payment-launcher';
@@ -12,7 +14,6 @@ import { SessionRefresher } from '#/core/session/session-refresher';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import type { StoredEntry } from '#/core/storage/stored-value';
 import { AppHaptics } from '#/core/widgets/app-haptics';
-import { clearImageCache } from '#/core/widgets/display/cached-image-loader';
 import type { AppServices } from './app-services';
 import { CrashlyticsService } from './crashlytics-service';
 import { FirebasePushService } from './firebase-push-service';
@@ -135,7 +136,9 @@ export function buildAppServices(
       crashReporting,
       externalUrls: platform.externalUrls,
       accountStatus,
-      clearImageCache,
+      // The picture loader follows the cache's generation, so it need not load with the app.
+      clearImageCache: () => AppImageCache.clear(),
+      clearPatientFiles: (options) => clearPatientFiles(platform.files, options),
     }),
   };
   assertComplete(services);

@@ -1,4 +1,3 @@
-import { appStoredEntries } from '#/app-stored-values';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCache } from '#/core/media/app-image-cache';
@@ -97,7 +96,26 @@ const signOutSequence = [
   'hairTest.bindPatient -',
   'appointments.clearForPatient VZP0007',
   'cart.clear',
+  'files.clear retain=false',
   'imageCache.clear',
+];
+
+/** What a refused session rotation does: a sign-out that keeps the assessment for the same patient's next sign-in. */
+const expiredSequence = signOutSequence.flatMap((call) => {
+  if (call === 'hairTest.clearSavedAssessment') return ['hairTest.suspendForReauthentication'];
+  if (call === 'hairTest.bindPatient -') return [];
+  return [call === 'files.clear retain=false' ? 'files.clear retain=true' : call];
+});
+/** The assessment keys a forced re-authentication keeps. */
+const keptAssessmentKeys = [
+  'hair_test_draft_VZP0007_v2',
+  'has_completed_hair_test_VZP0007',
+  'hair_test_stage_VZP0007',
+  'hair_test_dandruff_VZP0007',
+  'hair_test_name_VZP0007',
+  'hair_test_age_VZP0007',
+  'hair_test_ai_assessment_VZP0007',
+  'hair_test_submission_result_VZP0007',
 ];
 
 beforeEach(() => {
@@ -108,11 +126,15 @@ beforeEach(() => {
   // The app's coordinator, but with crash-report tagging and the image cache that record their calls.
   coordinator = new SessionCoordinator({
     cache: services.cache,
-    patientEntries: appStoredEntries,
+    patientEntries: services.storedEntries,
     crashReporting: recordingTagging(calls),
     externalUrls: services.platform.externalUrls,
     accountStatus: services.accountStatus,
     clearImageCache: () => clearImageCache(),
+    clearPatientFiles: ({ retainAssessmentForReauthentication }) => {
+      calls.push(`files.clear retain=${retainAssessmentForReauthentication}`);
+      return Promise.resolve();
+    },
   });
 });
 
@@ -136,8 +158,6 @@ describe('binding the signed-in patient', () => {
       // Its failure is swallowed.
       'appointments.bindPatient VZP0007',
     ]);
-    // The assessment sends its own requests with the session's token.
-    expect(holders.assessment.boundToken).toBe('tok-VZP0007');
 
     calls.length = 0;
     holders.authCubit.publish(authenticated('VZP0007', 'tok-rotated'));
@@ -224,20 +244,11 @@ describe('ending the session', () => {
       'hairTest.suspendForReauthentication',
       'appointments.clearForPatient VZP0007',
       'cart.clear',
+      'files.clear retain=true',
       'imageCache.clear',
       'auth.signOut',
     ]);
-    const kept = [
-      'hair_test_draft_VZP0007_v2',
-      'has_completed_hair_test_VZP0007',
-      'hair_test_stage_VZP0007',
-      'hair_test_dandruff_VZP0007',
-      'hair_test_name_VZP0007',
-      'hair_test_age_VZP0007',
-      'hair_test_ai_assessment_VZP0007',
-      'hair_test_submission_result_VZP0007',
-    ];
-    expect(storedKeys()).toEqual([...kept, ...Object.keys(otherKeys)].sort());
+    expect(storedKeys()).toEqual([...keptAssessmentKeys, ...Object.keys(otherKeys)].sort());
 
     // Without a patient the hook does nothing.
     calls.length = 0;
@@ -245,7 +256,7 @@ describe('ending the session', () => {
     expect(calls).toEqual([]);
   });
 
-  it('stops a clearing at a failing step, but never at the image cache', async () => {
+  it('stops a clearing at a failing step, but never at the image cache, and the leftover files still go', async () => {
     const holders = fakeHolders(calls);
     clearImageCache = () => {
       throw new Error('in use');
@@ -255,7 +266,7 @@ describe('ending the session', () => {
     calls.length = 0;
     holders.care.clearing = Promise.reject(new Error('box closed'));
     await expect(coordinator.clearPatientSession(holders, 'VZP0007')).rejects.toThrow('box closed');
-    expect(calls).toEqual(['care.clearPersonalCareData']);
+    expect(calls).toEqual(['care.clearPersonalCareData', 'files.clear retain=false']);
   });
 });
 
@@ -303,6 +314,7 @@ describe('the patient-scoped holders', () => {
       'second.cleared',
       'third.clearPatientData VZP0007 retain=false',
       'third.cleared',
+      'files.clear retain=false',
       'imageCache.clear',
     ]);
   });
@@ -338,6 +350,7 @@ describe('a sign-in while the previous patient is still being cleared', () => {
       'hairTest.bindPatient -',
       'appointments.clearForPatient VZP0007',
       'cart.clear',
+      'files.clear retain=false',
       'imageCache.clear',
       'crash.setPatientIdentifier VZP0008',
       'care.bindPatient VZP0008',
@@ -415,15 +428,15 @@ describe('an account deleted by the clinic', () => {
 });
 
 describe('an expired session', () => {
-  it('clears the patient like a sign-out, signs out, says so in red and lands on sign-in', async () => {
+  it('clears the patient like a sign-out but keeps the assessment, signs out, says so in red and lands on sign-in', async () => {
     await seedCache({ ...patientKeys, ...otherKeys });
     mountRoot();
     boundHolders();
 
     await coordinator.handleSessionExpired();
-    expect(calls).toEqual(signOutSequence);
-    // Unlike a deleted account, the assessment flags stay.
-    expect(storedKeys()).toEqual(Object.keys(otherKeys).sort());
+    expect(calls).toEqual(expiredSequence);
+    // The same patient signs in again: the assessment waits as after a forced re-authentication.
+    expect(storedKeys()).toEqual([...keptAssessmentKeys, ...Object.keys(otherKeys)].sort());
     expect(coordinator.currentPatientCode).toBeUndefined();
     expect(ToastController.current.value).toMatchObject({ backgroundColor: AppColors.red });
     renderToast();
@@ -444,7 +457,7 @@ describe('an expired session', () => {
     signingOut.resolve();
     await Promise.all([first, second]);
     await coordinator.handleSessionExpired();
-    expect(calls).toEqual(signOutSequence);
+    expect(calls).toEqual(expiredSequence);
     expect(navigations).toEqual(['go /signin']);
   });
 
@@ -585,7 +598,7 @@ describe('the account reports of the HTTP client', () => {
 
     services.accountStatus.sessionExpired();
     await vi.waitFor(() => expect(navigations).toEqual(['go /signin']));
-    expect(calls).toEqual(signOutSequence);
+    expect(calls).toEqual(expiredSequence);
     renderToast();
     expect(screen.getByText(SessionExpiredText)).toBeInTheDocument();
 

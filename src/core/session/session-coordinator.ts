@@ -11,7 +11,7 @@ import { describeError, logger } from '#/core/utils/logger';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAccountDeletedToast } from './account-deleted-toast';
 import { AccountStatusTexts } from './account-status-texts';
-import { showAccountSuspendedDialog, type SuspensionChoice } from './account-suspended-dialog';
+import type { SuspensionChoice } from './account-suspended-dialog';
 import type { PatientClearOptions, SessionAuthHolder, SessionAuthState, SessionHolders } from './session-holders';
 
 export type * from './session-holders';
@@ -32,6 +32,8 @@ export interface SessionCoordinatorDependencies {
   readonly accountStatus: AccountStatusEvents;
   /** Empties the app's image cache, the last step of a clearing. */
   readonly clearImageCache: () => void;
+  /** Removes the files a session leaves behind once the holders cleared theirs; never fails. */
+  readonly clearPatientFiles: (options: { readonly retainAssessmentForReauthentication: boolean }) => Promise<void>;
 }
 
 export interface AccountBlockedDialogOptions {
@@ -168,7 +170,12 @@ export class SessionCoordinator {
   ): Promise<void> {
     const options: PatientClearOptions = { retainAssessmentForReauthentication, endingSessionToken };
     await clearPatientEntries(this.#deps.cache, this.#deps.patientEntries, patientCode, { retainAssessmentForReauthentication });
-    for (const holder of holders?.patientScoped ?? []) await holder.clearPatientData(patientCode, options);
+    try {
+      for (const holder of holders?.patientScoped ?? []) await holder.clearPatientData(patientCode, options);
+    } finally {
+      // A report's workspace or a photo no holder knows of goes even when a holder's clearing failed.
+      await this.#deps.clearPatientFiles({ retainAssessmentForReauthentication });
+    }
     try {
       this.#deps.clearImageCache();
     } catch {
@@ -203,7 +210,10 @@ export class SessionCoordinator {
     if (this.#patientCode === undefined && nonBlank(holders?.authCubit.state.token) === undefined) return;
     const patientCode = this.#patientCodeForClearing(holders?.authCubit);
     void this.#forgetPatient();
-    await Promise.allSettled([this.#clear(holders, patientCode), holders?.authCubit.signOut()]);
+    // The same patient signs in again: like a forced re-authentication, the assessment they
+    // were filling in (a submission refused with the session, say) waits for them.
+    const clearing = this.#clear(holders, patientCode, { retainAssessmentForReauthentication: true });
+    await Promise.allSettled([clearing, holders?.authCubit.signOut()]);
     const context = rootContext();
     if (context === undefined || !context.mounted) return;
     showAccountDeletedToast(context, SessionExpiredText);
@@ -223,6 +233,8 @@ export class SessionCoordinator {
     const supportEmail = nonBlank(options.supportEmail) ?? AppSettings.supportEmail;
     let choice: SuspensionChoice | undefined;
     try {
+      // The dialog and its icons load when a suspension is first reported, not with the app.
+      const { showAccountSuspendedDialog } = await import('./account-suspended-dialog');
       choice = await showAccountSuspendedDialog({
         message: nonBlank(message) ?? AccountStatusTexts.suspendedMessage,
         supportPhone,
@@ -268,7 +280,7 @@ export class SessionCoordinator {
       this.#handledReportKeys.clear();
       const generation = ++this.#bindGeneration;
       const bind = () => {
-        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode, state.token);
+        if (generation === this.#bindGeneration) this.#bindPatient(holders, patientCode);
       };
       // Binding while the previous patient's clearing runs would be undone by it.
       if (this.#clearings.size === 0) bind();
@@ -284,9 +296,9 @@ export class SessionCoordinator {
     }
   }
 
-  #bindPatient(holders: SessionHolders, patientCode: string, sessionToken: string | undefined): void {
+  #bindPatient(holders: SessionHolders, patientCode: string): void {
     start(() => this.#deps.crashReporting.setPatientIdentifier(patientCode));
-    for (const holder of holders.patientScoped) start(() => holder.bindPatient(patientCode, sessionToken));
+    for (const holder of holders.patientScoped) start(() => holder.bindPatient(patientCode));
   }
 
   /** Forgets the patient in memory; the returned promise is the crash-report step. */
@@ -319,7 +331,8 @@ export class SessionCoordinator {
   async #endSessionForAccount(holders: SessionHolders | undefined): Promise<void> {
     const patientCode = this.#patientCodeForClearing(holders?.authCubit);
     void this.#forgetPatient();
-    await this.#clear(holders, patientCode);
+    // No last calls for an account the clinic ended: it refuses them, and each refusal would end the session again.
+    await this.#clear(holders, patientCode, { endingSessionToken: undefined });
     const cache = this.#deps.cache;
     await cache.remove(AssessmentFlagKeys.completed);
     await cache.remove(AssessmentFlagKeys.skipped);

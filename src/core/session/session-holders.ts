@@ -28,8 +28,11 @@ export interface PatientClearOptions {
  * they were handed over.
  */
 export interface PatientScoped {
-  /** A patient signed in: the holder starts empty for them, then loads their data (with the session's token, when it needs one). */
-  bindPatient(patientCode: string, sessionToken?: string | undefined): void | Promise<void>;
+  /**
+   * A patient signed in: the holder starts empty for them, then loads their data. The HTTP
+   * client carries the session's token; a holder never keeps one.
+   */
+  bindPatient(patientCode: string): void | Promise<void>;
   /**
    * The session ended: the holder forgets the patient at once (published state, throttles),
    * and a load still running for them drops its result.

@@ -7,6 +7,7 @@ import type { SecureSessionStore } from './secure-session-store';
 export type RefreshRequest = (refreshToken: string, sessionId: string) => Promise<unknown>;
 
 const lineBreak = /[\r\n]/;
+const MAX_REMEMBERED_ROTATIONS = 16;
 
 /** A token the app can send: non-empty text without line breaks (which would split the header). */
 export function isUsableToken(value: unknown): value is string {
@@ -37,6 +38,8 @@ function isRefusal(error: unknown): boolean {
  */
 export class SessionRefresher implements SessionTokenSource {
   #running: Promise<SessionRefreshOutcome> | undefined;
+  /** Each token a rotation replaced, with the one it got, most recent last. */
+  readonly #replacedBy = new Map<string, string>();
 
   constructor(
     private readonly store: SecureSessionStore,
@@ -59,8 +62,12 @@ export class SessionRefresher implements SessionTokenSource {
 
   async #rotate(expiredToken: string | undefined): Promise<SessionRefreshOutcome> {
     const current = await this.currentToken().catch(() => undefined);
-    // Someone rotated since this token went out: the new one is already there.
-    if (current !== undefined && current !== expiredToken?.trim()) return { kind: 'rotated' };
+    const expired = expiredToken?.trim();
+    if (current !== undefined && current !== expired) {
+      // Rotated since this token went out: the new one is already there. A token that does
+      // not lead to it is another session's, whose requests the session of now never answers.
+      return expired === undefined || this.#leadsTo(expired, current) ? { kind: 'rotated' } : { kind: 'ended' };
+    }
     const refreshToken = await this.store.readRefreshToken();
     const sessionId = await this.store.readSessionId();
     if (refreshToken === undefined || refreshToken === '' || sessionId === undefined || sessionId === '') {
@@ -84,6 +91,29 @@ export class SessionRefresher implements SessionTokenSource {
     }
     const login = (await this.store.readLogin()) ?? '';
     await this.store.writeSession({ login, token, refreshToken: nextRefreshToken, sessionId: nextSessionId });
+    if (current !== undefined) this.#remember(current, token);
     return { kind: 'rotated' };
+  }
+
+  #remember(replaced: string, next: string): void {
+    this.#replacedBy.set(replaced, next);
+    // Requests on their way are few and short-lived: the last rotations are enough.
+    while (this.#replacedBy.size > MAX_REMEMBERED_ROTATIONS) {
+      const oldest = this.#replacedBy.keys().next();
+      if (oldest.done === true) break;
+      this.#replacedBy.delete(oldest.value);
+    }
+  }
+
+  /** Whether rotations led from `token` to `current`. */
+  #leadsTo(token: string, current: string): boolean {
+    let at = token;
+    for (let step = 0; step < MAX_REMEMBERED_ROTATIONS; step += 1) {
+      const next = this.#replacedBy.get(at);
+      if (next === undefined) return false;
+      if (next === current) return true;
+      at = next;
+    }
+    return false;
   }
 }

@@ -7,6 +7,15 @@ const listOfNumbers = StoredParsers.json((value) =>
   Array.isArray(value) && value.every((item) => typeof item === 'number') ? (value as number[]) : undefined,
 );
 
+class Entry {
+  constructor(readonly name: string) {}
+  static fromJson(json: Readonly<Record<string, unknown>>): Entry {
+    if (typeof json['name'] !== 'string') throw new TypeError('"name" must be text.');
+    return new Entry(json['name']);
+  }
+}
+const entries = StoredValue.app<readonly Entry[] | undefined>('entries_v1', StoredParsers.jsonList(Entry.fromJson, (entry) => ({ name: entry.name })), undefined);
+
 const city = StoredValue.app('city_v1', StoredParsers.text, '');
 const enabled = StoredValue.app('enabled', StoredParsers.bool, true);
 const updatedAt = StoredValue.app<number | undefined>('updated_at_v1', StoredParsers.int, undefined);
@@ -58,6 +67,11 @@ describe('StoredValue reads', () => {
     ['empty JSON text', scores, '', [], 'damaged'],
     ['a number under a JSON key', scores, 3, [], 'damaged'],
     ['a value its parser throws on', exploding, 'x', 'fallback', 'damaged'],
+    ['a list of objects', entries, '[{"name":"a"},{"name":"b","extra":1}]', [new Entry('a'), new Entry('b')], 'stored'],
+    ['an empty list', entries, '[]', [], 'stored'],
+    ['an object where a list belongs', entries, '{"name":"a"}', undefined, 'damaged'],
+    ['a list with a non-object in it', entries, '[{"name":"a"},3]', undefined, 'damaged'],
+    ['a list with an element its reader throws on', entries, '[{"name":"a"},{"name":7}]', undefined, 'damaged'],
   ])('%s', async (_label, entry, stored, expected, state) => {
     const key = entry.keyFor('VZP0007');
     if (stored !== undefined) await seed({ [key]: stored });
@@ -85,16 +99,19 @@ describe('StoredValue writes', () => {
     await updatedAt.write(cache, 1_700_000_000_000);
     await scores.write(cache, [1, 2], 'VZP0007');
     await draft.write(cache, { currentStep: 3 }, 'VZP0007');
+    await entries.write(cache, [new Entry('a')]);
     expect(Object.fromEntries(box.entries)).toEqual({
       city_v1: 'Mumbai',
       enabled: false,
       updated_at_v1: 1_700_000_000_000,
       patient_VZP0007_scores_v1: '[1,2]',
       draft_VZP0007_v2: '{"currentStep":3}',
+      entries_v1: '[{"name":"a"}]',
     });
 
     await updatedAt.write(cache, undefined);
     await scores.remove(cache, 'VZP0007');
+    await entries.write(cache, undefined);
     expect([...box.entries.keys()].sort()).toEqual(['city_v1', 'draft_VZP0007_v2', 'enabled']);
     // What is written reads back.
     expect([city.read(cache), enabled.read(cache), draft.read(cache, 'VZP0007')]).toEqual(['Mumbai', false, { currentStep: 3 }]);

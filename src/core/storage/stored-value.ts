@@ -1,4 +1,5 @@
 import type { BoxValue } from '#/core/platform/key-value-box';
+import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
 import { logger } from '#/core/utils/logger';
 import type { AppLocalCache } from './app-local-cache';
 
@@ -47,6 +48,13 @@ export interface StoredEntry {
   keyFor(patientId: string): string;
 }
 
+function keyOf(scope: StoredScope, key: (patientId: string) => string, patientId: string): string {
+  const id = patientId.trim();
+  // Without a patient the key would be some other entry's, or no one's.
+  if (scope === 'patient' && id === '') throw new RangeError('A patient entry needs a patient id.');
+  return key(id);
+}
+
 /**
  * One entry of the key-value cache, declared once with its key, scope, parser and
  * fallback. Reads never throw: a missing, damaged or foreign value reads as the fallback
@@ -84,10 +92,7 @@ export class StoredValue<T> implements StoredEntry {
 
   /** The key; a patient entry's names the given patient, and throws without one. */
   keyFor(patientId = ''): string {
-    const id = patientId.trim();
-    // Without a patient the key would be some other entry's, or no one's.
-    if (this.declaration.scope === 'patient' && id === '') throw new RangeError('A patient entry needs a patient id.');
-    return this.declaration.key(id);
+    return keyOf(this.declaration.scope, this.declaration.key, patientId);
   }
 
   /** The stored value, else the fallback (a damaged value with one log line). */
@@ -99,10 +104,24 @@ export class StoredValue<T> implements StoredEntry {
 
   /** Like `read`, without the log line, telling what was found (for owners that report damage their own way). */
   inspect(cache: AppLocalCache, patientId?: string): StoredLookup<T> {
-    const { fallback, parse } = this.declaration;
-    if (this.declaration.scope === 'patient' && (patientId ?? '').trim() === '') return { key: '', state: 'missing', value: fallback };
+    if (this.declaration.scope === 'patient' && (patientId ?? '').trim() === '') return { key: '', state: 'missing', value: this.declaration.fallback };
     const key = this.keyFor(patientId);
-    const raw = cache.get(key);
+    return this.#lookup(key, cache.get(key));
+  }
+
+  /**
+   * What `read` gives for a value taken from the box under this entry's key earlier (before
+   * a clearing removed it, say): the stored value, else the fallback.
+   */
+  readTaken(raw: unknown, patientId?: string): T {
+    if (this.declaration.scope === 'patient' && (patientId ?? '').trim() === '') return this.declaration.fallback;
+    const lookup = this.#lookup(this.keyFor(patientId), raw);
+    if (lookup.state === 'damaged') logger.line(`⚠️ [Storage] Ignoring an unreadable value under "${lookup.key}".`);
+    return lookup.value;
+  }
+
+  #lookup(key: string, raw: unknown): StoredLookup<T> {
+    const { fallback, parse } = this.declaration;
     if (raw === undefined || raw === null) return { key, state: 'missing', value: fallback };
     let parsed: T | undefined;
     try {
@@ -133,6 +152,38 @@ export class StoredValue<T> implements StoredEntry {
       return Promise.reject(error as Error);
     }
     return cache.remove(key);
+  }
+}
+
+/**
+ * Where an entry is kept, its key and scope, declared apart from what it holds: start-up
+ * lists it for the session's clearing, and its owner, loaded later, reads it with its
+ * models' parser (`holding`), so the models are not part of the app's first download.
+ */
+export class StoredKey implements StoredEntry {
+  private constructor(
+    readonly scope: StoredScope,
+    private readonly key: (patientId: string) => string,
+    readonly keepOnReauthentication: boolean,
+  ) {}
+
+  static app(key: string): StoredKey {
+    return new StoredKey('app', () => key, false);
+  }
+
+  static patient(key: (patientId: string) => string, { keepOnReauthentication = false }: { keepOnReauthentication?: boolean } = {}): StoredKey {
+    return new StoredKey('patient', key, keepOnReauthentication);
+  }
+
+  /** The key; a patient entry's names the given patient, and throws without one. */
+  keyFor(patientId = ''): string {
+    return keyOf(this.scope, this.key, patientId);
+  }
+
+  /** The entry kept under this key, read with `parse`. */
+  holding<T>(parse: StoredParser<T>, fallback: T, encode: Encoder<T> = parse.encode ?? encodeJson): StoredValue<T> {
+    const { scope, key, keepOnReauthentication } = this;
+    return scope === 'app' ? StoredValue.app(key(''), parse, fallback, encode) : StoredValue.patient(key, parse, fallback, { keepOnReauthentication, encode });
   }
 }
 
@@ -167,6 +218,18 @@ function encodeJson(value: unknown): BoxValue {
   return JSON.stringify(value);
 }
 
+/** JSON text read by `inner`; empty or malformed text, or anything `inner` refuses, is unreadable. */
+function jsonOf<T>(inner: (value: unknown) => T | undefined): (raw: BoxValue) => T | undefined {
+  return (raw) => {
+    if (typeof raw !== 'string' || raw === '') return undefined;
+    try {
+      return inner(JSON.parse(raw) as unknown);
+    } catch {
+      return undefined;
+    }
+  };
+}
+
 function keepingKind<T extends BoxValue>(parse: (raw: BoxValue) => T | undefined): StoredParser<T> {
   return Object.assign(parse, { encode: (value: Exclude<T, undefined>): BoxValue => value });
 }
@@ -185,16 +248,19 @@ export const StoredParsers = {
   /** Any value of the box as it is: for entries the app only keeps or removes. */
   raw: keepingKind((raw): BoxValue => raw),
   /** JSON text read by `inner`; empty or malformed text, or anything `inner` refuses, is unreadable. */
-  json:
-    <T>(inner: (value: unknown) => T | undefined) =>
-    (raw: BoxValue): T | undefined => {
-      if (typeof raw !== 'string' || raw === '') return undefined;
-      try {
-        return inner(JSON.parse(raw) as unknown);
-      } catch {
-        return undefined;
-      }
-    },
+  json: jsonOf,
+  /**
+   * JSON text of a list of objects, each read by `fromJson` (from a copy) and written back by
+   * `toJson`. The whole list is unreadable when it is no list, or when any element is no
+   * object or `fromJson` throws on it.
+   */
+  jsonList: <T>(fromJson: (json: JsonObject) => T, toJson: (item: T) => unknown): StoredParser<readonly T[]> =>
+    Object.assign(
+      jsonOf((value): readonly T[] | undefined =>
+        Array.isArray(value) && value.every(isJsonObject) ? value.map((element: JsonObject) => fromJson({ ...element })) : undefined,
+      ),
+      { encode: (items: readonly T[]): BoxValue => JSON.stringify(items.map(toJson)) },
+    ),
   /** Keeps the text as it is (a value written by `put` as text). */
   encodeText: (value: string): BoxValue => value,
   encodeBool: (value: boolean): BoxValue => value,

@@ -4,6 +4,8 @@ import {
   boolOf,
   dataOf,
   dateTimeOf,
+  decimalOf,
+  decodedJson,
   firstPresent,
   intOf,
   isJsonObject,
@@ -15,9 +17,10 @@ import {
   textOf,
   trimmedText,
   truncatedIntOf,
+  wholeNumberOf,
 } from './json-readers';
 
-const readers = { boolOf, dataOf, intOf, isJsonObject, jsonObjectOf, listOf, numberOf, objectsOf, stringOf, textOf, trimmedText, truncatedIntOf };
+const readers = { boolOf, dataOf, decimalOf, intOf, isJsonObject, jsonObjectOf, listOf, numberOf, objectsOf, stringOf, textOf, trimmedText, truncatedIntOf, wholeNumberOf };
 
 describe('json readers', () => {
   it.each<[keyof typeof readers, unknown, unknown]>([
@@ -64,6 +67,18 @@ describe('json readers', () => {
     ['intOf', '1e3', undefined],
     ['intOf', '99999999999999999999', undefined],
     ['intOf', true, undefined],
+    ['decimalOf', ' 499.00 ', 499],
+    ['decimalOf', '4.5', 4.5],
+    ['decimalOf', '.5', 0.5],
+    ['decimalOf', '1e3', 1000],
+    ['decimalOf', '1e999', undefined],
+    ['decimalOf', 'n/a', undefined],
+    ['decimalOf', '', undefined],
+    ['decimalOf', '0x10', undefined],
+    ['wholeNumberOf', 499.99, 499],
+    ['wholeNumberOf', '499.00', 499],
+    ['wholeNumberOf', '-0.5', 0],
+    ['wholeNumberOf', null, undefined],
     ['boolOf', true, true],
     ['boolOf', false, false],
     ['boolOf', 'true', undefined],
@@ -74,6 +89,15 @@ describe('json readers', () => {
     ['objectsOf', 'x', []],
   ])('%s(%o) is %o', (reader, value, expected) => {
     expect(readers[reader](value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['[1,{"a":null}]', [1, { a: null }]],
+    ['"text"', 'text'],
+    ['{broken', undefined],
+    ['', undefined],
+  ])('decodedJson(%j) is %o', (text, expected) => {
+    expect(decodedJson(text)).toEqual(expected);
   });
 
   it('firstPresent skips undefined and null but keeps false, 0 and ""', () => {

@@ -1,6 +1,7 @@
 /**
- * Total readers of decoded JSON: each takes any value and answers a typed value or
- * undefined, never throws. Models apply their own defaults with `??`.
+ * Readers of decoded JSON. The total ones take any value and answer a typed value or
+ * undefined, never throwing (models apply their own defaults with `??`); the strict ones
+ * at the end fail a record whose key holds the wrong kind.
  */
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -9,15 +10,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An object, or JSON text that decodes to one (bodies sometimes arrive undecoded). */
-export function jsonObjectOf(value: unknown): JsonObject | undefined {
-  if (typeof value !== 'string') return isJsonObject(value) ? value : undefined;
+/** What JSON text decodes to, or undefined when it is not JSON. */
+export function decodedJson(text: string): unknown {
   try {
-    const decoded: unknown = JSON.parse(value);
-    return isJsonObject(decoded) ? decoded : undefined;
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** An object, or JSON text that decodes to one (bodies sometimes arrive undecoded). */
+export function jsonObjectOf(value: unknown): JsonObject | undefined {
+  if (typeof value !== 'string') return isJsonObject(value) ? value : undefined;
+  const decoded = decodedJson(value);
+  return isJsonObject(decoded) ? decoded : undefined;
 }
 
 /** The reply's payload: the object under "data". */
@@ -68,6 +74,23 @@ export function intOf(value: unknown): number | undefined {
   if (text === undefined || !decimalInteger.test(text)) return undefined;
   const parsed = Number.parseInt(text, 10);
   return Number.isSafeInteger(parsed) ? parsed + 0 : undefined;
+}
+
+const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A finite JSON number, or decimal text of one ("4.5", " 499.00 ", "1e3"); anything else undefined. */
+export function decimalOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = stringOf(value)?.trim();
+  if (text === undefined || !decimalNumber.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** `decimalOf` with the fraction dropped toward zero: 499.99 and "499.00" are 499. */
+export function wholeNumberOf(value: unknown): number | undefined {
+  const number = decimalOf(value);
+  return number === undefined ? undefined : Math.trunc(number) + 0;
 }
 
 /** A JSON boolean only: the text "true" or the number 1 are not booleans. */
@@ -134,4 +157,80 @@ export function dateTimeOf(value: unknown): Date | undefined {
     }
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+// Strict readers of one key of a record: an absent or null key takes its default, a value
+// of another JSON type is a broken record and fails the whole read (a TypeError naming the
+// key). Unlike the readers above, these throw.
+
+/** The value under the key; null counts as absent. */
+export function presentValue(json: JsonObject, key: string): unknown {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+function wrongType(key: string, kind: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${kind}, not ${Array.isArray(value) ? 'a list' : typeof value}.`);
+}
+
+/** The value under the key as `read` gives it, the fallback when absent; any other kind throws. */
+export function requiredKindOf<T>(json: JsonObject, key: string, kind: string, read: (value: unknown) => T | undefined, fallback: T): T {
+  const value = presentValue(json, key);
+  if (value === undefined) return fallback;
+  const typed = read(value);
+  if (typed === undefined) throw wrongType(key, kind, value);
+  return typed;
+}
+
+/** Text, the fallback when absent; any other kind throws. */
+export function strictText(json: JsonObject, key: string, fallback = ''): string {
+  return requiredKindOf(json, key, 'text', stringOf, fallback);
+}
+
+/** A JSON boolean, the fallback when absent; any other kind throws. */
+export function strictBool(json: JsonObject, key: string, fallback: boolean): boolean {
+  return requiredKindOf(json, key, 'true or false', boolOf, fallback);
+}
+
+/** JSON has no integer type: a number without a fraction is one, 8.5 and "8" are not. */
+export function strictInt(json: JsonObject, key: string, fallback: number): number {
+  return requiredKindOf(json, key, 'a whole number', (value) => (Number.isSafeInteger(value) ? (value as number) + 0 : undefined), fallback);
+}
+
+/** A list of numbers, each truncated; any other element fails the read. */
+export function strictTruncatedInts(json: JsonObject, key: string, fallback: readonly number[]): readonly number[] {
+  return requiredKindOf(
+    json,
+    key,
+    'a list of numbers',
+    (value) => {
+      if (!Array.isArray(value)) return undefined;
+      const numbers: number[] = [];
+      for (const element of value) {
+        const number = numberOf(element);
+        if (number === undefined) return undefined;
+        numbers.push(Math.trunc(number) + 0);
+      }
+      return numbers;
+    },
+    fallback,
+  );
+}
+
+/** Any JSON value as text, for keys that take any value in its text form: strings as they are, others written out. */
+export function textFormOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The text form of whatever the key holds; the fallback when absent. */
+export function looseText(json: JsonObject, key: string, fallback = ''): string {
+  const value = presentValue(json, key);
+  return value === undefined ? fallback : textFormOf(value);
+}
+
+/** Text or absent; any other kind throws. */
+export function optionalText(json: JsonObject, key: string): string | undefined {
+  return requiredKindOf<string | undefined>(json, key, 'text', stringOf, undefined);
 }

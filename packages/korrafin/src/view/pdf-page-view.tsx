@@ -77,9 +77,11 @@ export default function PdfPageView({ bytes, name, backgroundColor, assetsUrl, o
 
   if (document === undefined) return null;
   return (
+    // Focusable, so the pages scroll from a keyboard too: nothing on them takes focus.
     <div
       role="document"
       aria-label={name}
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', background: backgroundColor, padding: GAP, boxSizing: 'border-box' }}
     >
       {document.sizes.map((size, index) => (

@@ -59,12 +59,9 @@ export class FakeCare implements PatientScoped {
 /** The assessment: a re-authentication suspends it, any other clearing forgets it and unbinds. */
 export class FakeHairTest implements PatientScoped, ReauthenticationHook {
   onSessionExpired: (() => Promise<void>) | undefined;
-  /** The session token of the latest binding. */
-  boundToken: string | undefined;
   constructor(private readonly log: string[]) {}
-  bindPatient(code: string, sessionToken?: string): Promise<void> {
+  bindPatient(code: string): Promise<void> {
     this.log.push(`hairTest.bindPatient ${code}`);
-    this.boundToken = sessionToken;
     return Promise.resolve();
   }
   unbindPatient(): void {}

@@ -66,6 +66,8 @@ function NestedSheet({ sheet }: { sheet: OverlayHandle<string> }) {
 }
 
 function FirstSheet({ sheet, onNested }: { sheet: OverlayHandle<string>; onNested: (value: string | undefined) => void }) {
+  const context = useScreenContext();
+  const [rowTaps, setRowTaps] = useState(0);
   return (
     <SheetPanel title="Sheet">
       <p className="app-text-body-medium">Drag down, tap the barrier, or pick a value.</p>
@@ -79,6 +81,15 @@ function FirstSheet({ sheet, onNested }: { sheet: OverlayHandle<string>; onNeste
             void showAppleBottomSheet<string>((nested) => <NestedSheet sheet={nested} />).then(onNested);
           }}
         />
+        <AppButton
+          variant="outlined"
+          label="Toast over the sheet"
+          width={Infinity}
+          onPressed={() => AppToast.showSuccess(context, 'Reminder saved. Add another one?', { actionLabel: 'Add', onAction: () => {} })}
+        />
+        <button type="button" className="kit-sheet__row" onClick={() => setRowTaps((n) => n + 1)}>
+          Bottom row · taps: <span data-testid="sheet-row-taps">{rowTaps}</span>
+        </button>
       </div>
     </SheetPanel>
   );

@@ -18,9 +18,8 @@ export function loadableImageUrl(imageUrl: string): string | undefined {
 
 export type LoadedImage = { readonly kind: 'cached'; readonly src: string } | { readonly kind: 'direct'; readonly src: string };
 
+// Per cache generation: a load that was running at sign-out is not shared after it.
 const inFlight = new Map<string, Promise<LoadedImage>>();
-// Bumped by each clear, so a load that was running at sign-out does not refill the cache.
-let generation = 0;
 
 function decodeImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -84,7 +83,7 @@ async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<ScaledPic
 }
 
 async function fetchAndDecode(url: string, decodeWidth: number, key: string): Promise<LoadedImage> {
-  const started = generation;
+  const started = AppImageCache.generation;
   let response: Response;
   try {
     response = await fetch(url, { credentials: 'omit' });
@@ -96,7 +95,7 @@ async function fetchAndDecode(url: string, decodeWidth: number, key: string): Pr
   const blob = await response.blob();
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return { kind: 'direct', src: url };
   const decoded = await decodeAtWidth(blob, decodeWidth);
-  if (started === generation) AppImageCache.put(key, decoded.src, decoded.bytes);
+  if (started === AppImageCache.generation) AppImageCache.put(key, decoded.src, decoded.bytes);
   return { kind: 'cached', src: decoded.src };
 }
 
@@ -115,16 +114,15 @@ export function loadImage(url: string, decodeWidth: number): Promise<LoadedImage
   const key = imageCacheKey(url, decodeWidth);
   const cached = AppImageCache.get(key);
   if (cached !== undefined) return Promise.resolve({ kind: 'cached', src: cached });
-  const running = inFlight.get(key);
+  const flight = `${AppImageCache.generation}|${key}`;
+  const running = inFlight.get(flight);
   if (running !== undefined) return running;
-  const load = fetchAndDecode(url, decodeWidth, key).finally(() => inFlight.delete(key));
-  inFlight.set(key, load);
+  const load = fetchAndDecode(url, decodeWidth, key).finally(() => inFlight.delete(flight));
+  inFlight.set(flight, load);
   return load;
 }
 
 /** Empties the picture cache (sign-out); pictures on screen keep what they show. */
 export function clearImageCache(): void {
-  generation += 1;
-  inFlight.clear();
   AppImageCache.clear();
 }

@@ -67,14 +67,30 @@ describe('CustomCachedImage', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
   });
 
-  it('does not refill the cache with a picture that was still loading at sign-out', async () => {
+  // Sign-out clears the app cache itself, without loading the picture loader.
+  it.each([
+    ['the widget', () => CustomCachedImage.clearCache()],
+    ['the app cache (sign-out)', () => AppImageCache.clear()],
+  ])('does not refill the cache with a picture that was still loading when %s was cleared', async (_, clear) => {
     let answer: (response: Response) => void = () => {};
     fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
     const { container } = render(<CustomCachedImage imageUrl="https://cdn.example.com/late.png" width={40} borderRadius={0} />);
-    CustomCachedImage.clearCache();
+    clear();
     answer(new Response('png', { headers: { 'content-type': 'image/png' } }));
     await waitFor(() => expect(state(container)).toBe('ready'));
     expect(AppImageCache.size).toBe(0);
+  });
+
+  it('loads a picture anew when it is asked for after a clearing, rather than joining the load from before it', async () => {
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
+    const before = render(<CustomCachedImage imageUrl="https://cdn.example.com/late.png" width={40} borderRadius={0} />);
+    AppImageCache.clear();
+    const after = render(<CustomCachedImage imageUrl="https://cdn.example.com/late.png" width={40} borderRadius={0} />);
+    answer(new Response('png', { headers: { 'content-type': 'image/png' } }));
+    await waitFor(() => expect([state(before.container), state(after.container)]).toEqual(['ready', 'ready']));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(AppImageCache.size).toBe(1);
   });
 
   it('asks once when several images want the same picture at the same time', async () => {

@@ -88,6 +88,8 @@ export function CustomPaintDropdownField<T>({ label, isOptional = false, value, 
   const bubble = useRef<HTMLDivElement>(null);
   const openRef = useRef(false);
   const listId = useId();
+  const captionId = useId();
+  const shownId = useId();
   const controller = useAnimationController(useMotionDuration(220), useMotionDuration(180));
   const borderMs = useMotionDuration(180);
 
@@ -228,7 +230,9 @@ export function CustomPaintDropdownField<T>({ label, isOptional = false, value, 
   return (
     <div className="paint-dropdown">
       <div className="paint-dropdown__caption">
-        <span className="paint-dropdown__label">{label}</span>
+        <span className="paint-dropdown__label" id={captionId}>
+          {label}
+        </span>
         {isOptional && <span className="paint-dropdown__optional">(Optional)</span>}
       </div>
       <button
@@ -236,7 +240,8 @@ export function CustomPaintDropdownField<T>({ label, isOptional = false, value, 
         type="button"
         className={open ? 'paint-dropdown__field paint-dropdown__field--open' : 'paint-dropdown__field'}
         style={fieldStyle}
-        aria-label={label}
+        // Named by its caption and what it shows, so the words on the field are part of its name.
+        aria-labelledby={`${captionId} ${shownId}`}
         aria-haspopup="listbox"
         aria-expanded={open}
         {...(overlay === undefined ? {} : { 'aria-controls': listId })}
@@ -246,9 +251,13 @@ export function CustomPaintDropdownField<T>({ label, isOptional = false, value, 
           <LucideGlyph codePoint={leadingIcon} size={18} color={iconColor} />
         </span>
         {selected === undefined ? (
-          <span className="paint-dropdown__hint">{hint}</span>
+          <span className="paint-dropdown__hint" id={shownId}>
+            {hint}
+          </span>
         ) : (
-          <span className="paint-dropdown__value">{selected.label}</span>
+          <span className="paint-dropdown__value" id={shownId}>
+            {selected.label}
+          </span>
         )}
         <Chevron progress={progress} color={iconColor} />
       </button>

@@ -35,7 +35,8 @@ function menu() {
 }
 
 function field() {
-  return screen.getByRole('button', { name: 'Gender' });
+  // Its name is its caption, then what it shows.
+  return screen.getByRole('button', { name: /^Gender / });
 }
 
 describe('CustomPaintDropdownField', () => {

@@ -1,7 +1,8 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
-import { forwardRef, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useReducedMotion } from '#/core/theme/app-motion';
 import { InlineModal, type ModalEvent } from './inline-modal';
+import { OpenSheetSurfaces } from './open-sheet-surfaces';
 import './app-modal.css';
 
 export interface OverlayDismissal {
@@ -69,6 +70,31 @@ function dialogAnimation(entering: boolean, barrierOpacity = dialogBarrierOpacit
 const enterDialog = dialogAnimation(true);
 const leaveDialog = dialogAnimation(false);
 
+const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * The platform's dialog takes a name only from a label given before it is made, so an
+ * overlay without one is named after its content's first heading, as soon as it has one.
+ */
+function nameAfterHeading(body: HTMLElement): () => void {
+  const name = (): boolean => {
+    const wrapper = body.closest('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    if (wrapper === null || wrapper === undefined) return true;
+    if (wrapper.hasAttribute('aria-label')) return true;
+    const text = body.querySelector(headings)?.textContent?.trim() ?? '';
+    if (text === '') return false;
+    wrapper.setAttribute('aria-label', text);
+    return true;
+  };
+  if (name() || typeof MutationObserver === 'undefined') return () => {};
+  // Content that loads first shows its heading later.
+  const observer = new MutationObserver(() => {
+    if (name()) observer.disconnect();
+  });
+  observer.observe(body, { childList: true, subtree: true, characterData: true });
+  return () => observer.disconnect();
+}
+
 /** The app's one use of the platform modal: bottom sheets and centred dialogs. */
 export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function AppModal(
   { presentation, heightFactor, dismissible = true, canDismiss = true, label, barrierOpacity, onDidPresent, onWillDismiss, onDidDismiss, children },
@@ -76,6 +102,22 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
 ) {
   const reduced = useReducedMotion();
   const sheet = presentation === 'sheet';
+  const body = useRef<HTMLDivElement | null>(null);
+  const named = label !== undefined;
+  // A sheet's surface counts from when its content mounts until it starts to close.
+  const bodyRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      body.current = node;
+      if (node === null) return undefined;
+      const unwatch = named ? () => {} : nameAfterHeading(node);
+      const leave = sheet ? OpenSheetSurfaces.add(node) : () => {};
+      return () => {
+        unwatch();
+        leave();
+      };
+    },
+    [sheet, named],
+  );
   const fraction = heightFactor === undefined ? {} : { style: { '--app-sheet-height-factor': String(heightFactor) } as CSSProperties };
   return (
     <InlineModal
@@ -92,10 +134,13 @@ export const AppModal = forwardRef<HTMLIonModalElement, AppModalProps>(function 
       canDismiss={canDismiss}
       animated={!reduced}
       onDidPresent={() => onDidPresent?.()}
-      onWillDismiss={(event) => onWillDismiss?.(dismissal(event))}
+      onWillDismiss={(event) => {
+        if (body.current !== null) OpenSheetSurfaces.remove(body.current);
+        onWillDismiss?.(dismissal(event));
+      }}
       onDidDismiss={(event) => onDidDismiss?.(dismissal(event))}
     >
-      <div className={heightFactor === undefined ? 'app-modal-body' : 'app-modal-body app-modal-body--fraction'} {...fraction}>
+      <div ref={bodyRef} className={heightFactor === undefined ? 'app-modal-body' : 'app-modal-body app-modal-body--fraction'} {...fraction}>
         {children}
       </div>
     </InlineModal>

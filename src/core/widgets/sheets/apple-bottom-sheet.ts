@@ -7,6 +7,8 @@ export type SheetBuilder<T> = (sheet: OverlayHandle<T>) => ReactNode;
 export interface SheetOptions {
   /** The share of the available height the content takes (the complete-profile sheet passes 0.84). */
   readonly heightFactor?: number;
+  /** The sheet's accessible name; without one it is named after its content's first heading. */
+  readonly label?: string;
 }
 
 function openSheet<T>(builder: SheetBuilder<T>, options: SheetOptions, onPopped: () => void): Promise<T | undefined> {
@@ -15,6 +17,7 @@ function openSheet<T>(builder: SheetBuilder<T>, options: SheetOptions, onPopped:
       kind: 'sheet',
       render: builder as SheetBuilder<unknown>,
       heightFactor: options.heightFactor,
+      label: options.label,
     },
     onPopped,
   );

@@ -31,6 +31,7 @@ export interface SheetRequest extends BaseRequest {
   readonly kind: 'sheet';
   readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
   readonly heightFactor: number | undefined;
+  readonly label?: string | undefined;
 }
 
 export interface DialogRequest extends BaseRequest {

@@ -65,7 +65,7 @@ export function ModalOverlay({ request }: { request: SheetRequest | DialogReques
       heightFactor={sheet ? request.heightFactor : undefined}
       dismissible={sheet ? true : request.dismissible}
       canDismiss={canDismiss}
-      label={sheet ? undefined : request.label}
+      label={request.label}
       barrierOpacity={sheet ? undefined : request.barrierOpacity}
       onDidPresent={onDidPresent}
       onWillDismiss={() => request.willDismiss()}

@@ -3,6 +3,7 @@ import { useMotionDuration } from '#/core/theme/app-motion';
 import { IdleImport, useIdleImport } from '#/core/widgets/idle-import';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
 import { ToastController, type ToastEntry } from './app-toast';
+import { useSheetClearance } from './sheet-clearance';
 import './app-toast.css';
 
 const enterMs = 250;
@@ -87,7 +88,7 @@ function ToastBar({ entry, glyphs }: { entry: ToastEntry; glyphs: Glyphs | undef
   const action = entry.action;
   return (
     <div
-      className="app-toast"
+      className={phase === 'leaving' || flung !== 0 ? 'app-toast app-toast--leaving' : 'app-toast'}
       style={style}
       data-toast-kind={entry.branded ? 'branded' : 'custom'}
       onPointerDown={onPointerDown}
@@ -118,8 +119,11 @@ export function AppToastHost() {
   useEffect(() => ToastController.attachHost(), []);
   const entry = useValueNotifier(ToastController.current);
   const glyphs = useIdleImport(toastGlyphs, entry?.branded === true);
+  // Over an open sheet the bar sits above the sheet, never over its rows and buttons.
+  const clearance = useSheetClearance(entry !== undefined);
+  const lifted = clearance > 0 ? ({ '--app-toast-sheet-clearance': `${clearance}px` } as CSSProperties) : undefined;
   return (
-    <div className="app-toast-layer" role="status" aria-live="polite">
+    <div className="app-toast-layer" role="status" aria-live="polite" style={lifted}>
       {entry !== undefined && <ToastBar key={entry.id} entry={entry} glyphs={glyphs} />}
     </div>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { createTestServices } from '#/test-support/test-services';
 import type { ScreenContext } from '#/core/widgets/screen-context';
+import { OpenSheetSurfaces } from '#/core/widgets/sheets/open-sheet-surfaces';
 import { AppToast, ToastController } from './app-toast';
 import { AppToastHost, toastGlyphs } from './app-toast-host';
 
@@ -24,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   ToastController.resetForTests();
+  OpenSheetSurfaces.resetForTests();
 });
 
 function toasts() {
@@ -126,6 +128,31 @@ describe('AppToast', () => {
     AppToast.showError(screenContext, 'Nowhere to show');
     expect(ToastController.current.value).toBeUndefined();
     expect(platform.haptics.events).toEqual(['impact:medium']);
+  });
+
+  it('rises above the tallest open sheet while one is open, and stops taking taps once leaving', () => {
+    render(<AppToastHost />);
+    const sheet = (height: number) => {
+      const surface = document.createElement('div');
+      Object.defineProperty(surface, 'offsetHeight', { value: height });
+      return surface;
+    };
+    const layer = () => document.querySelector<HTMLElement>('.app-toast-layer');
+    const [first, nested] = [sheet(420), sheet(260)];
+    let closeFirst = () => {};
+    show(() => {
+      closeFirst = OpenSheetSurfaces.add(first);
+      OpenSheetSurfaces.add(nested);
+      AppToast.showInfo(screenContext, 'Saved');
+    });
+    expect(layer()?.style.getPropertyValue('--app-toast-sheet-clearance')).toBe('420px');
+    show(closeFirst);
+    expect(layer()?.style.getPropertyValue('--app-toast-sheet-clearance')).toBe('260px');
+    show(() => OpenSheetSurfaces.remove(nested));
+    expect(layer()?.style.getPropertyValue('--app-toast-sheet-clearance')).toBe('');
+
+    advance(2500);
+    expect(document.querySelector('.app-toast')).toHaveClass('app-toast--leaving');
   });
 
   it.each([

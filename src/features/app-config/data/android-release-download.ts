@@ -17,6 +17,8 @@ export const ReleaseDownloadTexts = {
 
 /** How much of the stored package one read of the digest pass takes. */
 const digestWindowBytes = 1 << 20;
+/** How long the body may send nothing once its headers are in (the HTTP client's own limit ends there). */
+const bodyIdleMs = 30_000;
 
 export interface ReleaseDownloadRequest {
   readonly id: string;
@@ -41,6 +43,22 @@ async function deleteIfPresent(files: AppFileSystem, path: string): Promise<void
 }
 
 type ByteStream = ReadableStream<Uint8Array>;
+type ByteReader = ReadableStreamDefaultReader<Uint8Array>;
+
+/** The next chunk, or a failure when none comes within `ms`. */
+async function nextChunk(reader: ByteReader, ms: number): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(ApiFailure.format(ReleaseDownloadTexts.incomplete)), ms);
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } catch (error) {
+    throw error instanceof ApiFailure ? error : ApiFailure.format(ReleaseDownloadTexts.incomplete, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function isByteStream(value: unknown): value is ByteStream {
   return typeof value === 'object' && value !== null && typeof (value as { getReader?: unknown }).getReader === 'function';
@@ -111,12 +129,8 @@ export class AndroidReleaseDownload {
     try {
       await this.files.write(part, new Uint8Array(0));
       for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          throw ApiFailure.format(ReleaseDownloadTexts.incomplete, error);
-        }
+        // A body that stops sending would otherwise hold the download open for ever.
+        const chunk = await nextChunk(reader, bodyIdleMs);
         if (chunk.done) break;
         if (cancel.signal.aborted) throw ApiFailure.format(ReleaseDownloadTexts.cancelled);
         received += chunk.value.length;

@@ -15,8 +15,6 @@ export const AndroidUpdateApiTexts = {
   checkFailed: 'Could not check for updates. Please try again.',
 } as const;
 
-/** The one package this app may install over itself. */
-const packageId = 'com.velquor';
 const versionNamePattern = /^\d+\.\d+\.\d+$/;
 
 function wholeNumber(value: unknown): number | undefined {
@@ -28,7 +26,8 @@ function matching(value: unknown, pattern: RegExp): string | undefined {
 }
 
 /** The release of a reply, or undefined when any field fails its check. */
-function releaseOf(json: JsonObject, status: AndroidUpdateStatus, build: number, sdk: number): AndroidUpdateRelease | undefined {
+function releaseOf(json: JsonObject, status: AndroidUpdateStatus, installed: InstalledApp): AndroidUpdateRelease | undefined {
+  const { build, sdk } = installed;
   const id = matching(json['id'], releaseIdPattern);
   const versionName = matching(json['versionName'], versionNamePattern);
   const versionCode = wholeNumber(json['versionCode']);
@@ -37,7 +36,8 @@ function releaseOf(json: JsonObject, status: AndroidUpdateStatus, build: number,
   const sha256 = matching(json['sha256'], sha256HexPattern);
   const signerSha256 = matching(json['signerSha256'], sha256HexPattern);
   if (id === undefined || versionName === undefined || sha256 === undefined || signerSha256 === undefined) return undefined;
-  if (json['packageId'] !== packageId) return undefined;
+  // Android installs a package only over one of the same id: any other could never replace this app.
+  if (typeof json['packageId'] !== 'string' || json['packageId'] !== installed.packageId) return undefined;
   if (versionCode === undefined || versionCode <= build) return undefined;
   if (minSdk === undefined || minSdk < 1 || sizeBytes === undefined || sizeBytes < 1) return undefined;
   // An unsupported release must be one this device is too old for, and an offered one one it can run.
@@ -54,13 +54,21 @@ function releaseOf(json: JsonObject, status: AndroidUpdateStatus, build: number,
   };
 }
 
+/** What the check is asked for: the installed package (its build and id) and the device's API level. */
+export interface InstalledApp {
+  readonly build: number;
+  readonly sdk: number;
+  readonly packageId: string;
+}
+
 /** Asks the clinic backend whether a newer Android package exists for this build and Android version. */
 export class AndroidUpdateApi {
   constructor(private readonly client: HttpRequests) {}
 
-  /** The check for the installed build and the device's API level; every failure is an `ApiFailure`. */
-  async check(build: number, sdk: number): Promise<AndroidUpdateCheck> {
-    if (!Number.isSafeInteger(build) || build < 0 || !Number.isSafeInteger(sdk) || sdk < 1) {
+  /** The check for the installed package and the device's API level; every failure is an `ApiFailure`. */
+  async check(installed: InstalledApp): Promise<AndroidUpdateCheck> {
+    const { build, sdk } = installed;
+    if (!Number.isSafeInteger(build) || build < 0 || !Number.isSafeInteger(sdk) || sdk < 1 || installed.packageId.trim() === '') {
       throw ApiFailure.format(AndroidUpdateApiTexts.invalidVersion);
     }
     let reply: unknown;
@@ -84,7 +92,7 @@ export class AndroidUpdateApi {
       return { status, release: undefined };
     }
     if (!isJsonObject(release)) throw ApiFailure.format(AndroidUpdateApiTexts.missingRelease);
-    const checked = releaseOf(release, status, build, sdk);
+    const checked = releaseOf(release, status, installed);
     if (checked === undefined) throw ApiFailure.format(AndroidUpdateApiTexts.invalidRelease);
     return { status, release: checked };
   }

@@ -168,14 +168,14 @@ export class DirectUpdateGateState {
     if (id !== undefined) this.#set({ dismissedId: id });
   }
 
-  /** The installed build and the device's API level, and the backend's check for both. */
+  /** The installed package and the device's API level, and the backend's check for them. */
   async #ask(): Promise<AndroidUpdateCheck> {
     const info = await this.#deps.appInfo.getInfo();
     const build = intOf(info.build);
     if (build === undefined) throw new Error(`The build number "${info.build}" is not a number.`);
     const sdk = await this.#deps.installer.androidSdk();
     const { AndroidUpdateApi } = await loadUpdateApi();
-    return new AndroidUpdateApi(this.#http().dio).check(build, sdk);
+    return new AndroidUpdateApi(this.#http().dio).check({ build, sdk, packageId: info.packageId });
   }
 
   #http(): DioClient {

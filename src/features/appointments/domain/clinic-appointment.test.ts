@@ -93,10 +93,27 @@ describe('ClinicAppointment', () => {
     expect(() => ClinicAppointment.fromReply({ data: [] })).toThrow(new ApiFailure(ClinicAppointmentMessages.invalid));
   });
 
-  it('writes the stored list back byte for byte', () => {
-    const stored = JSON.stringify([visit, { id: 'a2', patient_code: 'VZP0008', starts_at: '2026-01-06 10:30' }]);
-    const records = ClinicAppointment.listFromJson(JSON.parse(stored));
-    expect(JSON.stringify(records.map((record) => record.toJson()))).toBe(stored);
+  it('stores the fourteen camelCase keys, the start in UTC with milliseconds, and reads them back equal', () => {
+    const record = ClinicAppointment.fromJson({ ...visit, starts_at: '2026-01-05T04:00:00Z' });
+    const json = record?.toJson();
+    expect(Object.keys(json ?? {})).toEqual([
+      'id', 'patientId', 'startsAt', 'reason', 'status', 'tokenNumber', 'doctorName', 'room',
+      'consultationFee', 'paymentStatus', 'paymentMethod', 'paymentTransactionId', 'cancellationReason', 'rescheduleReason',
+    ]);
+    expect(json).toMatchObject({ startsAt: '2026-01-05T04:00:00.000Z', tokenNumber: '14', consultationFee: 499 });
+    expect({ ...ClinicAppointment.fromJson(JSON.parse(JSON.stringify(json))) }).toEqual({ ...record });
+    // No fee is written as null, and reads back as none.
+    const free = ClinicAppointment.fromJson({ id: 'a2', starts_at: '2026-01-06 10:30' });
+    expect(free?.toJson()['consultationFee']).toBeNull();
+    expect({ ...ClinicAppointment.fromJson(JSON.parse(JSON.stringify(free?.toJson()))) }).toEqual({ ...free });
+  });
+
+  it("still restores a list stored in the backend's own keys", () => {
+    const records = ClinicAppointment.listFromJson(JSON.parse(JSON.stringify([visit, { _id: 9, patient_code: 'VZP0008', starts_at: '2026-01-06T05:00:00Z' }])));
+    expect(records.map((record) => [record.id, record.patientId, record.startsAt.toISOString(), record.consultationFee])).toEqual([
+      ['apt_7_1', 'VZP0007', '2026-01-05T04:00:00.000Z', 499],
+      ['9', 'VZP0008', '2026-01-06T05:00:00.000Z', undefined],
+    ]);
   });
 
   it('moves a visit back to Requested, and the stored copy reads back the same', () => {

@@ -18,12 +18,10 @@ function filledTextAt(json: JsonObject, keys: readonly string[], fallback: strin
 
 /**
  * One in-clinic visit of a patient. Each field is read under its camelCase key, else the
- * backend's snake_case one. The record keeps the map it was read from: that map is what
- * "clinic_appointment_requests_v1" holds, and `toJson` gives it back.
+ * backend's snake_case one; `toJson` writes the camelCase keys, which is what
+ * "clinic_appointment_requests_v1" holds.
  */
 export class ClinicAppointment {
-  readonly #json: JsonObject;
-
   private constructor(
     readonly id: string,
     /** The patient code (or user id) the visit belongs to. */
@@ -43,10 +41,7 @@ export class ClinicAppointment {
     readonly paymentTransactionId: string,
     readonly cancellationReason: string,
     readonly rescheduleReason: string,
-    json: JsonObject,
-  ) {
-    this.#json = json;
-  }
+  ) {}
 
   /** The record of a backend or stored map; none without an id or a readable start. */
   static fromJson(value: unknown): ClinicAppointment | undefined {
@@ -71,7 +66,6 @@ export class ClinicAppointment {
       textAt(value, ['paymentTransactionId', 'payment_transaction_id']) ?? '',
       textAt(value, ['cancellationReason', 'cancellation_reason']) ?? '',
       textAt(value, ['rescheduleReason', 'reschedule_reason']) ?? '',
-      { ...value },
     );
   }
 
@@ -98,14 +92,41 @@ export class ClinicAppointment {
 
   /** The optimistic copy of a reschedule: the new start, waiting for the clinic to confirm. */
   copyWith(startsAt: Date): ClinicAppointment {
-    // camelCase keys are read first, so they override the backend's snake_case ones.
-    const moved = ClinicAppointment.fromJson({ ...this.#json, startsAt: startsAt.toISOString(), status: 'Requested' });
-    if (moved === undefined) throw new RangeError('An appointment needs a valid start.');
-    return moved;
+    return new ClinicAppointment(
+      this.id,
+      this.patientId,
+      startsAt,
+      this.reason,
+      'Requested',
+      this.tokenNumber,
+      this.doctorName,
+      this.room,
+      this.consultationFee,
+      this.paymentStatus,
+      this.paymentMethod,
+      this.paymentTransactionId,
+      this.cancellationReason,
+      this.rescheduleReason,
+    );
   }
 
-  /** The map the record was read from, with any change made through `copyWith`. */
+  /** The stored form: the fourteen camelCase keys, the start as UTC ISO-8601 text, the fee or null. */
   toJson(): JsonObject {
-    return { ...this.#json };
+    return {
+      id: this.id,
+      patientId: this.patientId,
+      startsAt: this.startsAt.toISOString(),
+      reason: this.reason,
+      status: this.status,
+      tokenNumber: this.tokenNumber,
+      doctorName: this.doctorName,
+      room: this.room,
+      consultationFee: this.consultationFee ?? null,
+      paymentStatus: this.paymentStatus,
+      paymentMethod: this.paymentMethod,
+      paymentTransactionId: this.paymentTransactionId,
+      cancellationReason: this.cancellationReason,
+      rescheduleReason: this.rescheduleReason,
+    };
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
 import { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
-import { APPOINTMENTS_STORAGE_KEY, ClinicAppointmentCubit } from './clinic-appointment-cubit';
+import { APPOINTMENTS_STORAGE_KEY, ClinicAppointmentCubit, ClinicAppointmentStoredValues } from './clinic-appointment-cubit';
 
 type Item = Readonly<Record<string, unknown>>;
 
@@ -11,7 +11,10 @@ class ScriptedApi extends PatientAppointmentApi {
   calls = 0;
   readonly replies: Array<readonly Item[] | Error | Promise<readonly Item[]>> = [];
   constructor() {
-    super(services.http.create());
+    super(services.http.create(), services.session);
+  }
+  override hasSession(): Promise<boolean> {
+    return Promise.resolve(true);
   }
   override async list(): Promise<ClinicAppointment[]> {
     this.calls += 1;
@@ -39,15 +42,14 @@ describe('ClinicAppointmentCubit.loadFromApi', () => {
     let answer!: (items: readonly Item[]) => void;
     api.replies.push(new Promise((resolve) => (answer = resolve)));
     const cubit = new ClinicAppointmentCubit(api, services.cache);
-    // Binding starts the load the two calls then share.
+    // Binding starts the load the next call then shares.
     const bound = cubit.bindPatient('VZP0007');
     const first = cubit.loadFromApi();
-    const second = cubit.loadFromApi({ force: true });
     answer([visit('a1', 'VZP0007'), { reason: 'no id' }]);
-    await Promise.all([bound, first, second]);
+    await Promise.all([bound, first]);
     expect(api.calls).toBe(1);
     expect(cubit.state.appointments.map((item) => item.id)).toEqual(['a1']);
-    expect(saved()).toEqual([visit('a1', 'VZP0007')]);
+    expect(saved()).toEqual([ClinicAppointment.fromJson(visit('a1', 'VZP0007'))?.toJson()]);
 
     vi.advanceTimersByTime(60_000);
     await cubit.loadFromApi();
@@ -93,7 +95,7 @@ describe('ClinicAppointmentCubit.clearForPatient', () => {
     await cubit.bindPatient('VZP0007');
     await cubit.clearForPatient('VZP0007');
     expect(cubit.state.appointments.map((item) => item.id)).toEqual(['a2', 'a4']);
-    expect(saved()).toEqual([visit('a2', 'VZP00071'), byUserId]);
+    expect(saved()).toEqual([visit('a2', 'VZP00071'), byUserId].map((item) => ClinicAppointment.fromJson(item)?.toJson()));
 
     const restored = new ClinicAppointmentCubit(api, services.cache);
     restored.load();
@@ -101,5 +103,35 @@ describe('ClinicAppointmentCubit.clearForPatient', () => {
       ['a2', 'VZP00071'],
       ['a4', '7'],
     ]);
+  });
+});
+
+describe('ClinicAppointmentCubit.forPatient', () => {
+  const owners = ['VZP0012', '12', '120', 'VZP00120', 'GUEST', ''];
+
+  async function cubitWith(patientIds: readonly string[]) {
+    const stored = patientIds.map((patientId, index) => ({ id: `a${index}`, patientId, startsAt: `2026-01-0${index + 1}T04:00:00Z` }));
+    await ClinicAppointmentStoredValues.requests.write(services.cache, ClinicAppointment.listFromJson(stored));
+    const cubit = new ClinicAppointmentCubit(new ScriptedApi(), services.cache);
+    cubit.load();
+    return cubit;
+  }
+
+  it.each<[string, string, string | undefined, string[]]>([
+    ['the code and the user id, exactly', 'VZP0012', '12', ['12', 'VZP0012']],
+    ['a code with blanks around it', ' VZP0012 ', ' ', ['VZP0012']],
+    ['a guest without a user id', 'GUEST', undefined, ['GUEST']],
+    ['a user id that others contain', 'VZP0099', '120', ['120']],
+  ])('takes %s, latest start first', async (_label, code, userId, expected) => {
+    const cubit = await cubitWith(owners);
+    expect(cubit.forPatient(code, userId).map((visit) => visit.patientId)).toEqual(expected);
+  });
+
+  it('leaves the published list as it was', async () => {
+    const cubit = await cubitWith(owners);
+    const before = cubit.state.appointments;
+    cubit.forPatient('VZP0012', '12');
+    expect(cubit.state.appointments).toBe(before);
+    expect(before.map((visit) => visit.patientId)).toEqual(owners);
   });
 });

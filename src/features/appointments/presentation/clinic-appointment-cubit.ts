@@ -2,8 +2,13 @@ import type { PatientScoped } from '#/core/session/session-holders';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
+import { describeError, logger } from '#/core/utils/logger';
 import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
 import { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
+import type { AppointmentCancellation, AppointmentList, AppointmentMove, AppointmentRequest, PaidAppointment } from './clinic-appointment-changes';
+
+// The changes come with the appointment screen, not with the app's start.
+const changes = () => import('./clinic-appointment-changes');
 
 export const APPOINTMENTS_STORAGE_KEY = 'clinic_appointment_requests_v1';
 
@@ -34,6 +39,8 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
   readonly api: PatientAppointmentApi;
   #lastLoadStartedAt: number | undefined;
   #runningLoad: Promise<void> | undefined;
+  /** The forced reload waiting for the running load to end. */
+  #followUpLoad: Promise<void> | undefined;
   #patientCode: string | undefined;
   /** Changes with every binding, so a load that outlived its patient drops its result. */
   #binding = 0;
@@ -67,6 +74,7 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
   #forget(): void {
     this.#binding += 1;
     this.#runningLoad = undefined;
+    this.#followUpLoad = undefined;
     this.#lastLoadStartedAt = undefined;
   }
 
@@ -77,9 +85,18 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
     this.emit({ appointments: saved.value });
   }
 
-  /** Reloads the list from the backend: one load at a time, at most one unforced load per throttle window. */
+  /**
+   * Reloads the list from the backend: one load at a time, at most one unforced load per
+   * throttle window. An unforced call during a load shares it; a forced one waits for it
+   * and then loads once more, so a change made meanwhile is not lost.
+   */
   loadFromApi({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
-    if (this.#runningLoad !== undefined) return this.#runningLoad;
+    const running = this.#runningLoad;
+    if (running !== undefined) {
+      if (!force) return running;
+      this.#followUpLoad ??= this.#loadAfter(running);
+      return this.#followUpLoad;
+    }
     if (this.#patientCode === undefined) return Promise.resolve();
     const now = Date.now();
     const recent = this.#lastLoadStartedAt !== undefined && now - this.#lastLoadStartedAt < APPOINTMENT_RELOAD_THROTTLE_MS;
@@ -95,6 +112,17 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
     return run;
   }
 
+  #loadAfter(running: Promise<void>): Promise<void> {
+    const binding = this.#binding;
+    const followUp: Promise<void> = running.then(() => {
+      if (this.#followUpLoad === followUp) this.#followUpLoad = undefined;
+      // Another patient since: their own binding loads for them.
+      if (binding !== this.#binding) return undefined;
+      return this.loadFromApi({ force: true });
+    });
+    return followUp;
+  }
+
   /** Drops the appointments of one patient and saves what remains. */
   async clearForPatient(patientCode: string): Promise<void> {
     const appointments = this.state.appointments.filter((appointment) => appointment.patientId !== patientCode);
@@ -102,8 +130,54 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
     await this.#save(appointments);
   }
 
+  /**
+   * The patient's visits, latest start first. A visit is theirs when its patient id is the
+   * patient code or, when given, the user id: exactly, so patient 12 never sees patient
+   * 120's visits on a shared phone.
+   */
+  forPatient(patientCode: string, userId?: string): ClinicAppointment[] {
+    const code = patientCode.trim();
+    const user = (userId ?? '').trim();
+    return this.state.appointments
+      .filter((appointment) => appointment.patientId === code || (user !== '' && appointment.patientId === user))
+      .sort((a, b) => b.startsAt.getTime() - a.startsAt.getTime());
+  }
+
+  /** Requests a visit (free, at the clinic or from the wallet); undefined when it went through, else the sentence to show. */
+  async saveRequest(request: AppointmentRequest): Promise<string | undefined> {
+    return (await changes()).saveRequest(this.#list(), request);
+  }
+
+  /**
+   * Books the visit paid through the gateway order. The clinic books an order once, so the
+   * same order may be sent again after a failure and gives the same booking.
+   */
+  async verifyAndBookPaidAppointment(payment: PaidAppointment): Promise<string | undefined> {
+    return (await changes()).verifyAndBookPaidAppointment(this.#list(), payment);
+  }
+
+  /** Moves a visit; it shows at once with the new start as "Requested", and the clinic's answer replaces it. */
+  async reschedule(move: AppointmentMove): Promise<string | undefined> {
+    return (await changes()).reschedule(this.#list(), move);
+  }
+
+  /** Cancels a visit; the list changes only through the reload that follows. */
+  async cancel(cancellation: AppointmentCancellation): Promise<string | undefined> {
+    return (await changes()).cancel(this.#list(), cancellation);
+  }
+
+  #list(): AppointmentList {
+    return {
+      api: this.api,
+      putFirst: (record) => this.#publish([record, ...this.state.appointments.filter((appointment) => appointment.id !== record.id)]),
+      replace: (id, change) => this.#publish(this.state.appointments.map((appointment) => (appointment.id === id ? change(appointment) : appointment))),
+      reload: () => this.loadFromApi({ force: true }),
+    };
+  }
+
   async #load(binding: number): Promise<void> {
     try {
+      if (!(await this.api.hasSession())) return;
       const appointments = await this.api.list();
       // Another patient, or none, since this load started: the answer is not theirs to keep.
       if (this.isClosed || binding !== this.#binding) return;
@@ -112,6 +186,13 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
     } catch {
       // The list and its saved copy stay as they were; the next load tries again.
     }
+  }
+
+  async #publish(appointments: readonly ClinicAppointment[]): Promise<void> {
+    if (this.isClosed) return;
+    this.emit({ appointments });
+    // The clinic has the change already: a phone that cannot store it still reports success.
+    await this.#save(appointments).catch((error: unknown) => logger.line(`⚠️ [Appointments] The list could not be stored: ${describeError(error)}`));
   }
 
   #save(appointments: readonly ClinicAppointment[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppEnvironment } from '#/core/constants/app-environment';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import { SessionStorageKeys } from '#/core/session/secure-session-store';

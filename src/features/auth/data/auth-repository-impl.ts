@@ -398,6 +398,9 @@ export class AuthRepositoryImpl implements AuthRepository {
         return this.#store.readToken();
       case 'refused':
         return undefined;
+      // Another session took this one's place meanwhile: this restore has nothing left to restore.
+      case 'ended':
+        return undefined;
       case 'unavailable':
         throw outcome.error;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppEnvironment } from '#/core/constants/app-environment';
 import { MemoryAssetLoader } from '#/core/platform/asset-loader';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { PatientRecord } from 'fake-backend';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { FakePhotoPicker } from '#/core/platform/photo-picker';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { AppColors } from '#/core/theme/app-colors';
 import { ToastController } from '#/core/widgets/toast/app-toast';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { PlatformChannelError } from '#/core/platform/google-auth-channel';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';

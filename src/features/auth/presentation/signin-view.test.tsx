@@ -128,29 +128,26 @@ describe('SigninView: password sign-in', () => {
     expect(signInButton()).toBeEnabled();
   });
 
-  it.each(['Account BLOCKED by clinic administration.', 'Your account is Suspended By Clinic Administration.'])(
-    'a refusal "%s" opens the suspension dialog, not a toast',
-    async (message) => {
-      const dialog = vi.spyOn(services.sessionCoordinator, 'showAccountBlockedDialog').mockResolvedValue();
-      const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', new AuthRepositoryException(message, 403)));
-      await signInWith(user, 'suspended.patient@velquor.test', 'VelquorHold#2026');
-      await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
-      expect(dialog.mock.calls[0]?.[0]).toBe(message);
-      expect(dialog.mock.calls[0]?.[1]).toHaveProperty('context');
-      expect(ToastController.current.value).toBeUndefined();
-      expect(signInButton()).toBeEnabled();
-      expect(emailField()).toHaveValue('suspended.patient@velquor.test');
-    },
-  );
-
-  it('a refusal with the suspension code opens the dialog whatever its words', async () => {
+  it.each(['ACCOUNT_BLOCKED', 'account_suspended'])('a refusal with the code %s opens the suspension dialog whatever its words, not a toast', async (code) => {
     const dialog = vi.spyOn(services.sessionCoordinator, 'showAccountBlockedDialog').mockResolvedValue();
-    const refusal = new AuthRepositoryException('Access to this account is on hold.', 403, 'ACCOUNT_BLOCKED');
+    const refusal = new AuthRepositoryException('Access to this account is on hold.', 403, code);
     const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', refusal));
     await signInWith(user, 'suspended.patient@velquor.test', 'VelquorHold#2026');
     await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
     expect(dialog.mock.calls[0]?.[0]).toBe('Access to this account is on hold.');
+    expect(dialog.mock.calls[0]?.[1]).toHaveProperty('context');
     expect(ToastController.current.value).toBeUndefined();
+    expect(signInButton()).toBeEnabled();
+    expect(emailField()).toHaveValue('suspended.patient@velquor.test');
+  });
+
+  it('a refusal that only speaks of a blocked account, without the code, is a red toast', async () => {
+    const dialog = vi.spyOn(services.sessionCoordinator, 'showAccountBlockedDialog').mockResolvedValue();
+    const refusal = new AuthRepositoryException('Too many attempts: sign-in is blocked for a minute.', 429);
+    const { user } = renderSignin(new FakeAuthRepository().script('loginWithPassword', refusal));
+    await signInWith(user, 'demo.patient@velquor.test', 'VelquorDemo#2026');
+    await waitFor(() => expect(ToastController.current.value).toMatchObject({ content: 'Too many attempts: sign-in is blocked for a minute.', backgroundColor: AppColors.red }));
+    expect(dialog).not.toHaveBeenCalled();
   });
 
   it('a wrong password shows the backend sentence as a red toast and keeps the fields', async () => {

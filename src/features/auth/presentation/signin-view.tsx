@@ -50,11 +50,9 @@ function nonEmpty(text: string | undefined): text is string {
 /** The backend's codes of an account the clinic has suspended. */
 const suspensionCodes: ReadonlySet<string> = new Set(['ACCOUNT_BLOCKED', 'ACCOUNT_SUSPENDED']);
 
-/** A refusal of a suspended account: by its code, or (a backend without codes) by its words. */
-function isRefusedAsSuspended(message: string, code: string | undefined): boolean {
-  if (code !== undefined && suspensionCodes.has(code.toUpperCase())) return true;
-  const lower = message.toLowerCase();
-  return lower.includes('suspended') || lower.includes('blocked');
+/** A refusal of a suspended account, told by the backend's code: its words are for the patient, not for deciding. */
+function isRefusedAsSuspended(code: string | undefined): boolean {
+  return code !== undefined && suspensionCodes.has(code.toUpperCase());
 }
 
 function releaseFocus(): void {
@@ -175,7 +173,7 @@ export function SigninView() {
       return;
     }
     const message = holderMessageOr(auth, SigninTexts.loginFailedFallback);
-    if (isRefusedAsSuspended(message, auth.state.errorCode)) void services.sessionCoordinator.showAccountBlockedDialog(message, { context });
+    if (isRefusedAsSuspended(auth.state.errorCode)) void services.sessionCoordinator.showAccountBlockedDialog(message, { context });
     else showRedToast(context, message);
   };
 

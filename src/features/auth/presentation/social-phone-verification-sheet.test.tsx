@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { AppColors } from '#/core/theme/app-colors';
 import { AppOverlayHost } from '#/core/widgets/app-overlay-host';

@@ -9,8 +9,8 @@ const DIET = '/api/v1/patient/diet-plan';
 
 let token: string;
 
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  token = await bed.startSession(7);
 });
 
 const api = () => new PatientDietApi(bed.services.http.create({ enableDebugLogging: false }));
@@ -18,7 +18,7 @@ const replyOnce = (body: unknown) => backend.faults.add(DIET, { kind: 'reply', s
 
 describe('PatientDietApi.getPatientDietPlan', () => {
   it('reads the meals in order and keeps only active suggestions with an id and a name', async () => {
-    const plan = await api().getPatientDietPlan(token);
+    const plan = await api().getPatientDietPlan();
 
     expect(plan.meals.map((meal) => [meal.type, meal.isCompleted])).toEqual([
       ['Breakfast', false],
@@ -37,9 +37,9 @@ describe('PatientDietApi.getPatientDietPlan', () => {
     ['a reply without "data"', { success: true }],
     ['"data" of null', { data: null }],
   ])('gives an empty plan for %s', async (_case, body) => {
-    if (body === undefined) token = backend.store.issueToken(8);
+    if (body === undefined) await bed.startSession(8);
     else replyOnce(body);
-    await expect(api().getPatientDietPlan(token)).resolves.toEqual({ meals: [], suggestions: [], treatmentName: '', doctorName: '' });
+    await expect(api().getPatientDietPlan()).resolves.toEqual({ meals: [], suggestions: [], treatmentName: '', doctorName: '' });
   });
 
   it('skips elements that are not objects, and drops suggestions without an id, without a name or inactive', async () => {
@@ -55,7 +55,7 @@ describe('PatientDietApi.getPatientDietPlan', () => {
         ],
       },
     });
-    const plan = await api().getPatientDietPlan(token);
+    const plan = await api().getPatientDietPlan();
     expect(plan.meals.map((meal) => [meal.type, meal.name])).toEqual([['Meal', 'Dal']]);
     expect(plan.suggestions.map((suggestion) => suggestion.name)).toEqual(['Amla']);
   });
@@ -68,7 +68,7 @@ describe('PatientDietApi.getPatientDietPlan', () => {
     ['a suggestion whose "active" is text', { data: { patient_diet_suggestions: [{ id: 'a', name: 'Amla', active: 'yes' }] } }, '"active"'],
   ])('fails as a whole on %s', async (_case, body, key) => {
     replyOnce(body);
-    const failure = await api().getPatientDietPlan(token).catch((error: unknown) => error);
+    const failure = await api().getPatientDietPlan().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ message: 'The diet plan response is invalid.', cause: expect.any(TypeError) });
     expect(((failure as ApiFailure).cause as TypeError).message).toContain(key);
@@ -76,6 +76,6 @@ describe('PatientDietApi.getPatientDietPlan', () => {
 
   it('passes an HTTP failure on as the client reports it', async () => {
     backend.faults.add(DIET, { kind: 'status', status: 500, times: 1 });
-    await expect(api().getPatientDietPlan(token)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(api().getPatientDietPlan()).rejects.toMatchObject({ response: { status: 500 } });
   });
 });

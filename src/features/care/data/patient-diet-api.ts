@@ -1,8 +1,8 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { ApiFailure } from '#/core/network/api-failure';
 import type { DioClient } from '#/core/network/dio-client';
-import { isJsonObject, jsonObjectOf, type JsonObject } from '#/core/utils/json-readers';
-import { DietFoodSuggestion, DietMeal, requiredKindOf, strictText } from '#/features/care/domain/models/care-models';
+import { isJsonObject, jsonObjectOf, requiredKindOf, strictText, type JsonObject } from '#/core/utils/json-readers';
+import { DietFoodSuggestion, DietMeal } from '#/features/care/domain/models/care-models';
 
 export const PatientDietMessages = {
   invalidReply: 'The diet plan response is invalid.',
@@ -37,16 +37,13 @@ function dietPlanOf(reply: unknown): PatientDietPlanResponse {
   };
 }
 
-/** The patient's diet plan, with the session token it is given. */
+/** The patient's diet plan. */
 export class PatientDietApi {
   constructor(private readonly client: DioClient) {}
 
   /** Fails on any HTTP failure, and on a reply holding a value of the wrong type. */
-  async getPatientDietPlan(token: string): Promise<PatientDietPlanResponse> {
-    const response = await this.client.dio.get<unknown>(ApiEndpoints.patientDietPlan, {
-      sessionToken: token,
-      headers: { Accept: 'application/json' },
-    });
+  async getPatientDietPlan(): Promise<PatientDietPlanResponse> {
+    const response = await this.client.dio.get<unknown>(ApiEndpoints.patientDietPlan, { headers: { Accept: 'application/json' } });
     try {
       return dietPlanOf(response.data);
     } catch (error) {

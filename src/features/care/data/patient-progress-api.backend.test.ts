@@ -12,8 +12,8 @@ const PICKED = '/memory/cache/IMG_3001.jpg';
 
 let token: string;
 
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  token = await bed.startSession(7);
   // A camera JPEG outside the upload folder; the fake codec turns anything into a tiny WebP.
   bed.platform.files.put(PICKED, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(60).fill(3)]));
 });
@@ -29,7 +29,6 @@ function checkIn(photos: ReadonlyArray<readonly [string, string]>): NewProgressC
     notes: 'Less shedding this week',
     sheddingLevel: 'Low',
     photoPaths: new Map(photos),
-    token,
   };
 }
 
@@ -79,7 +78,7 @@ describe('PatientProgressApi.createCheckIn', () => {
       ),
     );
 
-    expect(failure).toMatchObject({ response: { status: 500 } });
+    expect(failure).toMatchObject({ status: 500, message: 'Scripted failure 500.' });
     expect(posts()).toHaveLength(1);
     expect([...(posts()[0]?.body.matchAll(/name="(photo_\w+)"/g) ?? [])].map(([, name]) => name)).toEqual(['photo_top', 'photo_back', 'photo_front']);
     expect(uploadFolder()).toEqual([]);
@@ -120,7 +119,7 @@ describe('PatientProgressApi.createCheckIn', () => {
 
 describe('listing and deleting check-ins', () => {
   it('lists the check-ins in the backend\'s form, with a photo address per angle', async () => {
-    const [first] = await api().listCheckIns(token);
+    const [first] = await api().listCheckIns();
     expect(first).toMatchObject({
       id: 'ci_7_1',
       shedding_level: 'Moderate',
@@ -138,7 +137,7 @@ describe('listing and deleting check-ins', () => {
     ['there is no "data"', { success: true }],
   ])('gives no check-ins when %s', async (_case, body) => {
     backend.faults.add(CHECKINS, { kind: 'reply', status: 200, body, times: 1 });
-    await expect(api().listCheckIns(token)).resolves.toEqual([]);
+    await expect(api().listCheckIns()).resolves.toEqual([]);
   });
 
   it('deletes by the id as one encoded path segment, and passes on a 404 for an unknown one', async () => {
@@ -150,12 +149,12 @@ describe('listing and deleting check-ins', () => {
       sentTo.push(instance.getUri(config));
       return config;
     });
-    await new PatientProgressApi({ client, images: bed.services.images, files: bed.platform.files }).deleteCheckIn('a/b c', token);
+    await new PatientProgressApi({ client, images: bed.services.images, files: bed.platform.files }).deleteCheckIn('a/b c');
 
     expect(sentTo).toEqual([`${bed.url}${CHECKINS}/a%2Fb%20c`]);
     expect(backend.requests.map((request) => [request.method, request.headers['authorization']])).toEqual([['DELETE', `Bearer ${token}`]]);
     expect(backend.store.care.checkInsOf('VZP0007').map((each) => each.id)).toEqual(['ci_7_1']);
 
-    await expect(api().deleteCheckIn('a/b c', token)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(api().deleteCheckIn('a/b c')).rejects.toMatchObject({ response: { status: 404 } });
   });
 });

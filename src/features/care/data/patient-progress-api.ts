@@ -1,9 +1,11 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import type { ImageUploads } from '#/core/media/image-uploads';
 import type { PreparedUploadImage } from '#/core/media/smart-image-upload-service';
+import { ApiFailure } from '#/core/network/api-failure';
 import type { DioClient } from '#/core/network/dio-client';
+import { isHttpError } from '#/core/network/http-errors';
 import type { AppFileSystem } from '#/core/platform/app-file-system';
-import { isJsonObject, jsonObjectOf } from '#/core/utils/json-readers';
+import { isJsonObject, jsonObjectOf, trimmedText } from '#/core/utils/json-readers';
 import { localIsoDateTime } from '#/features/care/domain/models/care-models';
 
 /** A check-in as the backend lists it ("id", "date", "photos" with "angle" and "url", …). */
@@ -17,7 +19,6 @@ export interface NewProgressCheckIn {
   readonly sheddingLevel: string;
   /** Angle ("front", "top", "back") to the picked photo, in the order they are attached. */
   readonly photoPaths: ReadonlyMap<string, string>;
-  readonly token: string;
 }
 
 export interface PatientProgressApiDependencies {
@@ -30,17 +31,33 @@ function fileNameOf(path: string): string {
   return path.split(/[/\\]/).pop() ?? path;
 }
 
+export const ProgressCheckInMessages = {
+  unreachable: 'Check your connection and try again.',
+} as const;
+
+/**
+ * A refused or failed upload as an `ApiFailure`: the backend's own sentence on any reply
+ * ("message", else "error.message"), else the connection sentence. Anything but an HTTP
+ * failure (a photo that could not be read) passes unchanged.
+ */
+export function checkInUploadFailureOf(error: unknown): unknown {
+  if (!isHttpError(error)) return error;
+  const body = jsonObjectOf(error.response?.data);
+  const nested = isJsonObject(body?.['error']) ? body['error'] : undefined;
+  const sentence = trimmedText(body?.['message']) ?? trimmedText(nested?.['message']) ?? ProgressCheckInMessages.unreachable;
+  return new ApiFailure(sentence, error.response?.status, trimmedText(body?.['code']) ?? trimmedText(nested?.['code']), { cause: error });
+}
+
 /**
  * The patient's progress photo check-ins: listed, uploaded with their photos (prepared as
- * WebP first) and deleted. Each call sends the given session token; failures reach the
- * caller as the HTTP client reports them.
+ * WebP first) and deleted. Failures reach the caller as the HTTP client reports them.
  */
 export class PatientProgressApi {
   constructor(private readonly deps: PatientProgressApiDependencies) {}
 
   /** The check-ins in the backend's form; none when the reply has no list of them. */
-  async listCheckIns(token: string): Promise<ProgressCheckInPayload[]> {
-    const response = await this.deps.client.dio.get<unknown>(ApiEndpoints.patientProgressCheckins, { sessionToken: token });
+  async listCheckIns(): Promise<ProgressCheckInPayload[]> {
+    const response = await this.deps.client.dio.get<unknown>(ApiEndpoints.patientProgressCheckins);
     const data = jsonObjectOf(response.data)?.['data'];
     const items = isJsonObject(data) ? data['items'] : undefined;
     return Array.isArray(items) ? items.filter(isJsonObject).map((item) => ({ ...item })) : [];
@@ -73,14 +90,16 @@ export class PatientProgressApi {
         const file = await this.deps.files.readBlob(upload.uploadPath);
         form.append(`photo_${angle}`, new Blob([file], { type: 'image/webp' }), fileNameOf(upload.uploadPath));
       }
-      await this.deps.client.dio.post<unknown>(ApiEndpoints.patientProgressCheckins, form, { sessionToken: checkIn.token });
+      await this.deps.client.dio.post<unknown>(ApiEndpoints.patientProgressCheckins, form).catch((error: unknown) => {
+        throw checkInUploadFailureOf(error);
+      });
     } finally {
       await this.#deleteCopies(prepared, photos.map(([, path]) => path));
     }
   }
 
-  async deleteCheckIn(id: string, token: string): Promise<void> {
-    await this.deps.client.dio.delete<unknown>(ApiEndpoints.patientProgressCheckinById(id), { sessionToken: token });
+  async deleteCheckIn(id: string): Promise<void> {
+    await this.deps.client.dio.delete<unknown>(ApiEndpoints.patientProgressCheckinById(id));
   }
 
   /** A photo reused as it was is the patient's own file, never a copy to delete. */

@@ -1,5 +1,10 @@
 import type { JsonObject } from '#/core/utils/json-readers';
+import { CareEvent, CareReminder } from '#/features/care/domain/models/care-models';
 import type { CareClinicalBackend, NewClinicRoutineStep } from '#/features/care/presentation/viewmodels/care-backends';
+import { careEventBody } from '#/features/care/presentation/viewmodels/care-records';
+import { CareEventReceipt } from '#/features/clinical/domain/care-event-receipt';
+import { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import { RoutineStep } from '#/features/clinical/domain/routine-step';
 
 /** A promise to settle by hand, for work that must wait at a chosen moment. */
 export interface Deferred<T = void> {
@@ -22,7 +27,8 @@ const identityOf = (event: JsonObject) => `${String(event['event_date'])}|${Stri
 
 /**
  * The clinic's side of the care plan in memory: care events upserted by day, kind and key,
- * reminders and routine steps. Every call is recorded; it can go offline, hold the next
+ * reminders and routine steps, kept as the clinic's JSON and read into the app's models as
+ * the real client reads them. Every call is recorded; it can go offline, hold the next
  * care-event PUT until released, and fail the event fetch.
  */
 export class FakeCareClinic implements CareClinicalBackend {
@@ -59,8 +65,9 @@ export class FakeCareClinic implements CareClinicalBackend {
     if (this.offline) throw new Error('Network Error');
   }
 
-  async saveCareEvent(token: string, body: JsonObject): Promise<JsonObject> {
-    this.calls.push(`PUT ${token}`);
+  async saveCareEvent(event: CareEvent): Promise<CareEventReceipt> {
+    const body = careEventBody(event);
+    this.calls.push('PUT event');
     this.puts.push(body);
     const held = this.#heldPuts.shift();
     if (held !== undefined) await held.promise;
@@ -71,47 +78,46 @@ export class FakeCareClinic implements CareClinicalBackend {
     const item = { ...body, id: at === -1 ? `ce_${this.#nextId++}` : this.events[at]?.['id'] };
     if (at === -1) this.events.push(item);
     else this.events[at] = item;
-    return { item, clinician_contact_recommended: this.recommends };
+    return CareEventReceipt.fromJson({ item, clinician_contact_recommended: this.recommends });
   }
 
-  async getCareEvents(token: string, from: Date, to: Date): Promise<readonly JsonObject[]> {
-    this.#reachable(`GET events ${token}`);
+  async getCareEvents(from: Date, to: Date): Promise<readonly CareEvent[]> {
+    this.#reachable('GET events');
     this.fetchedRanges.push(`${from.toISOString()} ${to.toISOString()}`);
     if (this.fetchFails) throw new Error('Request failed with status code 503');
-    return this.events.map((each) => ({ ...each }));
+    return this.events.map((each) => CareEvent.fromJson(each));
   }
 
-  async getClinicalRecord(token: string): Promise<JsonObject> {
-    this.#reachable(`GET record ${token}`);
-    return { care_plans: [] };
+  async getClinicalRecord(): Promise<ClinicalRecord> {
+    this.#reachable('GET record');
+    return ClinicalRecord.fromJson({ care_plans: [] });
   }
 
-  async getRoutineSteps(token: string): Promise<readonly JsonObject[]> {
-    this.#reachable(`GET steps ${token}`);
-    return this.routineSteps;
+  async getRoutineSteps(): Promise<readonly RoutineStep[]> {
+    this.#reachable('GET steps');
+    return RoutineStep.listFromJson(this.routineSteps);
   }
 
-  async addRoutineStep(token: string, step: NewClinicRoutineStep): Promise<readonly JsonObject[]> {
-    this.#reachable(`POST step ${token} ${step.title}`);
+  async addRoutineStep(step: NewClinicRoutineStep): Promise<readonly RoutineStep[]> {
+    this.#reachable(`POST step ${step.title}`);
     if (this.addRoutineStepFailure !== undefined) throw this.addRoutineStepFailure;
     this.routineSteps = [...this.routineSteps, { title: step.title, subtitle: step.subtitle, category: step.category, time_of_day: step.timeOfDay, created_by: 'patient' }];
-    return this.routineSteps;
+    return RoutineStep.listFromJson(this.routineSteps);
   }
 
-  async getReminders(token: string): Promise<readonly JsonObject[]> {
-    this.#reachable(`GET reminders ${token}`);
-    return this.reminders;
+  async getReminders(): Promise<readonly CareReminder[]> {
+    this.#reachable('GET reminders');
+    return this.reminders.filter((each) => typeof each['id'] === 'string' && each['id'] !== '').map((each) => CareReminder.fromJson(each));
   }
 
-  async saveReminder(token: string, body: JsonObject): Promise<unknown> {
-    this.#reachable(`POST reminder ${token} ${String(body['id'])}`);
+  async saveReminder(reminder: CareReminder): Promise<void> {
+    this.#reachable(`POST reminder ${reminder.id}`);
     if (this.saveReminderFailure !== undefined) throw this.saveReminderFailure;
-    this.reminders.push(body);
-    return body;
+    this.reminders.push(reminder.toJson());
   }
 
-  async deleteReminder(token: string, reminderId: string): Promise<boolean> {
-    this.#reachable(`DELETE reminder ${token} ${reminderId}`);
+  async deleteReminder(reminderId: string): Promise<boolean> {
+    this.#reachable(`DELETE reminder ${reminderId}`);
     if (this.deleteAnswer instanceof Error) throw this.deleteAnswer;
     return this.deleteAnswer;
   }

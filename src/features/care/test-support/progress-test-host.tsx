@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { lazyCareBackends } from '#/app-holders';
 import type { AppServices } from '#/core/services/app-services';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
@@ -10,6 +9,7 @@ import { useValueNotifier } from '#/core/widgets/value-notifier';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
+import { careBackendsOf } from '#/test-support/care-backends';
 
 /** Draws open dialogs beside the sheet host, which draws sheets only. */
 function DialogTestHost() {
@@ -32,15 +32,14 @@ function DialogTestHost() {
   );
 }
 
-/** The signed-in session as the care screens read it: a token and whether it is signed in. */
-export function authWithToken(token: string | undefined): AuthCubit {
-  const state = { token, isAuthenticated: token !== undefined };
-  return { state, subscribe: () => () => {} } as unknown as AuthCubit;
+/** The session holder as the care screens read it: only whether the patient is signed in. */
+export function authSignedIn(isAuthenticated: boolean): AuthCubit {
+  return { state: { isAuthenticated }, subscribe: () => () => {} } as unknown as AuthCubit;
 }
 
 /** The app's care holder over the test services, reaching the (fake) clinic with the app's clients. */
 export function careHolderFor(services: AppServices): CareCubit {
-  return new CareCubit(services, lazyCareBackends(services));
+  return new CareCubit(services, careBackendsOf(services));
 }
 
 /** Renders `children` (nothing for a sheet alone) with the services, the holders and the overlay hosts, under strict mode. */

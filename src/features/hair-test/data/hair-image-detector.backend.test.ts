@@ -16,8 +16,8 @@ const UNAVAILABLE_DETAILS = 'The image verification service did not return a res
 
 let token: string;
 
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  token = await bed.startSession(7);
   // A camera JPEG outside the upload folder; the fake codec turns anything into a tiny WebP.
   bed.platform.files.put(PICKED, Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(60).fill(7)]));
 });
@@ -31,7 +31,7 @@ const failOnce = (fault: Fault) => backend.faults.add(CHECK, fault);
 describe('HairImageDetector.analyze against the clinic', () => {
   it('sends the label, then the prepared WebP named after its stem, and reads the verdict with the stored copy', async () => {
     const progress: number[] = [];
-    const analysis = await detector().analyze(PICKED, LABEL, ` ${token} `, (fraction) => progress.push(fraction));
+    const analysis = await detector().analyze(PICKED, LABEL, (fraction) => progress.push(fraction));
 
     const [sent] = checks();
     expect(sent?.headers['authorization']).toBe(`Bearer ${token}`);
@@ -63,16 +63,15 @@ describe('HairImageDetector.analyze against the clinic', () => {
     expect(bed.platform.files.has(PICKED)).toBe(true);
   });
 
-  it.each<[string, string | undefined, boolean]>([
-    ['a token', 'GIVEN', true],
-    ['a blank token', '   ', false],
-    ['no token', undefined, false],
-  ])('sends a bearer header with %s only when it is not blank, never the stored one', async (_name, given, sendsHeader) => {
-    await bed.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token: backend.store.issueToken(7) });
-    const analysis = await detector().analyze(PICKED, LABEL, given === 'GIVEN' ? token : given, () => {});
+  it.each([
+    ['with the session', true],
+    ['without one', false],
+  ])('goes %s the HTTP client holds', async (_name, signedIn) => {
+    if (!signedIn) await bed.services.secureStore.clear();
+    const analysis = await detector().analyze(PICKED, LABEL, () => {});
 
-    expect(checks()[0]?.headers['authorization']).toBe(sendsHeader ? `Bearer ${token}` : undefined);
-    expect(analysis.status).toBe(sendsHeader ? 'hairDetected' : 'verificationUnavailable');
+    expect(checks()[0]?.headers['authorization']).toBe(signedIn ? `Bearer ${token}` : undefined);
+    expect(analysis.status).toBe(signedIn ? 'hairDetected' : 'verificationUnavailable');
   });
 
   it.each<[string, unknown, Partial<HairPhotoAnalysis>]>([
@@ -121,14 +120,15 @@ describe('HairImageDetector.analyze against the clinic', () => {
     ['no data', null, { status: 'verificationUnavailable', message: 'The verification service returned an unexpected response. Please retry.' }],
   ])('reads a reply of %s', async (_name, data, expected) => {
     backend.store.photos.verdicts.set(LABEL, data);
-    const analysis = await detector().analyze(PICKED, LABEL, token);
+    const analysis = await detector().analyze(PICKED, LABEL);
     expect(analysis).toMatchObject({ label: LABEL, photoPath: PICKED, ...expected });
   });
 
   it.each<[string, Fault | 'time-out' | 'refused', string]>([
     ['400', { kind: 'status', status: 400, times: 1 }, 'This photo format could not be checked. Choose a JPEG, PNG, or WebP photo.'],
     ['415', { kind: 'status', status: 415, times: 1 }, 'This photo format could not be checked. Choose a JPEG, PNG, or WebP photo.'],
-    ['401', { kind: 'status', status: 401, times: 1 }, 'Your session may have expired. Sign in again, then retry the photo check.'],
+    // Also once the HTTP client has rotated the session and sent the check again.
+    ['401', { kind: 'status', status: 401, times: 2 }, 'Your session may have expired. Sign in again, then retry the photo check.'],
     ['403', { kind: 'status', status: 403, times: 1 }, 'Your session may have expired. Sign in again, then retry the photo check.'],
     ['413', { kind: 'status', status: 413, times: 1 }, 'This photo is too large to check. Choose a smaller photo and retry.'],
     ['a time-out', 'time-out', 'The photo check took too long. Check your connection and retry.'],
@@ -141,16 +141,16 @@ describe('HairImageDetector.analyze against the clinic', () => {
     let outcome: Promise<HairPhotoAnalysis>;
     if (failure === 'refused') {
       await selectBackend(await closedPortUrl());
-      outcome = detector().analyze(PICKED, LABEL, token);
+      outcome = detector().analyze(PICKED, LABEL);
     } else if (failure === 'time-out') {
       failOnce({ kind: 'delay', ms: 60_000, times: 1 });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      outcome = detector().analyze(PICKED, LABEL, token);
+      outcome = detector().analyze(PICKED, LABEL);
       await vi.waitFor(() => expect(checks()).toHaveLength(1), { interval: 5 });
       await vi.advanceTimersByTimeAsync(35_000);
     } else {
       failOnce(failure);
-      outcome = detector().analyze(PICKED, LABEL, token);
+      outcome = detector().analyze(PICKED, LABEL);
     }
     expect(await outcome).toMatchObject({
       label: LABEL,
@@ -169,7 +169,7 @@ describe('HairImageDetector.analyze against the clinic', () => {
     ['a missing file', () => bed.platform.files.files.delete(PICKED)],
   ])('sends nothing for %s', async (_name, arrange) => {
     arrange();
-    await expect(detector().analyze(PICKED, LABEL, token)).resolves.toMatchObject({
+    await expect(detector().analyze(PICKED, LABEL)).resolves.toMatchObject({
       status: 'notHair',
       confidence: 0,
       message: 'Photo could not be opened. Please choose it again.',
@@ -184,7 +184,7 @@ describe('HairImageDetector.analyze against the clinic', () => {
     await bed.platform.files.makeDirectory(UPLOADS);
     bed.platform.files.put(prepared, TINY_WEBP.slice());
 
-    await expect(detector().analyze(prepared, LABEL, token)).resolves.toMatchObject({ status: 'hairDetected', photoPath: prepared });
+    await expect(detector().analyze(prepared, LABEL)).resolves.toMatchObject({ status: 'hairDetected', photoPath: prepared });
     expect(checks()[0]?.body).toContain('filename="1767600000000000_3.webp"');
     expect(uploadFolder()).toEqual([prepared]);
     expect(bed.platform.imageCodec.calls).toEqual([]);
@@ -192,7 +192,7 @@ describe('HairImageDetector.analyze against the clinic', () => {
 
   it('answers a photo that cannot be prepared as unavailable, sending nothing and leaving no copies', async () => {
     bed.platform.imageCodec.lossless = () => undefined;
-    await expect(detector().analyze(PICKED, LABEL, token)).resolves.toMatchObject({
+    await expect(detector().analyze(PICKED, LABEL)).resolves.toMatchObject({
       status: 'verificationUnavailable',
       message: 'The verification service returned an unexpected response. Please retry.',
     });

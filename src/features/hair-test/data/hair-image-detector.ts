@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import type { ImageUploads } from '#/core/media/image-uploads';
 import type { PreparedUploadImage } from '#/core/media/smart-image-upload-service';
+import { ApiFailure } from '#/core/network/api-failure';
 import type { HttpClientFactory } from '#/core/network/dio-client';
 import type { AppFileSystem } from '#/core/platform/app-file-system';
 import { isJsonObject, jsonObjectOf, textOf } from '#/core/utils/json-readers';
@@ -18,11 +19,6 @@ const defaultMessages: Readonly<Record<'hairDetected' | 'notHair' | 'lowClarity'
   verificationUnavailable: HairPhotoCheckMessages.unverified,
 };
 
-/** A reply the check cannot be read from. */
-class UnexpectedVerdict extends Error {
-  override readonly name = 'UnexpectedVerdict';
-}
-
 function verdictStatusOf(status: string | undefined): keyof typeof defaultMessages {
   return status === 'hairDetected' || status === 'notHair' || status === 'lowClarity' ? status : 'verificationUnavailable';
 }
@@ -34,12 +30,12 @@ function fileNameOf(path: string): string {
 
 function verdictOf(reply: unknown, label: string, photoPath: string): HairPhotoAnalysis {
   const data = jsonObjectOf(reply)?.['data'];
-  if (!isJsonObject(data)) throw new UnexpectedVerdict('The reply has no data object.');
+  if (!isJsonObject(data)) throw ApiFailure.format(HairPhotoCheckMessages.unexpectedReply);
   const statusText = textOf(data['status']);
   if (statusText === 'personMismatch') return HairPhotoAnalysis.unavailable(label, photoPath, HairPhotoCheckMessages.notCompleted);
   const status = verdictStatusOf(statusText);
   const confidence = data['confidence'] ?? 0;
-  if (typeof confidence !== 'number' || !Number.isFinite(confidence)) throw new UnexpectedVerdict('The confidence is not a number.');
+  if (typeof confidence !== 'number' || !Number.isFinite(confidence)) throw ApiFailure.format(HairPhotoCheckMessages.unexpectedReply);
   const message = textOf(data['message']);
   return new HairPhotoAnalysis({
     label,
@@ -68,15 +64,10 @@ export class HairImageDetector {
   constructor(private readonly deps: HairImageDetectorDependencies) {}
 
   /**
-   * Checks the photo at `imagePath` for the view `label`. The session token goes along
-   * only when it is not blank; `onUploadProgress` hears the fraction of the upload sent.
+   * Checks the photo at `imagePath` for the view `label`, for the current session;
+   * `onUploadProgress` hears the fraction of the upload sent.
    */
-  async analyze(
-    imagePath: string,
-    label: string,
-    sessionToken: string | undefined,
-    onUploadProgress?: (fraction: number) => void,
-  ): Promise<HairPhotoAnalysis> {
+  async analyze(imagePath: string, label: string, onUploadProgress?: (fraction: number) => void): Promise<HairPhotoAnalysis> {
     if (!(await this.#hasContent(imagePath))) {
       return new HairPhotoAnalysis({
         label,
@@ -90,7 +81,7 @@ export class HairImageDetector {
     let prepared: PreparedUploadImage | undefined;
     try {
       prepared = await this.deps.images.prepare(imagePath);
-      return await this.#check(prepared.uploadPath, imagePath, label, sessionToken?.trim() ?? '', onUploadProgress);
+      return await this.#check(prepared.uploadPath, imagePath, label, onUploadProgress);
     } catch (error) {
       return HairPhotoAnalysis.unavailable(label, imagePath, photoCheckFailureMessage(error));
     } finally {
@@ -113,7 +104,6 @@ export class HairImageDetector {
     uploadPath: string,
     photoPath: string,
     label: string,
-    token: string,
     onUploadProgress: ((fraction: number) => void) | undefined,
   ): Promise<HairPhotoAnalysis> {
     const file = await this.deps.files.readBlob(uploadPath);
@@ -124,8 +114,6 @@ export class HairImageDetector {
       sendTimeoutMs: SEND_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       onProgress: onUploadProgress,
-      // Null sends no token at all, not even the stored one.
-      config: { sessionToken: token === '' ? null : token },
     });
     return verdictOf(response.data, label, photoPath);
   }

@@ -4,26 +4,25 @@ import type { HttpClientFactory } from '#/core/network/dio-client';
 /**
  * The AI analysis of a sent assessment at the clinic: its status, a retry, and the
  * generated routine and meal plan. Each call goes through a fresh client without debug
- * logging, with the given session token; replies come back as decoded, and failures as
- * the client raises them.
+ * logging; replies come back as decoded, and failures as the client raises them.
  */
 export class HairTestAiApi {
   constructor(private readonly http: HttpClientFactory) {}
 
-  async status(reference: string, token: string): Promise<unknown> {
-    return (await this.#client().dio.get<unknown>(ApiEndpoints.hairTestAiAssessmentStatus(reference), { sessionToken: token })).data;
+  async status(reference: string): Promise<unknown> {
+    return (await this.#client().dio.get<unknown>(ApiEndpoints.hairTestAiAssessmentStatus(reference))).data;
   }
 
-  async retry(reference: string, token: string): Promise<void> {
-    await this.#client().dio.post(ApiEndpoints.hairTestAiAssessmentRetry(reference), undefined, { sessionToken: token });
+  async retry(reference: string): Promise<void> {
+    await this.#client().dio.post(ApiEndpoints.hairTestAiAssessmentRetry(reference));
   }
 
-  async routine(reference: string, token: string): Promise<unknown> {
-    return (await this.#client().dio.post<unknown>(ApiEndpoints.hairTestRoutine(reference), undefined, { sessionToken: token })).data;
+  async routine(reference: string): Promise<unknown> {
+    return (await this.#client().dio.post<unknown>(ApiEndpoints.hairTestRoutine(reference))).data;
   }
 
-  async dietPlan(reference: string, token: string): Promise<unknown> {
-    return (await this.#client().dio.post<unknown>(ApiEndpoints.hairTestDietPlan(reference), undefined, { sessionToken: token })).data;
+  async dietPlan(reference: string): Promise<unknown> {
+    return (await this.#client().dio.post<unknown>(ApiEndpoints.hairTestDietPlan(reference))).data;
   }
 
   #client() {

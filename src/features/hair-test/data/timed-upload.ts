@@ -1,15 +1,17 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { ApiFailure } from '#/core/network/api-failure';
 import type { DioClient } from '#/core/network/dio-client';
 
-/** Our own timer ran out while sending the body or waiting for the reply. */
-export class UploadTimeoutError extends Error {
-  constructor(
-    readonly phase: 'send' | 'receive',
-    options?: ErrorOptions,
-  ) {
-    super(phase === 'send' ? 'The upload made no progress in time.' : 'The reply did not arrive in time.', options);
-    this.name = 'UploadTimeoutError';
-  }
+/** The code of a failure where our own timer ran out while sending the body or waiting for the reply. */
+export const UPLOAD_TIMED_OUT = 'UPLOAD_TIMED_OUT';
+
+export const TimedUploadMessages = {
+  send: 'The upload made no progress in time.',
+  receive: 'The reply did not arrive in time.',
+} as const;
+
+export function isUploadTimeout(error: unknown): boolean {
+  return error instanceof ApiFailure && error.code === UPLOAD_TIMED_OUT;
 }
 
 export interface TimedUploadOptions {
@@ -19,20 +21,18 @@ export interface TimedUploadOptions {
   readonly receiveTimeoutMs: number;
   /** The fraction of the body sent, 0 to 1; only reports that know the total. */
   readonly onProgress?: ((fraction: number) => void) | undefined;
-  /** Further options of the request (its session token, for one). */
-  readonly config?: AxiosRequestConfig | undefined;
 }
 
 /**
  * POSTs a multipart body with a send and a receive time-out. A browser cannot tell
  * connecting from sending, so one send timer covers both until the upload reports its
- * total, then the receive timer runs; either cancels the request as an `UploadTimeoutError`.
+ * total, then the receive timer runs; either cancels the request as an `ApiFailure` coded `UPLOAD_TIMED_OUT`.
  */
 export async function postTimedUpload<T = unknown>(
   client: DioClient,
   url: string,
   body: FormData,
-  { sendTimeoutMs, receiveTimeoutMs, onProgress, config }: TimedUploadOptions,
+  { sendTimeoutMs, receiveTimeoutMs, onProgress }: TimedUploadOptions,
 ): Promise<AxiosResponse<T>> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,7 +48,6 @@ export async function postTimedUpload<T = unknown>(
   arm(sendTimeoutMs);
   try {
     return await client.dio.post<T>(url, body, {
-      ...config,
       // The client's own idle time-out stays off: these two timers replace it.
       timeout: 0,
       signal: controller.signal,
@@ -66,7 +65,7 @@ export async function postTimedUpload<T = unknown>(
       },
     });
   } catch (error) {
-    if (expired) throw new UploadTimeoutError(phase, { cause: error });
+    if (expired) throw new ApiFailure(TimedUploadMessages[phase], undefined, UPLOAD_TIMED_OUT, { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { isConnectionError, isHttpError } from '#/core/network/http-errors';
 import { HairPhotoCheckMessages } from '#/features/hair-test/domain/hair-photo-analysis';
-import { UploadTimeoutError } from './timed-upload';
+import { isUploadTimeout } from './timed-upload';
 
 /** How an upload failed in transit, as far as the patient needs to know. */
 export type UploadFailure =
@@ -12,7 +12,7 @@ export type UploadFailure =
 
 /** The transit failure of an HTTP request; undefined for any other error (a reply we could not read, a file). */
 export function uploadFailureOf(error: unknown): UploadFailure | undefined {
-  if (error instanceof UploadTimeoutError) return { kind: 'timeout' };
+  if (isUploadTimeout(error)) return { kind: 'timeout' };
   if (!isHttpError(error)) return undefined;
   if (error.response !== undefined) return { kind: 'status', status: error.response.status, body: error.response.data };
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return { kind: 'timeout' };

@@ -54,8 +54,8 @@ describe('AiAssessmentModel availability', () => {
       dietPlan: AiDietPlan.empty,
       recommendedRegimen: AiRecommendedRegimen.empty,
       patientId: 'usr_7',
-      availableProducts: [{ id: 'prd_1', name: 'Growth Serum' }],
-      scalpPhotoVerification: [{ file_name: 'front.webp', status: 'hairDetected' }],
+      availableProducts: [{ product: { id: 'prd_1', name: 'Growth Serum' } }],
+      scalpPhotoVerification: [{ fileName: 'front.webp', status: 'hairDetected', isHairDetected: true }],
       nextStepReason: 'Early stage.',
       generatedAt: '2026-01-03T09:25:00Z',
     });
@@ -137,7 +137,8 @@ describe('AiAssessmentModel fields', () => {
     expect(model.recommendedRegimen.dailySteps).toEqual([new AiRegimenStep('Daily', '')]);
     expect(model.recommendedRegimen.targetProducts).toEqual([new AiTargetProduct('Velquor Product', 'Hair Care', '')]);
     expect(model.dietPlan).toMatchObject({ foodsToEat: ['Eggs', 'null', '5', 'true'], keyNutrients: [], hydrationTarget: '' });
-    expect(model).toMatchObject({ patientId: '42', patientCode: 'VZP0007', customMealPlan: { meals: [] }, customRoutine: undefined });
+    expect(model).toMatchObject({ patientId: '42', patientCode: 'VZP0007', customMealPlan: { summary: '', days: [] }, customRoutine: undefined });
+    expect(model.toJson()['custom_meal_plan']).toEqual({ meals: [] });
     // Nothing here throws, whatever arrives.
     expect(AiAssessmentModel.fromJson('not an object').resultAvailable).toBe(true);
   });
@@ -183,6 +184,27 @@ describe('AiAssessmentModel written and read back', () => {
     }],
   ])('%s', (_name, model, expected) => {
     expect(AiAssessmentModel.fromJson(JSON.parse(JSON.stringify(model.toJson())))).toMatchObject(expected);
+  });
+
+  it('keeps what it does not read of products, photo checks and generated plans, and reads what it shows', () => {
+    const json = {
+      available_products: [{ id: 'prd_1', name: 'Serum', price: 799 }, { id: 'prd_2', images: 'not a list' }],
+      scalp_photo_verification: [{ file_name: 'front.webp', angle: 'front', verification_status: 'hairDetected', model: 'v2', path: '', url: 'https://cdn.test/f.webp' }],
+      custom_meal_plan: { summary: 'Iron first', days: [{ day: 'Mon', meals: [{ name: 'Poha' }, 'tea'] }, 3], plan_id: 'mp_1' },
+      custom_routine: { title: 'Evening', steps: [{ time_of_day: 'night' }], routine_id: 'rt_1' },
+    };
+    const model = read(json);
+    expect(model.availableProducts.map((offered) => offered.product?.id)).toEqual(['prd_1', undefined]);
+    expect(model.scalpPhotoVerification[0]).toMatchObject({ isHairDetected: true, address: 'https://cdn.test/f.webp', confidence: undefined });
+    expect(model.customMealPlan?.days).toEqual([{ day: 'Mon', meals: [{ type: undefined, name: 'Poha' }] }]);
+    expect(model.customRoutine?.steps).toEqual([{ timeOfDay: 'night', title: undefined, subtitle: '' }]);
+    const written = model.toJson();
+    expect([written['available_products'], written['scalp_photo_verification'], written['custom_meal_plan'], written['custom_routine']]).toEqual([
+      json.available_products,
+      json.scalp_photo_verification,
+      json.custom_meal_plan,
+      json.custom_routine,
+    ]);
   });
 
   it('is the placeholder the app shows when the analysis failed', () => {

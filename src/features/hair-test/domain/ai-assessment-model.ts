@@ -1,4 +1,5 @@
 import { intOf, isJsonObject, objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import { ProductItem } from '#/features/shop/domain/product-item';
 import {
   AiDietPlan,
   AiLifestyleGuidance,
@@ -7,6 +8,8 @@ import {
   objectOrEmpty,
   type JsonMap,
 } from './ai-assessment-parts';
+import { AiCareRoutine, AiMealPlan } from './ai-generated-plans';
+import { ScalpPhotoCheck } from './scalp-photo-check';
 
 export { AiDietPlan, AiLifestyleGuidance, AiRecommendedRegimen, AiRegimenStep, AiRootCause, AiTargetProduct } from './ai-assessment-parts';
 
@@ -36,26 +39,52 @@ export interface AiAssessmentFields {
   readonly patientCode: string | undefined;
   readonly generatedBy: string;
   readonly generatedAt: string | undefined;
-  /** Shop products offered with the result, as received. */
-  readonly availableProducts: readonly JsonObject[];
+  /** Shop products offered with the result, each kept as received. */
+  readonly availableProducts: readonly OfferedProduct[];
   readonly productAvailabilityStatus: string;
   readonly shopEnabled: boolean;
-  readonly customMealPlan: JsonObject | undefined;
-  readonly customRoutine: JsonObject | undefined;
+  readonly customMealPlan: AiMealPlan | undefined;
+  readonly customRoutine: AiCareRoutine | undefined;
   /** Always equal to `isCritical`. */
   readonly needsClinicianReview: boolean;
-  /** Per-photo visual checks, as received. */
-  readonly scalpPhotoVerification: readonly JsonObject[];
+  /** Per-photo visual checks. */
+  readonly scalpPhotoVerification: readonly ScalpPhotoCheck[];
   /** Lower-case and trimmed. */
   readonly aiStatus: string;
 }
 
-function copiedObjects(value: unknown): readonly JsonObject[] {
-  return Object.freeze(objectsOf(value).map((item) => ({ ...item })));
+/**
+ * A shop product offered with the result: the map as received, which the stored result
+ * keeps, and the product read from it; none when the shop's model cannot read it.
+ */
+export class OfferedProduct {
+  readonly #json: JsonObject;
+
+  private constructor(
+    readonly product: ProductItem | undefined,
+    json: JsonObject,
+  ) {
+    this.#json = json;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): OfferedProduct {
+    let product: ProductItem | undefined;
+    try {
+      product = ProductItem.fromJson(json);
+    } catch {
+      // A list field holding something else: the product cannot be shown or bought.
+    }
+    return new OfferedProduct(product, { ...json });
+  }
+
+  toJson(): JsonMap {
+    return { ...this.#json };
+  }
 }
 
-function copiedObject(value: unknown): JsonObject | undefined {
-  return isJsonObject(value) ? { ...value } : undefined;
+function listOfMaps<T>(value: unknown, read: (json: JsonObject) => T): readonly T[] {
+  return Object.freeze(objectsOf(value).map(read));
 }
 
 /**
@@ -107,13 +136,13 @@ export class AiAssessmentModel implements AiAssessmentFields {
   readonly patientCode: string | undefined;
   readonly generatedBy: string;
   readonly generatedAt: string | undefined;
-  readonly availableProducts: readonly JsonObject[];
+  readonly availableProducts: readonly OfferedProduct[];
   readonly productAvailabilityStatus: string;
   readonly shopEnabled: boolean;
-  readonly customMealPlan: JsonObject | undefined;
-  readonly customRoutine: JsonObject | undefined;
+  readonly customMealPlan: AiMealPlan | undefined;
+  readonly customRoutine: AiCareRoutine | undefined;
   readonly needsClinicianReview: boolean;
-  readonly scalpPhotoVerification: readonly JsonObject[];
+  readonly scalpPhotoVerification: readonly ScalpPhotoCheck[];
   readonly aiStatus: string;
 
   constructor(fields: AiAssessmentFields) {
@@ -195,13 +224,13 @@ export class AiAssessmentModel implements AiAssessmentFields {
       patientCode: textOf(json['patient_code']) ?? textOf(json['patientCode']),
       generatedBy: generatedByAsSent === undefined || generatedByAsSent === '' ? DEFAULT_AI_GENERATOR : generatedByAsSent,
       generatedAt: textOf(json['generated_at']),
-      availableProducts: copiedObjects(json['available_products']),
+      availableProducts: listOfMaps(json['available_products'], OfferedProduct.fromJson),
       productAvailabilityStatus: textOf(availability['status']) ?? 'checked',
       shopEnabled: availability['shop_enabled'] === true,
-      customMealPlan: copiedObject(json['custom_meal_plan']),
-      customRoutine: copiedObject(json['custom_routine']),
+      customMealPlan: isJsonObject(json['custom_meal_plan']) ? AiMealPlan.fromJson(json['custom_meal_plan']) : undefined,
+      customRoutine: isJsonObject(json['custom_routine']) ? AiCareRoutine.fromJson(json['custom_routine']) : undefined,
       needsClinicianReview: isCritical,
-      scalpPhotoVerification: copiedObjects(json['scalp_photo_verification']),
+      scalpPhotoVerification: listOfMaps(json['scalp_photo_verification'], ScalpPhotoCheck.fromJson),
       aiStatus: statusText !== '' ? statusText : resultAvailable ? 'available' : 'unavailable',
     });
   }
@@ -222,11 +251,11 @@ export class AiAssessmentModel implements AiAssessmentFields {
       ...(this.patientCode === undefined ? {} : { patient_code: this.patientCode }),
       generated_by: this.generatedBy,
       generated_at: this.generatedAt ?? null,
-      available_products: this.availableProducts.map((product) => ({ ...product })),
+      available_products: this.availableProducts.map((product) => product.toJson()),
       product_availability: { status: this.productAvailabilityStatus, shop_enabled: this.shopEnabled },
-      ...(this.customMealPlan === undefined ? {} : { custom_meal_plan: { ...this.customMealPlan } }),
-      ...(this.customRoutine === undefined ? {} : { custom_routine: { ...this.customRoutine } }),
-      scalp_photo_verification: this.scalpPhotoVerification.map((check) => ({ ...check })),
+      ...(this.customMealPlan === undefined ? {} : { custom_meal_plan: this.customMealPlan.toJson() }),
+      ...(this.customRoutine === undefined ? {} : { custom_routine: this.customRoutine.toJson() }),
+      scalp_photo_verification: this.scalpPhotoVerification.map((check) => check.toJson()),
     };
   }
 }

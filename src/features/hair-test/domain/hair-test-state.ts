@@ -1,4 +1,5 @@
-import type { JsonObject } from '#/core/utils/json-readers';
+import type { CarePlan } from '#/features/clinical/domain/care-plan';
+import type { SharedReport } from '#/features/clinical/domain/shared-report';
 import type { AiAssessmentModel } from './ai-assessment-model';
 import type { HairPhotoAnalysis, HairPhotoUploadStatus } from './hair-photo-analysis';
 import { scalpViews } from './scalp-views';
@@ -54,12 +55,12 @@ export interface HairTestFields {
   readonly photoUploads: ReadonlyMap<string, HairPhotoUploadStatus>;
   /** The last sentence for the patient of a failure. */
   readonly errorMessage: string | undefined;
-  readonly clinicalReports: readonly JsonObject[];
+  readonly clinicalReports: readonly SharedReport[];
   /** The review status as the backend names it ("submitted", "under_review", …). */
   readonly assessmentStatus: string;
   /** "idle" before a submission, then the backend's value ("queued", "processing", "ready", "failed"). */
   readonly aiAssessmentStatus: string;
-  readonly doctorCarePlan: JsonObject | undefined;
+  readonly doctorCarePlan: CarePlan | undefined;
   readonly doctorReviewNote: string | undefined;
   readonly aiAssessment: AiAssessmentModel | undefined;
   readonly isGeneratingDietPlan: boolean;
@@ -128,10 +129,10 @@ export class HairTestState implements HairTestFields {
   declare readonly isPickingImage: boolean;
   declare readonly photoUploads: ReadonlyMap<string, HairPhotoUploadStatus>;
   declare readonly errorMessage: string | undefined;
-  declare readonly clinicalReports: readonly JsonObject[];
+  declare readonly clinicalReports: readonly SharedReport[];
   declare readonly assessmentStatus: string;
   declare readonly aiAssessmentStatus: string;
-  declare readonly doctorCarePlan: JsonObject | undefined;
+  declare readonly doctorCarePlan: CarePlan | undefined;
   declare readonly doctorReviewNote: string | undefined;
   declare readonly aiAssessment: AiAssessmentModel | undefined;
   declare readonly isGeneratingDietPlan: boolean;

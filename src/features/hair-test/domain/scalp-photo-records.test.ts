@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ScalpPhotoRecord } from '#/features/clinical/domain/recorded-assessment';
 import { AiAssessmentModel } from './ai-assessment-model';
 import { HairPhotoAnalysis } from './hair-photo-analysis';
 import { photosFromScalpPhotoRecords, photoVerificationForAssessment } from './scalp-photo-records';
 
 const asset = (name: string) => `https://clinic.test/assets/scalp/VZP0007/${name}.webp`;
+const recordsOf = (...records: unknown[]) => ScalpPhotoRecord.listFromJson(records);
 const files = (...paths: string[]) => {
   const present = new Set(paths);
   return (path: string) => Promise.resolve(present.has(path));
@@ -11,14 +13,14 @@ const files = (...paths: string[]) => {
 
 describe('photosFromScalpPhotoRecords', () => {
   it('maps angles in any letter case, keeps existing local files and takes the address otherwise', async () => {
-    const records = [
+    const records = recordsOf(
       { angle: 'TEMPLES', url: asset('left') },
       { angle: 'back', photo_url: ` ${asset('back')} ` },
       { angle: 'front', image_url: asset('front') },
       { angle: 'top', url: asset('top') },
       { angle: 'vertex', url: asset('other') },
       'not a record',
-    ];
+    );
     const current = new Map([
       ['Front Hairline', '/support/velquor_uploads/front.original.jpg'],
       ['Crown / Top', '/support/velquor_uploads/gone.original.jpg'],
@@ -43,14 +45,14 @@ describe('photosFromScalpPhotoRecords', () => {
   it.each(['/data/user/0/app/files/velquor_uploads/x.webp', 'file:///etc/passwd', '../../secrets', 'javascript:alert(1)', 'https://', '  '])(
     'never takes %j from a record as the photo',
     async (address) => {
-      const photos = await photosFromScalpPhotoRecords([{ angle: 'front', url: address }], new Map(), files(address));
+      const photos = await photosFromScalpPhotoRecords(recordsOf({ angle: 'front', url: address }), new Map(), files(address));
       expect(photos.has('Front Hairline')).toBe(false);
     },
   );
 
   it('counts a failed file check as no file', async () => {
     const current = new Map([['Front Hairline', '/p/front.jpg']]);
-    const photos = await photosFromScalpPhotoRecords([{ angle: 'front', url: asset('front') }], current, () => Promise.reject(new Error('denied')));
+    const photos = await photosFromScalpPhotoRecords(recordsOf({ angle: 'front', url: asset('front') }), current, () => Promise.reject(new Error('denied')));
     expect(photos.get('Front Hairline')).toBe(asset('front'));
   });
 });
@@ -68,10 +70,7 @@ describe('photoVerificationForAssessment', () => {
       { angle: 'top', status: 'hairDetected' },
     ],
   });
-  const records = [
-    { angle: 'TEMPLES', verification_status: 'notHair', verification_confidence: -2 },
-    { angle: 'back', verification_status: 'pending' },
-  ];
+  const records = recordsOf({ angle: 'TEMPLES', verification_status: 'notHair', verification_confidence: -2 }, { angle: 'back', verification_status: 'pending' });
 
   it('reads the AI checks, lets records override them, and skips pending records and views without a photo', () => {
     const checks = photoVerificationForAssessment(ai, { photoRecords: records, previousAnalysis: new Map(), sourcePhotos });

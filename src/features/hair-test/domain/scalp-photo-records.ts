@@ -1,4 +1,5 @@
-import { isJsonObject, numberOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import { textOf } from '#/core/utils/json-readers';
+import type { ScalpPhotoRecord } from '#/features/clinical/domain/recorded-assessment';
 import type { AiAssessmentModel } from './ai-assessment-model';
 import { HairPhotoAnalysis, type HairDetectionStatus } from './hair-photo-analysis';
 import { isRemotePhoto, scalpViewForAngle } from './scalp-views';
@@ -17,10 +18,6 @@ export const ScalpReviewMessages: Readonly<Record<ReviewStatus, string>> = {
 };
 
 export const NO_VISUAL_RESULT_DETAILS = 'No usable visual verification result was returned.';
-
-function viewOf(record: JsonObject): string | undefined {
-  return scalpViewForAngle(textOf(record['angle']));
-}
 
 /** A usable photo address of the clinic's: trimmed, http or https only, never a path on the phone. */
 function webAddressOf(value: unknown): string | undefined {
@@ -47,22 +44,21 @@ async function exists(fileExists: FileExists, path: string): Promise<boolean> {
  * still has, else takes the record's address. Without records the current photos stay.
  */
 export async function photosFromScalpPhotoRecords(
-  records: readonly unknown[],
+  records: readonly ScalpPhotoRecord[],
   currentPhotos: ReadonlyMap<string, string>,
   fileExists: FileExists,
 ): Promise<Map<string, string>> {
   if (records.length === 0) return new Map(currentPhotos);
   const photos = new Map<string, string>();
   for (const record of records) {
-    if (!isJsonObject(record)) continue;
-    const view = viewOf(record);
+    const view = scalpViewForAngle(record.angle);
     if (view === undefined) continue;
     const local = currentPhotos.get(view) ?? '';
     if (local !== '' && !local.startsWith('http') && (await exists(fileExists, local))) {
       photos.set(view, local);
       continue;
     }
-    const address = webAddressOf(record['url'] ?? record['photo_url'] ?? record['image_url']);
+    const address = webAddressOf(record.address);
     if (address !== undefined) photos.set(view, address);
   }
   return photos;
@@ -76,27 +72,26 @@ function checkOf(
   view: string,
   photo: string,
   status: string | undefined,
-  confidence: unknown,
-  message: unknown,
-  details: unknown,
+  confidence: number | undefined,
+  sentence: string | undefined,
+  details: string | undefined,
 ): HairPhotoAnalysis {
   const reviewStatus = reviewStatusOf(status);
-  const sentence = textOf(message);
   return new HairPhotoAnalysis({
     label: view,
     photoPath: photo,
     status: reviewStatus,
-    confidence: Math.min(1, Math.max(0, numberOf(confidence) ?? 0)),
+    confidence: Math.min(1, Math.max(0, confidence ?? 0)),
     // A blank sentence would show the patient nothing.
     message: sentence === undefined || sentence.trim() === '' ? ScalpReviewMessages[reviewStatus] : sentence,
-    details: textOf(details) ?? '',
+    details: details ?? '',
   });
 }
 
 export interface PhotoVerificationOptions {
   /** Views with a photo but no usable check become unavailable. */
   readonly markMissingUnavailable?: boolean;
-  readonly photoRecords?: readonly unknown[] | undefined;
+  readonly photoRecords?: readonly ScalpPhotoRecord[] | undefined;
   /** The checks to start from. */
   readonly previousAnalysis: ReadonlyMap<string, HairPhotoAnalysis>;
   /** The photos the checks are for. */
@@ -119,23 +114,22 @@ export function photoVerificationForAssessment(
   };
 
   for (const entry of model?.scalpPhotoVerification ?? []) {
-    const view = viewOf(entry);
+    const view = scalpViewForAngle(entry.angle);
     const photo = photoOf(view);
     if (view === undefined || photo === undefined) continue;
     checked.add(view);
-    checks.set(view, checkOf(view, photo, textOf(entry['status']), entry['confidence'], entry['message'], entry['details']));
+    checks.set(view, checkOf(view, photo, entry.status, entry.confidence, entry.message, entry.details));
   }
 
   for (const record of photoRecords ?? []) {
-    if (!isJsonObject(record)) continue;
-    const view = viewOf(record);
-    const status = textOf(record['verification_status']);
+    const view = scalpViewForAngle(record.angle);
+    const status = record.verificationStatus;
     const photo = photoOf(view);
     if (view === undefined || status === undefined || status === '' || status === 'pending' || photo === undefined) continue;
     checked.add(view);
     checks.set(
       view,
-      checkOf(view, photo, status, record['verification_confidence'], record['verification_message'], record['verification_details']),
+      checkOf(view, photo, status, record.verificationConfidence, record.verificationMessage, record.verificationDetails),
     );
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
 import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
-import { HomeSummary } from '#/features/home/domain/home-summary';
+import { HomeSummaryData } from '#/features/home/domain/home-summary-data';
 import { HOME_SUMMARY_REFRESH_FAILED, HomeSummaryCubit, type HomeSummaryState } from './home-summary-cubit';
 
 const bed = setUpBackendTestBed();
@@ -95,12 +95,12 @@ describe('HomeSummaryCubit', () => {
     const cubit = homeSummaryCubit();
     cubit.bindPatient('VZP0007');
     cubit.clearPatient();
-    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: true, data: HomeSummary.empty });
+    expect(cubit.state).toMatchObject({ isLoading: false, isGuest: true, data: HomeSummaryData.empty });
     expect([cubit.patientId, cubit.viewedReportIds.size]).toEqual([undefined, 0]);
     // Forgotten, it asks the backend for nothing more: only the binding's own load went out.
     await cubit.refresh();
     await vi.waitFor(() => expect(bed.requestLines()).toEqual(['GET /api/v1/patient/home-summary']));
-    expect(cubit.state).toMatchObject({ isGuest: true, data: HomeSummary.empty });
+    expect(cubit.state).toMatchObject({ isGuest: true, data: HomeSummaryData.empty });
     await vi.waitFor(() => expect([...bed.platform.keyValueBox.entries.keys()]).toEqual(['patient_VZP0007_viewed_shared_reports_v1']));
   });
 });

@@ -5,7 +5,7 @@ import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import { isJsonObject } from '#/core/utils/json-readers';
 import type { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
-import { HomeSummary } from '#/features/home/domain/home-summary';
+import { HomeSummaryData } from '#/features/home/domain/home-summary-data';
 
 export const HOME_SUMMARY_CACHE_KEY = 'cache_home_summary_v1';
 export const VIEWED_SHARED_REPORTS_KEY = 'viewed_shared_reports_v1';
@@ -14,30 +14,30 @@ export const HOME_SUMMARY_REFRESH_FAILED = 'Unable to refresh clinical summary.'
 export interface HomeSummaryState {
   readonly isLoading: boolean;
   readonly isGuest: boolean;
-  readonly data?: HomeSummary | undefined;
+  readonly data?: HomeSummaryData | undefined;
   readonly errorMessage?: string | undefined;
   /** The backend's code of the failure behind `errorMessage`, when it sent one. */
   readonly errorCode?: string | undefined;
 }
 
-const guestState = (): HomeSummaryState => ({ isLoading: false, isGuest: true, data: HomeSummary.empty });
+const guestState = (): HomeSummaryState => ({ isLoading: false, isGuest: true, data: HomeSummaryData.empty });
 
 function nonBlank(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
-const summaryParser = StoredParsers.json((value) => (isJsonObject(value) ? HomeSummary.fromJson(value) : undefined));
+const summaryParser = StoredParsers.json((value) => (isJsonObject(value) ? HomeSummaryData.fromJson(value) : undefined));
 // The backend's object as it came, so stored copies stay what older versions wrote.
-const encodeSummary = (summary: HomeSummary) => JSON.stringify(summary.toJson());
+const encodeSummary = (summary: HomeSummaryData) => JSON.stringify(summary.toJson());
 
 /** The home summary's entries of the key-value cache (JSON text). */
 export const HomeSummaryStoredValues = {
   /** The patient's last summary from the backend. */
-  summary: StoredValue.patient<HomeSummary | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined, {
+  summary: StoredValue.patient<HomeSummaryData | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined, {
     encode: encodeSummary,
   }),
   /** Kept by older versions for whoever signed in; now only removed. */
-  legacySummary: StoredValue.app<HomeSummary | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined, encodeSummary),
+  legacySummary: StoredValue.app<HomeSummaryData | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined, encodeSummary),
   /** The ids of the shared reports the patient has opened; other items of the list are skipped. */
   viewedSharedReports: StoredValue.patient<readonly string[]>(
     (id) => `patient_${id}_${VIEWED_SHARED_REPORTS_KEY}`,

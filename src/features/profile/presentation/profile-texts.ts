@@ -16,6 +16,7 @@ export const ProfileTexts = {
   signOut: 'Sign out',
   signOutTitle: 'Sign Out of Velquor?',
   signOutBody: 'You will need to verify your registered phone number or email to access your clinical treatment records.',
+  signOutUnsentCare: 'Some care updates have not reached your clinic yet. Sign out anyway?',
   cancel: 'Cancel',
   confirmSignOut: 'Sign Out',
   signOutFailed: 'Could not sign out. Please try again.',

@@ -13,6 +13,7 @@ import { AppToast } from '#/core/widgets/toast/app-toast';
 import { checkFromProfile, useDirectUpdateGate } from '#/features/app-config/presentation/direct-update-gate-state';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { cartSummary, visibleProfileMenu, type ProfileMenuEntry, type ProfileMenuSection } from './profile-menu';
@@ -93,6 +94,7 @@ export function ProfileView() {
   const config = useCubitState(useMaybeCubit(AppConfigCubit), (state) => state, undefined);
   const itemCount = useCubitState(useMaybeCubit(CartCubit), (state) => state.itemCount, 0);
   const hairTest = useMaybeCubit(HairTestCubit);
+  const care = useMaybeCubit(CareCubit);
 
   const sections = visibleProfileMenu((flag) => config?.isFeatureEnabled(flag) ?? true);
 
@@ -107,7 +109,8 @@ export function ProfileView() {
   };
 
   const signOut = async () => {
-    if (!(await confirmSignOut())) return;
+    // Read at the tap: what has not reached the clinic would be lost with the sign-out.
+    if (!(await confirmSignOut({ unsentCareUpdates: care?.state.hasUnsentCareUpdates === true }))) return;
     try {
       await sessionCoordinator.signOut();
     } catch {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { PatientRecord } from 'fake-backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { AppSettings } from '#/core/constants/app-settings';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
 import { PUSH_NOTIFICATIONS_ENABLED_KEY } from '#/core/services/firebase-push-service';

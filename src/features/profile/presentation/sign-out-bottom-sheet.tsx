@@ -6,7 +6,7 @@ import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import { ProfileTexts } from './profile-texts';
 import './sign-out-bottom-sheet.css';
 
-function SignOutBottomSheet({ sheet }: { sheet: OverlayHandle<boolean> }) {
+function SignOutBottomSheet({ sheet, unsentCareUpdates }: { sheet: OverlayHandle<boolean>; unsentCareUpdates: boolean }) {
   return (
     <div className="sign-out-sheet" role="group" aria-labelledby="sign-out-sheet-title">
       <div className="sign-out-sheet__panel">
@@ -18,6 +18,11 @@ function SignOutBottomSheet({ sheet }: { sheet: OverlayHandle<boolean> }) {
           {ProfileTexts.signOutTitle}
         </h2>
         <p className="sign-out-sheet__body">{ProfileTexts.signOutBody}</p>
+        {unsentCareUpdates && (
+          <p className="sign-out-sheet__warning" role="alert">
+            {ProfileTexts.signOutUnsentCare}
+          </p>
+        )}
         <div className="sign-out-sheet__actions">
           <AppButton variant="outlined" label={ProfileTexts.cancel} width={Infinity} foregroundColor={AppColors.secondaryText} borderColor="#CBD5E1" onPressed={() => sheet.close(false)} />
           <AppButton variant="filled" label={ProfileTexts.confirmSignOut} width={Infinity} backgroundColor={AppColors.red} foregroundColor={AppColors.white} onPressed={() => sheet.close(true)} />
@@ -27,7 +32,7 @@ function SignOutBottomSheet({ sheet }: { sheet: OverlayHandle<boolean> }) {
   );
 }
 
-/** Asks the patient to confirm the sign-out; true only for "Sign Out". */
-export async function confirmSignOut(): Promise<boolean> {
-  return (await showPlainBottomSheet<boolean>((sheet) => <SignOutBottomSheet sheet={sheet} />)) === true;
+/** Asks the patient to confirm the sign-out, saying so when care updates have not reached the clinic; true only for "Sign Out". */
+export async function confirmSignOut({ unsentCareUpdates = false }: { readonly unsentCareUpdates?: boolean } = {}): Promise<boolean> {
+  return (await showPlainBottomSheet<boolean>((sheet) => <SignOutBottomSheet sheet={sheet} unsentCareUpdates={unsentCareUpdates} />)) === true;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import type { PatientRecord } from 'fake-backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthCubit } from '#/app-holders';
+import { createAuthCubit } from '#/test-support/app-wiring';
 import { FakePhotoPicker } from '#/core/platform/photo-picker';
 import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';

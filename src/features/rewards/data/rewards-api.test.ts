@@ -53,7 +53,7 @@ describe('RewardsApi', () => {
     const wallet = await api().wallet();
     await api().wallet({ offset: 5 });
     expect(sent()).toEqual(['GET /api/v1/patient/rewards/wallet?offset=0&direction=all', 'GET /api/v1/patient/rewards/wallet?offset=5&direction=all']);
-    expect([wallet.balancePaise, wallet.activity.length, wallet.nextOffset, wallet.pending]).toEqual([125050, 5, 5, [{ id: 'wtu_seed_7', amount_paise: 50000 }]]);
+    expect([wallet.balancePaise, wallet.activity.length, wallet.nextOffset, wallet.pending]).toEqual([125050, 5, 5, [{ id: 'wtu_seed_7', amountPaise: 50000 }]]);
   });
 
   it('starts a top-up with its idempotency key, hands back the data object as sent, and a retry with the key gets the same top-up', async () => {

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { ApiFailure } from '#/core/network/api-failure';
 import type { HttpRequests } from '#/core/network/dio-client';
+import { isHttpError } from '#/core/network/http-errors';
 import { isJsonObject, jsonObjectOf, stringOf, type JsonObject } from '#/core/utils/json-readers';
 import { RewardsSummary } from '#/features/rewards/domain/rewards-summary';
 import { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
@@ -22,6 +23,23 @@ function dataOf(body: unknown, sentence: string): JsonObject {
   const data = jsonObjectOf(body)?.['data'];
   if (!isJsonObject(data)) throw ApiFailure.format(sentence);
   return data;
+}
+
+// The backend explains a refused referral code in these replies.
+const refusalStatuses = new Set([400, 409]);
+
+/**
+ * The backend's own words for a refused request: a 400 or 409 whose body holds
+ * {"error": {"message": "…"}}. Anything else is not written for the patient.
+ */
+export function refusalMessageOf(error: unknown): string | undefined {
+  const status = ApiFailure.statusOf(error);
+  if (status === undefined || !refusalStatuses.has(status)) return undefined;
+  const http = error instanceof ApiFailure ? error.cause : error;
+  if (!isHttpError(http)) return undefined;
+  const nested = jsonObjectOf(http.response?.data)?.['error'];
+  const message = isJsonObject(nested) ? stringOf(nested['message'])?.trim() : undefined;
+  return message === '' ? undefined : message;
 }
 
 /**

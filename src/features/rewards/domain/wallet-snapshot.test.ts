@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '#/core/network/api-failure';
-import { WalletSnapshot, WalletSnapshotMessages } from './wallet-snapshot';
+import { PendingTopup, WalletEntry, WalletSnapshot, WalletSnapshotMessages } from './wallet-snapshot';
 
 const page = {
   enabled: true,
@@ -24,7 +24,7 @@ function failureOf(data: unknown): ApiFailure | undefined {
 }
 
 describe('WalletSnapshot', () => {
-  it('reads a page in paise, entries as sent, everything frozen', () => {
+  it('reads a page in paise, its entries and pending top-ups, everything frozen', () => {
     const wallet = WalletSnapshot.fromReply({ success: true, data: page });
     expect({ ...wallet }).toEqual({
       enabled: true,
@@ -32,8 +32,8 @@ describe('WalletSnapshot', () => {
       minimumPaise: 10000,
       maximumPaise: 5000000,
       presetsPaise: [50000, 100000],
-      activity: page.activity,
-      pending: page.pending,
+      activity: [{ kind: 'topup', amountPaise: 100000, reference: 'UPI', createdAt: '2026-12-18 10:42:11' }],
+      pending: [{ id: 'wtu_1', amountPaise: 50000 }],
       nextOffset: 5,
     });
     for (const part of [wallet, wallet.presetsPaise, wallet.activity, wallet.pending, wallet.activity[0], wallet.pending[0]]) {
@@ -67,6 +67,17 @@ describe('WalletSnapshot', () => {
     ['with a next offset of 2.5', { next_offset: 2.5 }],
   ])('fails the page %s', (_label, change) => {
     expect(failureOf({ ...page, ...change })?.message).toBe(WalletSnapshotMessages.invalid);
+  });
+
+  it('reads odd entry amounts safely, and a pending top-up without an id as having none', () => {
+    expect([{ amount_paise: -150.9 }, { amount_paise: '500' }, {}, { amount_paise: null }, { amount_paise: 1e20 }].map((entry) => WalletEntry.fromJson(entry).amountPaise)).toEqual([
+      -150,
+      0,
+      0,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ]);
+    expect([PendingTopup.fromJson({ id: '' }).id, PendingTopup.fromJson({ id: 7 }).id]).toEqual([undefined, '7']);
   });
 
   it.each([

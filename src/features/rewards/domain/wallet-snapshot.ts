@@ -1,5 +1,5 @@
 import { ApiFailure } from '#/core/network/api-failure';
-import { isJsonObject, jsonObjectOf, type JsonObject } from '#/core/utils/json-readers';
+import { isJsonObject, jsonObjectOf, stringOf, textOf, type JsonObject } from '#/core/utils/json-readers';
 
 export const WalletSnapshotMessages = {
   notAnObject: 'The wallet reply is not an object.',
@@ -32,11 +32,56 @@ function presetsOf(json: JsonObject): readonly number[] {
   );
 }
 
-function entriesOf(json: JsonObject, key: string): readonly JsonObject[] {
+/**
+ * An entry's signed paise: its "amount_paise" with any fraction dropped, 0 when absent or
+ * not a number. Held within the safe integers, so formatting it can never fail.
+ */
+function entryPaiseOf(json: JsonObject): number {
+  const value = json['amount_paise'];
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(value))) + 0;
+}
+
+/** One movement of the wallet; its texts are kept as sent. */
+export class WalletEntry {
+  private constructor(
+    /** "topup", "purchase", "booking", "topup_refund" or another kind. */
+    readonly kind: string | undefined,
+    /** Signed: money out is negative. */
+    readonly amountPaise: number,
+    readonly reference: string | undefined,
+    /** "YYYY-MM-DD HH:MM:SS" as the backend writes it. */
+    readonly createdAt: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): WalletEntry {
+    return new WalletEntry(textOf(json['kind']), entryPaiseOf(json), stringOf(json['reference']), stringOf(json['created_at']));
+  }
+}
+
+/** A top-up that was started and has not settled yet. */
+export class PendingTopup {
+  private constructor(
+    /** What its check sends; none when the backend gave none. */
+    readonly id: string | undefined,
+    readonly amountPaise: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): PendingTopup {
+    const id = textOf(json['id']);
+    return new PendingTopup(id === '' ? undefined : id, entryPaiseOf(json));
+  }
+}
+
+function entriesOf<T>(json: JsonObject, key: string, read: (entry: JsonObject) => T): readonly T[] {
   return Object.freeze(
     listOf(json, key).map((entry) => {
       if (!isJsonObject(entry)) throw ApiFailure.format(WalletSnapshotMessages.invalid);
-      return Object.freeze({ ...entry });
+      return read(entry);
     }),
   );
 }
@@ -48,11 +93,7 @@ function nextOffsetOf(json: JsonObject): number | undefined {
   return value + 0;
 }
 
-/**
- * One page of the patient's wallet; every amount is integer paise. Entries stay as the
- * backend sent them: a wallet entry has "kind", "amount_paise" (signed), "reference" and
- * "created_at"; a pending top-up has "id" and "amount_paise".
- */
+/** One page of the patient's wallet; every amount is integer paise. */
 export class WalletSnapshot {
   /** Only the JSON literal true turns the wallet on. */
   readonly enabled: boolean;
@@ -64,9 +105,9 @@ export class WalletSnapshot {
   /** Suggested top-up amounts, in the order given. */
   readonly presetsPaise: readonly number[];
   /** One page of wallet entries, in the order received. */
-  readonly activity: readonly JsonObject[];
+  readonly activity: readonly WalletEntry[];
   /** Top-ups started and not yet settled. */
-  readonly pending: readonly JsonObject[];
+  readonly pending: readonly PendingTopup[];
   /** Offset of the next page; none on the last page. */
   readonly nextOffset: number | undefined;
 
@@ -78,8 +119,8 @@ export class WalletSnapshot {
     this.minimumPaise = paiseOf(data, 'minimum_paise');
     this.maximumPaise = paiseOf(data, 'maximum_paise');
     this.presetsPaise = presetsOf(data);
-    this.activity = entriesOf(data, 'activity');
-    this.pending = entriesOf(data, 'pending');
+    this.activity = entriesOf(data, 'activity', WalletEntry.fromJson);
+    this.pending = entriesOf(data, 'pending', PendingTopup.fromJson);
     this.nextOffset = nextOffsetOf(data);
     Object.freeze(this);
   }

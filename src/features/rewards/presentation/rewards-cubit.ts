@@ -1,8 +1,6 @@
 import { ApiFailure } from '#/core/network/api-failure';
-import { isHttpError } from '#/core/network/http-errors';
 import { Cubit } from '#/core/state/cubit';
-import { isJsonObject, jsonObjectOf, stringOf } from '#/core/utils/json-readers';
-import type { RewardsApi } from '#/features/rewards/data/rewards-api';
+import { refusalMessageOf, type RewardsApi } from '#/features/rewards/data/rewards-api';
 import type { RewardActivity, RewardsSummary } from '#/features/rewards/domain/rewards-summary';
 
 export const REWARDS_UPDATE_FAILED = 'Could not update rewards. Please try again.';
@@ -24,23 +22,6 @@ export const initialRewardsState: RewardsState = Object.freeze({
   errorCode: undefined,
   summary: undefined,
 });
-
-// The backend explains a refused referral code in these replies.
-const refusalStatuses = new Set([400, 409]);
-
-/**
- * The backend's own words for a refused request: a 400 or 409 whose body holds
- * {"error": {"message": "…"}}. Anything else is not written for the patient.
- */
-function refusalMessageOf(error: unknown): string | undefined {
-  const status = ApiFailure.statusOf(error);
-  if (status === undefined || !refusalStatuses.has(status)) return undefined;
-  const http = error instanceof ApiFailure ? error.cause : error;
-  if (!isHttpError(http)) return undefined;
-  const nested = jsonObjectOf(http.response?.data)?.['error'];
-  const message = isJsonObject(nested) ? stringOf(nested['message'])?.trim() : undefined;
-  return message === '' ? undefined : message;
-}
 
 /**
  * The referral summary and gift activity of one rewards or wallet page; each page makes

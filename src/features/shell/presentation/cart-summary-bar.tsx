@@ -18,7 +18,6 @@ export function CartSummaryBar({ itemCount, subtotal, onTap, pressMs }: CartSumm
       type="button"
       className="cart-summary-bar"
       style={{ transitionDuration: `${pressMs}ms` }}
-      aria-label={ShellTexts.cartLabel(itemCount, subtotal)}
       onClick={() => {
         AppHaptics.lightImpact();
         onTap?.();
@@ -27,13 +26,14 @@ export function CartSummaryBar({ itemCount, subtotal, onTap, pressMs }: CartSumm
       <span className="cart-summary-bar__tile" aria-hidden="true">
         <ShoppingCart size={18} focusable="false" />
       </span>
+      {/* Named by the words it shows, in their order: a patient can say what they see. */}
       <span className="cart-summary-bar__texts">
-        <span className="cart-summary-bar__line">{ShellTexts.cartLine(itemCount, subtotal)}</span>
+        <span className="cart-summary-bar__line">{ShellTexts.cartLine(itemCount, subtotal)}</span>{' '}
         <span className="cart-summary-bar__hint">{ShellTexts.cartHint}</span>
-      </span>
-      <span className="cart-summary-bar__action" aria-hidden="true">
+      </span>{' '}
+      <span className="cart-summary-bar__action">
         {ShellTexts.viewCart}
-        <ArrowRight size={14} focusable="false" />
+        <ArrowRight size={14} aria-hidden="true" focusable="false" />
       </span>
     </button>
   );

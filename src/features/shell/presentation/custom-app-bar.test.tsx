@@ -14,7 +14,7 @@ import { attachRecordingNavigator } from '#/test-support/recording-navigator';
 
 class FakeNotifications extends Cubit<NotificationsState> {
   constructor(unreadCount: number) {
-    super({ notifications: [], unreadCount, isLoading: false, hasMore: false, page: 1 });
+    super({ notifications: [], unreadCount, isLoading: false, hasMore: false, currentPage: 1 });
   }
   setUnread(unreadCount: number): void {
     this.emit({ ...this.state, unreadCount });

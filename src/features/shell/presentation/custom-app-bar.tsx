@@ -3,7 +3,7 @@ import { ArrowLeft, Bell } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
-import { useOptionalAppServices } from '#/core/services/use-app-services';
+import { useAppServices } from '#/core/services/use-app-services';
 import { WhatsAppLauncher } from '#/core/services/whatsapp-launcher';
 import { useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
 import { useMotionDuration } from '#/core/theme/app-motion';
@@ -74,7 +74,7 @@ function Logo({ overlay }: { readonly overlay: boolean }) {
  * back to), the WhatsApp consultation and the notification bell with the unread count.
  */
 export function CustomAppBar({ backgroundOpacity = 1, overlayMode = false }: CustomAppBarProps) {
-  const statusBar = useOptionalAppServices()?.platform.statusBar;
+  const { statusBar } = useAppServices().platform;
   const unread = useUnreadCount();
   const opacity = clampOpacity(backgroundOpacity);
   const showBack = useCanGoBack();
@@ -82,7 +82,7 @@ export function CustomAppBar({ backgroundOpacity = 1, overlayMode = false }: Cus
   const press = { transitionDuration: `${pressMs}ms` };
 
   useEffect(() => {
-    statusBar?.showTransparent(overlayMode ? 'light' : 'dark').catch(() => undefined);
+    statusBar.showTransparent(overlayMode ? 'light' : 'dark').catch(() => undefined);
   }, [statusBar, overlayMode]);
 
   const goBack = () => {

@@ -41,18 +41,15 @@ function rowWidth(width: number) {
 
 describe('the cart summary bar', () => {
   it.each([
-    [1, 0, '1 item in cart', 'View cart, 1 item'],
-    [1, 450, '1 item · ₹450', 'View cart, 1 item, total ₹450'],
-    [3, 897, '3 items · ₹897', 'View cart, 3 items, total ₹897'],
-    [12, 15000, '12 items · ₹15000', 'View cart, 12 items, total ₹15000'],
-    [2, undefined, '2 items in cart', 'View cart, 2 items'],
-  ])('%i items for %s read "%s" and are named "%s"', (count, subtotal, line, name) => {
+    [1, 0, '1 item in cart'],
+    [1, 450, '1 item · ₹450'],
+    [3, 897, '3 items · ₹897'],
+    [12, 15000, '12 items · ₹15000'],
+    [2, undefined, '2 items in cart'],
+  ])('%i items for %s read "%s", and the bar is named by what it shows', (count, subtotal, line) => {
     const onCartTap = vi.fn();
     render(<ShellBottomNavBar {...bar({ cartItemCount: count, cartSubtotal: subtotal, onCartTap })} />);
-    const cart = screen.getByRole('button', { name });
-    expect(cart).toHaveTextContent(line);
-    expect(cart).toHaveTextContent('Tap to review & checkout');
-    expect(cart).toHaveTextContent('View Cart');
+    const cart = screen.getByRole('button', { name: `${line} Tap to review & checkout View Cart` });
     fireEvent.click(cart);
     expect(onCartTap).toHaveBeenCalledOnce();
     expect(platform.haptics.events).toEqual(['impact:light']);
@@ -60,7 +57,7 @@ describe('the cart summary bar', () => {
 
   it('is not shown for an empty cart', () => {
     render(<ShellBottomNavBar {...bar({ cartItemCount: 0, cartSubtotal: 500 })} />);
-    expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /View Cart/ })).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBox } from '#/core/platform/key-value-box';
 import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
 import type { NavigationShell } from '#/core/routes/app-screens';
+import { AppServicesProvider } from '#/core/services/use-app-services';
 import { Cubit } from '#/core/state/cubit';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
@@ -15,7 +16,7 @@ import { AppConfigState } from '#/features/app-config/presentation/app-config-st
 import { CartLine } from '#/features/shop/domain/cart-line';
 import { CartCubit, CartState } from '#/features/shop/presentation/cart-cubit';
 import { VideoAvailabilityNotifier } from '#/features/videos/domain/video-availability-notifier';
-import { createTestServices } from '#/test-support/test-services';
+import { createTestServices, type TestServices } from '#/test-support/test-services';
 import type * as AppBarModule from './custom-app-bar';
 import { ShellChrome } from './shell-chrome';
 import type * as BottomBarModule from './shell-bottom-nav-bar';
@@ -71,9 +72,10 @@ interface Holders {
 
 let pushed: string[];
 
+let services: TestServices;
+
 beforeEach(() => {
-  createTestServices();
-  VideoAvailabilityNotifier.resetForTests();
+  services = createTestServices();
   renders.appBar = 0;
   renders.bottomBar = 0;
   renders.content = 0;
@@ -93,7 +95,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppRouter.attachNavigator(undefined);
-  VideoAvailabilityNotifier.resetForTests();
 });
 
 /** A tab's content: a page that scrolls down, with a list that scrolls sideways. */
@@ -111,14 +112,16 @@ function mount({ currentIndex = 0, onTab = true, holders = {} }: { currentIndex?
   if (holders.cart !== undefined) registry.value(CartCubit, holders.cart as unknown as CartCubit);
   const goBranch = vi.fn<NavigationShell['goBranch']>();
   const tree = (index: number, tab: boolean): ReactNode => (
-    <HolderProvider registry={registry}>
-      <div data-testid="shell">
-        <Profiler id="content" onRender={() => void (renders.content += 1)}>
-          <TabContent />
-        </Profiler>
-        <ShellChrome navigationShell={{ currentIndex: index, goBranch }} onTab={tab} />
-      </div>
-    </HolderProvider>
+    <AppServicesProvider services={services}>
+      <HolderProvider registry={registry}>
+        <div data-testid="shell">
+          <Profiler id="content" onRender={() => void (renders.content += 1)}>
+            <TabContent />
+          </Profiler>
+          <ShellChrome navigationShell={{ currentIndex: index, goBranch }} onTab={tab} />
+        </div>
+      </HolderProvider>
+    </AppServicesProvider>
   );
   const view = render(tree(currentIndex, onTab));
   return { goBranch, rerender: (index: number, tab = true) => view.rerender(tree(index, tab)) };
@@ -257,7 +260,8 @@ describe('the videos tab', () => {
   });
 
   it('is absent when the cache says there are no videos, with no move away from another tab', async () => {
-    AppLocalCache.openInMemory(new MemoryKeyValueBox({ cached_has_video_stories_v1: false }));
+    const cache = AppLocalCache.openInMemory(new MemoryKeyValueBox({ cached_has_video_stories_v1: false }));
+    VideoAvailabilityNotifier.installed.set(VideoAvailabilityNotifier.fromCache(cache));
     const { goBranch } = mount({ currentIndex: 1 });
     expect(screen.queryByRole('button', { name: 'Videos' })).toBeNull();
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -268,14 +272,14 @@ describe('the videos tab', () => {
 describe('the shop', () => {
   it('shows the cart and the shop button while the cart holds items, and opens them', () => {
     mount({ holders: { cart: new FakeCart(3, 299) } });
-    fireEvent.click(screen.getByRole('button', { name: 'View cart, 3 items, total ₹897' }));
+    fireEvent.click(screen.getByRole('button', { name: '3 items · ₹897 Tap to review & checkout View Cart' }));
     fireEvent.click(screen.getByRole('button', { name: 'Medicines & Products' }));
     expect(pushed).toEqual(['/cart', '/products']);
   });
 
   it('switched off shows neither the cart bar nor the shop button, whatever the cart holds', () => {
     mount({ holders: { config: new FakeConfig({ shop: false }), cart: new FakeCart(3, 299) } });
-    expect(screen.queryByRole('button', { name: /View cart/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /View Cart/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Medicines & Products' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Home' })).toBeInTheDocument();
   });

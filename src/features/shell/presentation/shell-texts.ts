@@ -14,11 +14,6 @@ export const ShellTexts = {
   cartLine(count: number, subtotal: number | undefined): string {
     return subtotal === undefined || subtotal < 1 ? `${items(count)} in cart` : `${items(count)} · ${rupees(subtotal)}`;
   },
-  /** The cart bar's accessible name. */
-  cartLabel(count: number, subtotal: number | undefined): string {
-    const total = subtotal === undefined || subtotal < 1 ? '' : `, total ${rupees(subtotal)}`;
-    return `View cart, ${items(count)}${total}`;
-  },
   tabBarFailed: (error: string) => `⚠️ [Shell] Could not load the tab bars: ${error}`,
 } as const;
 

@@ -7,19 +7,17 @@ import { CommerceRemoteDataSource } from './commerce-remote-data-source';
 const bed = setUpBackendTestBed();
 const { backend } = bed;
 
-let token: string;
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  await bed.startSession(7);
 });
 
-const source = () => new CommerceRemoteDataSource(bed.services.http.create(), bed.services.secureStore);
+const source = () => new CommerceRemoteDataSource(bed.services.http.create());
 const lastRequest = () => backend.requests.at(-1);
 const replyOnce = (path: string, body: unknown) => backend.faults.add(path, { kind: 'reply', status: 200, body, times: 1 } satisfies Fault);
-const storeToken = (stored: string) => bed.services.secureStore.writeSession({ token: stored, login: 'demo.patient@velquor.test' });
 
 describe('the patient’s orders over the commerce client', () => {
   it('lists the first page of orders, read from their nested form', async () => {
-    const orders = await source().fetchPatientOrders(token);
+    const orders = await source().fetchPatientOrders();
     expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/v1/patient/orders', query: 'page=1&limit=20' });
     expect(orders.map((order) => [order.orderId, order.status, order.currentStep, order.paymentStatus])).toEqual([
       ['VQ-2026-0104', 'New', 0, 'Pending'],
@@ -32,17 +30,9 @@ describe('the patient’s orders over the commerce client', () => {
     expect(orders[3]).toMatchObject({ trackingNumber: 'BD90874412IN', courierName: 'Blue Dart', totalAmount: 1898, items: ['Redensyl Growth Serum × 1', 'Calm Crown Cleanse × 1'] });
   });
 
-  it.each<[string, (stored: string) => Promise<void>, string | undefined, string | undefined]>([
-    ['the given token, trimmed, over the stored one', storeToken, ' given-token ', 'Bearer given-token'],
-    ['the stored token when none is given', storeToken, undefined, 'Bearer STORED'],
-    ['no header when the stored token is blank', (stored) => storeToken(stored.replace(/./g, ' ')), undefined, undefined],
-    ['no header when the given token is blank and none is stored', () => Promise.resolve(), '   ', undefined],
-  ])('sends %s', async (_case, prepare, given, authorization) => {
-    await prepare('STORED');
-    await source()
-      .fetchPatientOrders(given)
-      .catch(() => undefined);
-    expect(lastRequest()?.headers['authorization']).toBe(authorization);
+  it('goes with the session the HTTP client holds', async () => {
+    await source().fetchPatientOrders();
+    expect(lastRequest()?.headers['authorization']).toBe(`Bearer ${await bed.services.secureStore.readToken()}`);
   });
 
   it.each([
@@ -50,7 +40,7 @@ describe('the patient’s orders over the commerce client', () => {
     ['"items" under "data"', { data: { items: [{ order_id: 'VQ-2' }] } }, ['VQ-2']],
   ])('reads %s', async (_case, reply, ids) => {
     replyOnce('/api/v1/patient/orders', reply);
-    expect((await source().fetchPatientOrders(token)).map((order) => order.orderId)).toEqual(ids);
+    expect((await source().fetchPatientOrders()).map((order) => order.orderId)).toEqual(ids);
   });
 
   it.each([
@@ -61,24 +51,24 @@ describe('the patient’s orders over the commerce client', () => {
   ])('refuses %s with "Invalid patient order list response format"', async (_case, reply) => {
     replyOnce('/api/v1/patient/orders', reply);
     const failure = await source()
-      .fetchPatientOrders(token)
+      .fetchPatientOrders()
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ message: 'Invalid patient order list response format' });
   });
 
   it('cancels with the reason, or an empty object for none, at the encoded order path', async () => {
-    const cancelled = await source().cancelOrder('VQ-2026-0103', 'Ordered twice', token);
+    const cancelled = await source().cancelOrder('VQ-2026-0103', 'Ordered twice');
     expect(JSON.parse(lastRequest()?.body ?? '')).toEqual({ reason: 'Ordered twice' });
     expect(cancelled).toMatchObject({ orderId: 'VQ-2026-0103', status: 'Cancelled', cancellationReason: 'Ordered twice', refundStatus: 'pending', refundPendingAmount: 1098 });
 
-    await source().cancelOrder('VQ-2026-0104', '', token);
+    await source().cancelOrder('VQ-2026-0104', '');
     expect(lastRequest()?.body).toBe('{}');
 
     const client = bed.services.http.create();
     const post = vi.spyOn(client.dio, 'post');
-    const failure = await new CommerceRemoteDataSource(client, bed.services.secureStore)
-      .cancelOrder('a/b c', '', token)
+    const failure = await new CommerceRemoteDataSource(client)
+      .cancelOrder('a/b c', '')
       .catch((error: unknown) => error);
     expect(post.mock.calls[0]?.[0]).toBe('/api/v1/patient/orders/a%2Fb%20c/cancel');
     // One path segment: the backend looked the whole id up.
@@ -87,20 +77,20 @@ describe('the patient’s orders over the commerce client', () => {
 
   it('gives no order for a cancel reply without one, and lets a refusal reach the caller', async () => {
     replyOnce('/api/v1/patient/orders/VQ-2026-0104/cancel', { success: true, data: null });
-    await expect(source().cancelOrder('VQ-2026-0104', '', token)).resolves.toBeUndefined();
+    await expect(source().cancelOrder('VQ-2026-0104', '')).resolves.toBeUndefined();
     const refused = await source()
-      .cancelOrder('VQ-2026-0090', 'Too late', token)
+      .cancelOrder('VQ-2026-0090', 'Too late')
       .catch((error: unknown) => error);
     expect(ApiFailure.statusOf(refused)).toBe(409);
   });
 
   it('tracks an order, and refuses a reply without a tracking object', async () => {
-    const tracking = await source().fetchOrderTracking('VQ-2026-0090', token);
+    const tracking = await source().fetchOrderTracking('VQ-2026-0090');
     expect(lastRequest()?.path).toBe('/api/v1/patient/orders/VQ-2026-0090/tracking');
     expect(tracking).toMatchObject({ courier: 'Blue Dart', currentStatus: 'In Transit', trackUrl: 'https://tracking.example-courier.test/BD90874412IN' });
     expect(tracking.events.map((scan) => scan.location)).toEqual(['Pune', 'Bengaluru', 'Bengaluru']);
 
     replyOnce('/api/v1/patient/orders/VQ-2026-0090/tracking', { data: [] });
-    await expect(source().fetchOrderTracking('VQ-2026-0090', token)).rejects.toMatchObject({ message: 'Invalid order tracking response format' });
+    await expect(source().fetchOrderTracking('VQ-2026-0090')).rejects.toMatchObject({ message: 'Invalid order tracking response format' });
   });
 });

@@ -86,16 +86,6 @@ describe('CartLine', () => {
     expect(line?.quantity).toBe(2);
   });
 
-  it('takes server lines as sent: object entries, unchecked and unclamped', () => {
-    const lines = CartLine.listFromServer({ items: [{ ...stored, quantity: 14 }, 'x', { id: 'p2::' }], subtotal: 0 });
-    expect(lines.map((line) => [line.id, line.price, line.quantity])).toEqual([
-      ['p1::Pack of 2', 899, 14],
-      ['p2::', 0, 0],
-    ]);
-    expect(lines[1]?.toJson()).toEqual({ id: 'p2::' });
-    expect(CartLine.listFromServer({ items: {} })).toEqual([]);
-  });
-
   it('joins the line id as is', () => {
     expect(CartLine.lineId(' p1 ', 'Pack of 2')).toBe(' p1 ::Pack of 2');
     expect(CartLine.lineId('p1', '')).toBe('p1::');

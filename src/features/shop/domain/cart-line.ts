@@ -1,4 +1,4 @@
-import { isJsonObject, listOf, numberOf, stringOf, textOf, truncatedIntOf, type JsonObject } from '#/core/utils/json-readers';
+import { isJsonObject, numberOf, stringOf, textOf, truncatedIntOf, type JsonObject } from '#/core/utils/json-readers';
 
 export const CART_MIN_QUANTITY = 1;
 export const CART_MAX_QUANTITY = 10;
@@ -71,22 +71,10 @@ export class CartLine {
     return new CartLine({ ...value, price: clamp(Math.trunc(price), 0, CART_MAX_PRICE), quantity: clampQuantity(quantity) });
   }
 
-  /** A line of the server's cart, taken as the server sends it. */
-  static fromServerJson(json: JsonObject): CartLine {
-    return new CartLine({ ...json });
-  }
-
-  /** The stored list; undefined when it is no list at all (the copy is damaged). */
+  /** A stored or server list, entries that are no line skipped; undefined when it is no list at all. */
   static listFromJson(value: unknown): CartLine[] | undefined {
     if (!Array.isArray(value)) return undefined;
     return value.map((entry) => CartLine.fromJson(entry)).filter((line): line is CartLine => line !== undefined);
-  }
-
-  /** The lines of a server cart payload ("items"); its object entries, unchecked. */
-  static listFromServer(payload: JsonObject): CartLine[] {
-    return listOf(payload['items'])
-      .filter(isJsonObject)
-      .map((json) => CartLine.fromServerJson(json));
   }
 
   get id(): string {
@@ -113,12 +101,12 @@ export class CartLine {
     return textOf(this.#json['image']) ?? '';
   }
 
-  /** Whole rupees for one unit; a server line without a number counts 0. */
+  /** Whole rupees for one unit. */
   get price(): number {
     return truncatedIntOf(this.#json['price']) ?? 0;
   }
 
-  /** 1 to 10 for a line the app made or restored; a server line counts as sent, 0 without one. */
+  /** 1 to 10: every line is made, restored or taken from the server within range. */
   get quantity(): number {
     return truncatedIntOf(this.#json['quantity']) ?? 0;
   }

@@ -5,6 +5,7 @@ import { AppServicesProvider } from '#/core/services/use-app-services';
 import { forgetPoliciesForTests } from '#/features/static/data/policy-repository';
 import { PolicyType } from '#/features/static/domain/policy-type';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { PolicyCubitScope } from './policy-cubit-scope';
 import { PolicyPageView, policyTypeOf } from './policy-page-view';
 import { PolicyPageTexts as Texts } from './policy-page-texts';
 
@@ -16,7 +17,9 @@ afterEach(() => forgetPoliciesForTests());
 function renderPage(type: PolicyType) {
   return render(
     <AppServicesProvider services={bed.services}>
-      <PolicyPageView type={type} />
+      <PolicyCubitScope>
+        <PolicyPageView type={type} />
+      </PolicyCubitScope>
     </AppServicesProvider>,
   );
 }

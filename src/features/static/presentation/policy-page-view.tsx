@@ -1,15 +1,15 @@
 import { CalendarDays, CircleCheck, Info, Mail, TriangleAlert } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppSettings } from '#/core/constants/app-settings';
 import type { PolicyRouteInput } from '#/core/routes/app-screens';
 import { RouteNames } from '#/core/routes/route-names';
-import { useAppServices } from '#/core/services/use-app-services';
+import { useCubitState } from '#/core/state/cubit-hooks';
 import { AppPage } from '#/core/widgets/app-page';
 import { AppCard } from '#/core/widgets/display/app-card';
 import { closePage, PageAppBar } from '#/core/widgets/page-app-bar';
-import { PolicyRepository } from '#/features/static/data/policy-repository';
 import type { PolicyDocument, PolicySection } from '#/features/static/domain/policy-document';
 import { PolicyType } from '#/features/static/domain/policy-type';
+import { PolicyCubitScope, usePolicyCubit } from './policy-cubit-scope';
 import { PolicyPageTexts as Texts } from './policy-page-texts';
 import './policy-page-view.css';
 
@@ -49,7 +49,8 @@ function SectionCard({ section }: { section: PolicySection }) {
 function PolicyBody({ document }: { document: PolicyDocument }) {
   const notice = document.hasPendingApproval ? document.pendingApprovalNotice : undefined;
   return (
-    <div className="policy-page__column">
+    // The document has nothing to tap: as a focusable region a keyboard can still scroll it.
+    <div className="policy-page__column" role="region" aria-label={document.title} tabIndex={0}>
       <span className="policy-chip policy-chip--updated">
         <CalendarDays size={13} aria-hidden="true" focusable="false" />
         {Texts.updated(document.lastUpdated)}
@@ -90,22 +91,15 @@ function PolicyBody({ document }: { document: PolicyDocument }) {
  * comes. No loading state and no error: a failed fetch leaves the built-in document.
  */
 export function PolicyPageView({ type }: { type: PolicyType }) {
-  const { http } = useAppServices();
-  const [repository] = useState(() => new PolicyRepository(http));
-  const [loaded, setLoaded] = useState<PolicyDocument | undefined>(undefined);
+  const cubit = usePolicyCubit();
+  const loaded = useCubitState(cubit, (state) => state.loaded);
 
   useEffect(() => {
-    let shown = true;
-    void repository.fetchPolicy(type).then((document) => {
-      if (shown) setLoaded(document);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [repository, type]);
+    void cubit.load(type);
+  }, [cubit, type]);
 
   // After a change of type the earlier document stays until the new one arrives.
-  const document = loaded ?? repository.getPolicy(type);
+  const document = loaded ?? cubit.remembered(type);
   return (
     <AppPage
       className="policy-page"
@@ -118,9 +112,13 @@ export function PolicyPageView({ type }: { type: PolicyType }) {
   );
 }
 
-/** The policy routes' screen. */
+/** The policy routes' screen, under a holder of its own. */
 export function PolicyRoute({ policy }: { policy: PolicyRouteInput }) {
-  return <PolicyPageView type={policyTypeOf(policy)} />;
+  return (
+    <PolicyCubitScope>
+      <PolicyPageView type={policyTypeOf(policy)} />
+    </PolicyCubitScope>
+  );
 }
 
 export default PolicyRoute;

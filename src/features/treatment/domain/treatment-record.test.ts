@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CarePlan } from '#/features/clinical/domain/care-plan';
+import { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import { SharedReport } from '#/features/clinical/domain/shared-report';
 import {
   carePlanHeaderOf,
   clinicalReportItemOf,
@@ -10,6 +13,10 @@ import {
 } from './treatment-record';
 
 const DOCTOR = 'Dr. Default';
+const record = (json: Record<string, unknown>) => ClinicalRecord.fromJson(json);
+const planOf = (json: Record<string, unknown>) => CarePlan.fromJson(json)!;
+const reportOf = (json: Record<string, unknown>) => SharedReport.fromJson(json)!;
+const medicationOf = (json: Record<string, unknown>) => planOf({ medications: [json] }).medications[0]!;
 
 function inZone<T>(zone: string, run: () => T): T {
   const saved = process.env['TZ'];
@@ -23,21 +30,14 @@ function inZone<T>(zone: string, run: () => T): T {
 }
 
 describe('formatBytes', () => {
-  it.each<[unknown, string]>([
+  it.each<[number | undefined, string]>([
     [1536, '2 KB'],
     [1_048_575, '1024 KB'],
     [1_048_576, '1.0 MB'],
     [5_500_000, '5.2 MB'],
     [1023.9, '1023 B'],
     [0, '0 B'],
-    ['2048', '2 KB'],
-    [' 5500000 ', '5.2 MB'],
-    ['abc', '0 B'],
-    ['12abc', '0 B'],
-    ['Infinity', '0 B'],
     [undefined, '0 B'],
-    [null, '0 B'],
-    [{ size: 4 }, '0 B'],
   ])('%j gives %s', (bytes, label) => {
     expect(formatBytes(bytes)).toBe(label);
   });
@@ -76,7 +76,7 @@ describe('shared reports', () => {
     ['a numeric id and a MIME type in capitals', { id: 7, mime_type: 'Application/PDF' }, { id: '7', mimeType: 'application/pdf' }],
     ['a creation text that is no date', { id: 'r1', created_at: 'soon' }, { dateLabel: 'Date unavailable', createdAt: undefined }],
   ])('%s', (_name, report, item) => {
-    expect(clinicalReportItemOf(report, DOCTOR)).toMatchObject(item);
+    expect(clinicalReportItemOf(reportOf(report), DOCTOR)).toMatchObject(item);
   });
 
   it('lists the reports with an id newest first, one without a creation time last', () => {
@@ -86,7 +86,7 @@ describe('shared reports', () => {
       { id: 'b' },
       { id: 'c', created_at: '2025-03-01T08:00:00Z' },
     ];
-    expect(reportsNewestFirst(reports, DOCTOR).map((item) => item.id)).toEqual(['c', 'a', 'b']);
+    expect(reportsNewestFirst(reports.map(reportOf), DOCTOR).map((item) => item.id)).toEqual(['c', 'a', 'b']);
   });
 });
 
@@ -100,11 +100,11 @@ describe('prescribed medicines', () => {
     ['Oral and Tablet', { category: 'Oral', form: 'Tablet' }, 'Oral · Tablet', 'medicine'],
     ['neither', { category: '', form: null }, '', 'medicine'],
   ])('%s', (_name, medication, formulation, icon) => {
-    expect(prescribedMedicineOf(medication)).toMatchObject({ formulation, icon });
+    expect(prescribedMedicineOf(medicationOf(medication))).toMatchObject({ formulation, icon });
   });
 
   it('reads every field as text, absent ones as empty', () => {
-    expect(prescribedMedicineOf({ name: 'Minoxidil', catalog_id: 42, dose: 1, frequency: 'Twice daily' })).toEqual({
+    expect(prescribedMedicineOf(medicationOf({ name: 'Minoxidil', catalog_id: 42, dose: 1, frequency: 'Twice daily' }))).toEqual({
       catalogId: '42',
       name: 'Minoxidil',
       formulation: '',
@@ -119,8 +119,8 @@ describe('prescribed medicines', () => {
 
 describe('the care plan header', () => {
   it('defaults the treatment name and the doctor, and keeps an untrimmed doctor name', () => {
-    expect(carePlanHeaderOf({}, DOCTOR)).toMatchObject({ treatmentName: 'Personalized care plan', doctorName: DOCTOR, referenceNo: '', nextReviewDate: '' });
-    expect(carePlanHeaderOf({ treatment_name: 'Scalp plan', doctor_name: ' Dr. Rao', reference_no: 12 }, DOCTOR)).toMatchObject({
+    expect(carePlanHeaderOf(planOf({}), DOCTOR)).toMatchObject({ treatmentName: 'Personalized care plan', doctorName: DOCTOR, referenceNo: '', nextReviewDate: '' });
+    expect(carePlanHeaderOf(planOf({ treatment_name: 'Scalp plan', doctor_name: ' Dr. Rao', reference_no: 12 }), DOCTOR)).toMatchObject({
       treatmentName: 'Scalp plan',
       doctorName: ' Dr. Rao',
       referenceNo: '12',
@@ -129,22 +129,22 @@ describe('the care plan header', () => {
 });
 
 describe('treatmentRecordOf', () => {
-  it('takes the first care plan and counts malformed parts as empty', () => {
-    const record = treatmentRecordOf(
-      {
+  it('takes the first care plan, its medicines and counts, and the reports with an id', () => {
+    const shown = treatmentRecordOf(
+      record({
         care_plans: [{ treatment_name: 'First', medications: [{ name: 'Serum' }, 'tablet', 5], routine_steps: 'daily', diet_meals: [{}, null] }, { treatment_name: 'Second' }],
-        reports: { id: 'r1' },
-      },
+        reports: [{ id: 'r1' }, { title: 'No id' }],
+      }),
       DOCTOR,
     );
-    expect(record.carePlan).toMatchObject({ treatment_name: 'First' });
-    expect(record.medicines.map((medicine) => medicine.name)).toEqual(['Serum']);
-    expect([record.routineSteps.length, record.dietMeals.length, record.reports.length]).toEqual([0, 1, 0]);
+    expect(shown.carePlan?.treatmentName).toBe('First');
+    expect(shown.medicines.map((medicine) => medicine.name)).toEqual(['Serum']);
+    expect([shown.routineStepCount, shown.dietMealCount, shown.reports.map((report) => report.id)]).toEqual([0, 1, ['r1']]);
   });
 
   it('has no care plan when the list is empty or not a list', () => {
-    expect(treatmentRecordOf({ care_plans: [] }).carePlan).toBeUndefined();
-    expect(treatmentRecordOf({ care_plans: { treatment_name: 'x' } }).carePlan).toBeUndefined();
-    expect(treatmentRecordOf({ care_plans: ['plan'] }).medicines).toEqual([]);
+    expect(treatmentRecordOf(record({ care_plans: [] })).carePlan).toBeUndefined();
+    expect(treatmentRecordOf(record({ care_plans: { treatment_name: 'x' } })).carePlan).toBeUndefined();
+    expect(treatmentRecordOf(record({ care_plans: ['plan'] })).medicines).toEqual([]);
   });
 });

@@ -1,16 +1,8 @@
 import { AppSettings } from '#/core/constants/app-settings';
-import { dateTimeOf, isJsonObject, textOf, type JsonObject } from '#/core/utils/json-readers';
-
-/** The text form of a value of any JSON kind; "" when absent. */
-function textOrEmpty(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return textOf(value) ?? JSON.stringify(value);
-}
-
-/** The object elements of a list, each copied, in order; anything but a list gives none. */
-export function asMapList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => ({ ...item })) : [];
-}
+import { dateTimeOf, textOf } from '#/core/utils/json-readers';
+import type { CarePlan, PrescribedMedication } from '#/features/clinical/domain/care-plan';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import type { SharedReport } from '#/features/clinical/domain/shared-report';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const writtenDate = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;
@@ -28,21 +20,12 @@ export function formatDate(value: unknown): string {
   return `${Number(day)} ${months[Number(month) - 1] ?? ''} ${Number(year)}`;
 }
 
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A size given as a number, or as decimal text; anything else (and what is not finite) counts as 0. */
-function byteCountOf(value: unknown): number {
-  const text = textOrEmpty(value).trim();
-  const bytes = typeof value === 'number' ? value : decimalNumber.test(text) ? Number(text) : 0;
-  return Number.isFinite(bytes) ? bytes : 0;
-}
-
-/** A file size as "5.2 MB", "2 KB" or "512 B". */
-export function formatBytes(value: unknown): string {
-  const bytes = byteCountOf(value);
-  if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
-  if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
-  return `${Math.trunc(bytes) + 0} B`;
+/** A file size as "5.2 MB", "2 KB" or "512 B"; no size counts as 0. */
+export function formatBytes(bytes: number | undefined): string {
+  const size = bytes ?? 0;
+  if (size >= 1_048_576) return `${(size / 1_048_576).toFixed(1)} MB`;
+  if (size >= 1024) return `${Math.round(size / 1024)} KB`;
+  return `${Math.trunc(size) + 0} B`;
 }
 
 /** One report the clinic shared, as the "Reports" tab lists it. */
@@ -59,24 +42,22 @@ export interface ClinicalReportItem {
   readonly mimeType: string;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-export function clinicalReportItemOf(report: JsonObject, defaultDoctor: string = AppSettings.clinicDefaultDoctorName): ClinicalReportItem {
-  const uploadedBy = textOrEmpty(report['uploaded_by']);
+export function clinicalReportItemOf(report: SharedReport, defaultDoctor: string = AppSettings.clinicDefaultDoctorName): ClinicalReportItem {
+  const uploadedBy = report.uploadedBy ?? '';
   return {
-    id: textOrEmpty(report['id']),
-    title: present(report['title']) ? textOrEmpty(report['title']) : 'Clinical report',
-    fileName: present(report['file_name']) ? textOrEmpty(report['file_name']) : 'report',
-    sizeLabel: formatBytes(report['bytes']),
+    id: report.id,
+    title: report.title ?? 'Clinical report',
+    fileName: report.fileName ?? 'report',
+    sizeLabel: formatBytes(report.byteCount),
     uploadedBy: uploadedBy.trim() === '' ? defaultDoctor : uploadedBy,
-    dateLabel: formatDate(report['created_at']),
-    createdAt: dateTimeOf(textOf(report['created_at'])?.trim()),
-    mimeType: textOrEmpty(report['mime_type']).toLowerCase(),
+    dateLabel: formatDate(report.createdAtText),
+    createdAt: report.createdAt,
+    mimeType: report.mimeType,
   };
 }
 
 /** The record's reports that have an id, newest first; one without a creation time goes last. */
-export function reportsNewestFirst(reports: readonly JsonObject[], defaultDoctor?: string): ClinicalReportItem[] {
+export function reportsNewestFirst(reports: readonly SharedReport[], defaultDoctor?: string): ClinicalReportItem[] {
   const time = (item: ClinicalReportItem) => item.createdAt?.getTime() ?? 0;
   return reports
     .map((report) => clinicalReportItemOf(report, defaultDoctor))
@@ -100,26 +81,24 @@ export interface PrescribedMedicine {
   readonly icon: MedicineIcon;
 }
 
-export function medicineIconOf(category: unknown, form: unknown): MedicineIcon {
-  const kind = textOrEmpty(category).toLowerCase();
-  const shape = textOrEmpty(form).toLowerCase();
+export function medicineIconOf(category: string | undefined, form: string | undefined): MedicineIcon {
+  const kind = category?.toLowerCase() ?? '';
+  const shape = form?.toLowerCase() ?? '';
   if (kind.includes('topical') || ['serum', 'solution', 'oil', 'foam'].some((word) => shape.includes(word))) return 'topical';
   if (kind.includes('shampoo') || shape.includes('shampoo') || kind.includes('wash')) return 'wash';
   return 'medicine';
 }
 
-export function prescribedMedicineOf(medication: JsonObject): PrescribedMedicine {
-  const category = medication['category'];
-  const form = medication['form'];
+export function prescribedMedicineOf(medication: PrescribedMedication): PrescribedMedicine {
+  const { category, form } = medication;
   return {
-    catalogId: textOrEmpty(medication['catalog_id']),
-    name: textOrEmpty(medication['name']),
-    // Only texts describe the formulation: a number in "form" is no form.
-    formulation: [category, form].filter((value) => typeof value === 'string' && value !== '').join(' · '),
-    dose: textOrEmpty(medication['dose']),
-    frequency: textOrEmpty(medication['frequency']),
-    duration: textOrEmpty(medication['duration']),
-    instructions: textOrEmpty(medication['instructions']),
+    catalogId: medication.catalogId ?? '',
+    name: medication.name ?? '',
+    formulation: [category, form].filter((value) => value !== undefined && value !== '').join(' · '),
+    dose: medication.dose ?? '',
+    frequency: medication.frequency ?? '',
+    duration: medication.duration ?? '',
+    instructions: medication.instructions ?? '',
     icon: medicineIconOf(category, form),
   };
 }
@@ -138,41 +117,40 @@ export interface CarePlanHeader {
 
 export const DEFAULT_TREATMENT_NAME = 'Personalized care plan';
 
-export function carePlanHeaderOf(plan: JsonObject, defaultDoctor: string = AppSettings.clinicDefaultDoctorName): CarePlanHeader {
-  const treatmentName = textOrEmpty(plan['treatment_name']);
-  const doctorName = textOrEmpty(plan['doctor_name']);
+export function carePlanHeaderOf(plan: CarePlan, defaultDoctor: string = AppSettings.clinicDefaultDoctorName): CarePlanHeader {
+  const doctorName = plan.doctorName ?? '';
   return {
-    treatmentName: present(plan['treatment_name']) ? treatmentName : DEFAULT_TREATMENT_NAME,
+    treatmentName: plan.treatmentName ?? DEFAULT_TREATMENT_NAME,
     doctorName: doctorName === '' ? defaultDoctor : doctorName,
-    diagnosis: textOrEmpty(plan['diagnosis']),
-    stage: textOrEmpty(plan['stage']),
-    duration: textOrEmpty(plan['duration']),
-    nextReviewDate: textOrEmpty(plan['next_review_date']),
-    instructions: textOrEmpty(plan['instructions']),
-    referenceNo: textOrEmpty(plan['reference_no']),
+    diagnosis: plan.diagnosis ?? '',
+    stage: plan.stage ?? '',
+    duration: plan.duration ?? '',
+    nextReviewDate: plan.nextReviewDate ?? '',
+    instructions: plan.instructions ?? '',
+    referenceNo: plan.referenceNo ?? '',
   };
 }
 
 /** What the treatment details screen shows of the clinical record. */
 export interface TreatmentRecord {
   /** The first care plan; absent when the clinic has shared none. */
-  readonly carePlan: JsonObject | undefined;
+  readonly carePlan: CarePlan | undefined;
   readonly medicines: readonly PrescribedMedicine[];
-  readonly routineSteps: readonly JsonObject[];
-  readonly dietMeals: readonly JsonObject[];
+  readonly routineStepCount: number;
+  readonly dietMealCount: number;
   readonly reports: readonly ClinicalReportItem[];
 }
 
-export const emptyTreatmentRecord: TreatmentRecord = { carePlan: undefined, medicines: [], routineSteps: [], dietMeals: [], reports: [] };
+export const emptyTreatmentRecord: TreatmentRecord = { carePlan: undefined, medicines: [], routineStepCount: 0, dietMealCount: 0, reports: [] };
 
-/** Malformed parts count as empty: a list that is not one, elements that are no objects, reports without an id. */
-export function treatmentRecordOf(record: JsonObject, defaultDoctor?: string): TreatmentRecord {
-  const carePlan = asMapList(record['care_plans'])[0];
+/** Reports without an id are left out. */
+export function treatmentRecordOf(record: ClinicalRecord, defaultDoctor?: string): TreatmentRecord {
+  const { carePlan } = record;
   return {
     carePlan,
-    medicines: asMapList(carePlan?.['medications']).map(prescribedMedicineOf),
-    routineSteps: asMapList(carePlan?.['routine_steps']),
-    dietMeals: asMapList(carePlan?.['diet_meals']),
-    reports: reportsNewestFirst(asMapList(record['reports']), defaultDoctor),
+    medicines: carePlan?.medications.map(prescribedMedicineOf) ?? [],
+    routineStepCount: carePlan?.routineSteps.length ?? 0,
+    dietMealCount: carePlan?.dietMeals.length ?? 0,
+    reports: reportsNewestFirst(record.reports, defaultDoctor),
   };
 }

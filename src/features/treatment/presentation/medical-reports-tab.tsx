@@ -1,7 +1,7 @@
 import { FileSearch, FolderLock } from 'lucide-react';
 import { PageRefresher } from '#/core/widgets/page-refresher';
 import type { ClinicalReportItem } from '#/features/treatment/domain/treatment-record';
-import { ClinicalReportCard } from './clinical-report-card';
+import { ClinicalReportCard } from '#/features/clinical/presentation/clinical-report-card';
 import type { TreatmentDetailsState } from './treatment-details-cubit';
 import { TreatmentDetailsTexts as Texts } from './treatment-details-texts';
 import { TreatmentLoadMessage, TreatmentSkeleton } from './treatment-load-states';

@@ -24,8 +24,8 @@ import { AppSettings } from '#/core/constants/app-settings';
 import { Curves, useReducedMotion } from '#/core/theme/app-motion';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { RouteNames } from '#/core/routes/route-names';
-import type { JsonObject } from '#/core/utils/json-readers';
 import { PageRefresher } from '#/core/widgets/page-refresher';
+import type { CarePlan } from '#/features/clinical/domain/care-plan';
 import { carePlanHeaderOf, formatDate, type MedicineIcon, type PrescribedMedicine } from '#/features/treatment/domain/treatment-record';
 import type { TreatmentDetailsState } from './treatment-details-cubit';
 import { TreatmentDetailsTexts as Texts } from './treatment-details-texts';
@@ -94,7 +94,7 @@ function Note({ icon: Icon, label, children }: { icon: LucideIcon; label?: strin
   );
 }
 
-function CarePlanHeader({ plan, actions }: { plan: JsonObject; actions: PrescriptionActions }) {
+function CarePlanHeader({ plan, actions }: { plan: CarePlan; actions: PrescriptionActions }) {
   const header = carePlanHeaderOf(plan);
   const reference = header.referenceNo === '' ? undefined : header.referenceNo;
   const hasReview = header.nextReviewDate !== '';
@@ -288,7 +288,7 @@ function useEntrance(loads: number) {
 
 /** The "Prescription" tab: the clinic's care plan with its medicines and the links to the routine and the diet plan. */
 export function PrescriptionTab({ state, actions, onMessageAction, onRefresh }: PrescriptionTabProps) {
-  const { carePlan, medicines, routineSteps, dietMeals } = state.record;
+  const { carePlan, medicines, routineStepCount, dietMealCount } = state.record;
   const showsPlan = !state.isLoading && state.errorMessage === undefined && carePlan !== undefined;
   const list = useEntrance(showsPlan ? state.loads : 0);
 
@@ -309,22 +309,22 @@ export function PrescriptionTab({ state, actions, onMessageAction, onRefresh }: 
             medicines.map((medicine, index) => <MedicineCard key={`${index}-${medicine.name}`} medicine={medicine} actions={actions} />)
           )}
         </div>
-        {routineSteps.length > 0 && (
+        {routineStepCount > 0 && (
           <div className="treatment-gap-16">
             <ConnectedSectionCard
               title={Texts.routineTitle}
-              subtitle={Texts.routineSubtitle(routineSteps.length, AppSettings.clinicDefaultDoctorName)}
+              subtitle={Texts.routineSubtitle(routineStepCount, AppSettings.clinicDefaultDoctorName)}
               actionLabel={Texts.openRoutine}
               icon={ListChecks}
               onTap={() => actions.open(RouteNames.routine)}
             />
           </div>
         )}
-        {dietMeals.length > 0 && (
+        {dietMealCount > 0 && (
           <div className="treatment-gap-12">
             <ConnectedSectionCard
               title={Texts.nutritionTitle}
-              subtitle={Texts.nutritionSubtitle(dietMeals.length)}
+              subtitle={Texts.nutritionSubtitle(dietMealCount)}
               actionLabel={Texts.openDietPlan}
               icon={Salad}
               onTap={() => actions.open(RouteNames.dietPlan)}

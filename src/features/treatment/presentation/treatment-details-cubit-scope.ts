@@ -1,10 +1,15 @@
 import { createHolderScope } from '#/core/state/holder-scope';
-import { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
+import { lazyClinicalRecordsClient } from '#/features/clinical/data/clinical-records-client';
 import { TreatmentDetailsCubit } from './treatment-details-cubit';
 
 const treatmentDetailsScope = createHolderScope<TreatmentDetailsCubit>(
   // A client of the screen's own for the backend; the record itself is shared through the API's memory cache.
-  (services) => new TreatmentDetailsCubit(new PatientClinicalApi(services.http.create())),
+  (services) =>
+    new TreatmentDetailsCubit(
+      lazyClinicalRecordsClient(services.http),
+      () => services.session.currentToken(),
+      () => services.sessionCoordinator.currentPatientCode,
+    ),
   { name: 'TreatmentDetailsCubitScope' },
 );
 

@@ -1,11 +1,11 @@
 import { ApiFailure } from '#/core/network/api-failure';
 import { Cubit } from '#/core/state/cubit';
-import type { PatientClinicalApi } from '#/features/treatment/data/patient-clinical-api';
+import type { ClinicalRecordsClient } from '#/features/clinical/data/clinical-records-client';
 import { emptyTreatmentRecord, treatmentRecordOf, type TreatmentRecord } from '#/features/treatment/domain/treatment-record';
 import { TreatmentDetailsTexts } from './treatment-details-texts';
 
 /** What the screen needs of the clinical API: the record, and report files for the viewer. */
-export type TreatmentClinicalApi = Pick<PatientClinicalApi, 'getClinicalRecord' | 'downloadReportFile'>;
+export type TreatmentClinicalApi = Pick<ClinicalRecordsClient, 'getClinicalRecord' | 'downloadReportFile'>;
 
 export interface TreatmentDetailsState {
   /** Both tabs show the skeleton. */
@@ -14,9 +14,7 @@ export interface TreatmentDetailsState {
   readonly errorMessage: string | undefined;
   /** Of the last load that succeeded; kept, though not shown, while a message is. */
   readonly record: TreatmentRecord;
-  /** The token of the last load, used to load again and to open reports. */
-  readonly sessionToken: string | undefined;
-  /** The check for a missing session has run. */
+  /** The check for a session has run. */
   readonly sessionChecked: boolean;
   /** The report whose viewer is open. */
   readonly openingReportId: string | undefined;
@@ -28,20 +26,20 @@ const initialState: TreatmentDetailsState = {
   isLoading: true,
   errorMessage: undefined,
   record: emptyTreatmentRecord,
-  sessionToken: undefined,
   sessionChecked: false,
   openingReportId: undefined,
   loads: 0,
 };
 
-const nonEmpty = (token: string | undefined): token is string => token !== undefined && token !== '';
+/** The backend's codes of a session that can no longer be used. */
+const signInCodes: ReadonlySet<string> = new Set(['TOKEN_EXPIRED', 'REFRESH_INVALID']);
 
-/** A refused session (401, 403) or a failure that speaks of one: the patient has to sign in. */
+/** A refused session (401, 403, or a code saying the session is over): the patient has to sign in. */
 export function isSignInFailure(error: unknown): boolean {
   const status = ApiFailure.statusOf(error);
   if (status === 401 || status === 403) return true;
-  const text = String(error).toLowerCase();
-  return text.includes('401') || text.includes('auth');
+  const code = ApiFailure.codeOf(error);
+  return code !== undefined && signInCodes.has(code.toUpperCase());
 }
 
 /** Whether a load message asks the patient to sign in. */
@@ -49,70 +47,76 @@ export function isSignInMessage(message: string | undefined): boolean {
   return message?.includes('Sign in') ?? false;
 }
 
+/** Whether a session exists: the current token of the HTTP client's token source, if any. */
+export type CurrentSessionToken = () => Promise<string | undefined>;
+
+/** The code of the signed-in patient, which keys the shared record cache; none before a patient is bound. */
+export type CurrentPatientCode = () => string | undefined;
+
 /**
- * The treatment details screen's holder: loads the patient's clinical record for the
- * session's token and keeps what the two tabs show. Made for the page and closed with it,
- * so a load that ends after the page has gone changes nothing.
+ * The treatment details screen's holder: loads the patient's clinical record (the HTTP
+ * client carries the session) and keeps what the two tabs show. Made for the page and
+ * closed with it, so a load that ends after the page has gone changes nothing.
  */
 export class TreatmentDetailsCubit extends Cubit<TreatmentDetailsState> {
-  constructor(readonly clinicalApi: TreatmentClinicalApi) {
+  constructor(
+    readonly clinicalApi: TreatmentClinicalApi,
+    private readonly currentToken: CurrentSessionToken,
+    private readonly currentPatient: CurrentPatientCode,
+  ) {
     super(initialState);
   }
 
   /**
-   * Each state the session holder publishes: a new token loads; a missing one is checked
-   * once, reading the session again through `readToken`. A token that goes away later
-   * (sign-out) changes nothing here.
+   * Each state the session holder publishes: the first checks for a session and loads, or
+   * asks the patient to sign in; a signed-in one after that message loads again. A session
+   * that goes away later (sign-out) changes nothing here.
    */
-  sessionPublished(token: string | undefined, readToken: () => string | undefined): void {
-    if (nonEmpty(token)) {
-      if (token === this.state.sessionToken) return;
-      this.#update({ sessionToken: token, sessionChecked: true });
-      void this.load(token);
+  sessionPublished(signedIn: boolean): void {
+    if (!this.state.sessionChecked) {
+      this.#update({ sessionChecked: true });
+      void this.#loadWithSession();
       return;
     }
-    if (this.state.sessionChecked) return;
-    this.#update({ sessionChecked: true });
-    const again = readToken();
-    if (nonEmpty(again)) {
-      this.#update({ sessionToken: again });
-      void this.load(again);
-      return;
-    }
-    this.#update({ isLoading: false, errorMessage: TreatmentDetailsTexts.signInMessage });
+    if (signedIn && isSignInMessage(this.state.errorMessage)) void this.load();
   }
 
   /** Loads the record; never fails: a failure becomes the tabs' message. */
-  async load(token: string): Promise<void> {
+  async load(): Promise<void> {
     this.#update({ isLoading: true, errorMessage: undefined });
     try {
-      const record = treatmentRecordOf(await this.clinicalApi.getClinicalRecord(token));
+      const record = treatmentRecordOf(await this.clinicalApi.getClinicalRecord(this.currentPatient()));
       this.#update({ record, isLoading: false, errorMessage: undefined, loads: this.state.loads + 1 });
     } catch (error) {
-      if (isSignInFailure(error)) {
-        // Forgotten, so the next token the session publishes loads again, even this same one.
-        this.#update({ isLoading: false, sessionToken: undefined, errorMessage: TreatmentDetailsTexts.signInMessage });
-      } else {
-        this.#update({ isLoading: false, errorMessage: TreatmentDetailsTexts.loadFailed });
-      }
+      const errorMessage = isSignInFailure(error) ? TreatmentDetailsTexts.signInMessage : TreatmentDetailsTexts.loadFailed;
+      this.#update({ isLoading: false, errorMessage });
     }
   }
 
-  /** Pull to refresh: loads again with the kept token; settles at once without one. */
+  /** Pull to refresh: loads again while a session exists; settles at once without one. */
   async refresh(): Promise<void> {
-    const token = this.state.sessionToken;
-    if (nonEmpty(token)) await this.load(token);
+    if (await this.#hasSession()) await this.load();
   }
 
   /**
-   * The message card's button: loads again when the message is no sign-in message and a
-   * token is kept, and answers true; false means the patient should sign in.
+   * The message card's button: loads again when the message is no sign-in message, and
+   * answers true; false means the patient should sign in.
    */
   retry(): boolean {
-    const { errorMessage, sessionToken } = this.state;
-    if (isSignInMessage(errorMessage) || !nonEmpty(sessionToken)) return false;
-    void this.load(sessionToken);
+    const { errorMessage, sessionChecked } = this.state;
+    if (isSignInMessage(errorMessage) || !sessionChecked) return false;
+    void this.load();
     return true;
+  }
+
+  async #loadWithSession(): Promise<void> {
+    if (await this.#hasSession()) await this.load();
+    else this.#update({ isLoading: false, errorMessage: TreatmentDetailsTexts.signInMessage });
+  }
+
+  async #hasSession(): Promise<boolean> {
+    const token = await this.currentToken().catch(() => undefined);
+    return token !== undefined && token.trim() !== '';
   }
 
   markOpening(reportId: string | undefined): void {

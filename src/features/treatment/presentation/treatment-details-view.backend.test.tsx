@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { Cubit } from '#/core/state/cubit';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { clearClinicalMemoryCache } from '#/features/treatment/data/clinical-memory-cache';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { TreatmentDetailsTexts as Texts } from './treatment-details-texts';
 import { TreatmentDetailsView } from './treatment-details-view';
@@ -15,16 +14,15 @@ const bed = setUpBackendTestBed();
 const RECORD = '/api/v1/patient/clinical-record';
 
 class SignedIn extends Cubit<AuthState> {
-  constructor(token: string) {
-    super(new AuthState({ status: 'authenticated', token }));
+  constructor() {
+    super(new AuthState({ status: 'authenticated' }));
   }
 }
 
-beforeEach(() => clearClinicalMemoryCache());
-
-/** The screen as the route shows it, over the app's own clinical client, for a fixture patient. */
-function renderFor(patientId: number, openReportsTab = false) {
-  const auth = new SignedIn(bed.backend.store.issueToken(patientId)) as unknown as AuthCubit;
+/** The screen as the route shows it, over the app's own clinical client, for a fixture patient signed in. */
+async function renderFor(patientId: number, openReportsTab = false) {
+  await bed.startSession(patientId);
+  const auth = new SignedIn() as unknown as AuthCubit;
   render(
     <AppServicesProvider services={bed.services}>
       <HolderProvider registry={new HolderRegistry().value(AuthCubit, auth)}>
@@ -39,7 +37,7 @@ const reportTitles = () => panel('Reports').getAllByTestId('clinical-report-card
 
 describe('the treatment details screen against the clinic backend', () => {
   it("shows the demo patient's care plan and reports", async () => {
-    renderFor(7);
+    await renderFor(7);
     const plan = panel('Prescription');
     expect(await plan.findByRole('heading', { name: 'Scalp recovery plan' })).toBeInTheDocument();
     for (const text of ['#CP-2026-0007', 'Review · 16 Feb 2026', '2 items', 'Topical · Serum', 'Supplement · Tablet']) expect(plan.getByText(text)).toBeInTheDocument();
@@ -49,21 +47,21 @@ describe('the treatment details screen against the clinic backend', () => {
   });
 
   it('a patient with reports but no care plan is invited to chat or take the hair test', async () => {
-    renderFor(3001, true);
+    await renderFor(3001, true);
     expect(await panel('Prescription').findByText(Texts.noPlanTitle)).toBeInTheDocument();
     expect(reportTitles()).toEqual(['Consultation notes', 'Scalp scan summary']);
   });
 
   it('a 403 asks the patient to sign in', async () => {
     bed.backend.faults.add(RECORD, { kind: 'status', status: 403, times: 1 });
-    renderFor(7);
+    await renderFor(7);
     expect(await panel('Prescription').findByText(Texts.signInMessage)).toBeInTheDocument();
     expect(panel('Prescription').getByRole('button', { name: Texts.signInToContinue })).toBeInTheDocument();
   });
 
   it('a 500 says the plan could not be loaded, and "Try again" loads it', async () => {
     bed.backend.faults.add(RECORD, { kind: 'status', status: 500, times: 1 });
-    renderFor(7);
+    await renderFor(7);
     expect(await panel('Prescription').findByText(Texts.loadFailed)).toBeInTheDocument();
     fireEvent.click(panel('Prescription').getByRole('button', { name: Texts.tryAgain }));
     expect(await panel('Prescription').findByRole('heading', { name: 'Scalp recovery plan' })).toBeInTheDocument();

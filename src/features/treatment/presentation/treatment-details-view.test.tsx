@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '#/core/constants/app-settings';
+import { ApiFailure } from '#/core/network/api-failure';
 import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { WhatsAppLauncher } from '#/core/services/whatsapp-launcher';
@@ -11,7 +12,7 @@ import { ToastController } from '#/core/widgets/toast/app-toast';
 import { AuthState } from '#/features/auth/domain/auth-state';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
-import { PatientReportFile, type ReportDownloadRequest } from '#/features/treatment/data/patient-clinical-api';
+import { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
 import { TreatmentDetailsCubit, type TreatmentClinicalApi } from './treatment-details-cubit';
 import { TreatmentDetailsCubitScope } from './treatment-details-cubit-scope';
@@ -20,13 +21,22 @@ import { TreatmentDetailsScreen, topAreaColors, type TreatmentDetailsViewProps }
 
 type Json = Record<string, unknown>;
 type Answer = Json | Error | object | Promise<Json>;
+type ReportDownloadRequest = Parameters<TreatmentClinicalApi['downloadReportFile']>[0];
+type ReportFile = Awaited<ReturnType<TreatmentClinicalApi['downloadReportFile']>>;
 
 const DOCTOR = AppSettings.clinicDefaultDoctorName;
 
-/** A clinical API whose record answers the test scripts, one per load; the last one repeats. */
+/** The token of the test's session, as the HTTP client would send it; none while signed out. */
+let session: string | undefined;
+
+/**
+ * A clinical API whose record answers the test scripts, one per load; the last one repeats.
+ * It notes the session each call would have gone with.
+ */
 class ScriptedClinicalApi implements TreatmentClinicalApi {
-  readonly recordTokens: string[] = [];
-  readonly downloads: { token: string; request: ReportDownloadRequest }[] = [];
+  readonly recordTokens: (string | undefined)[] = [];
+  readonly recordPatients: (string | undefined)[] = [];
+  readonly downloads: { token: string | undefined; request: ReportDownloadRequest }[] = [];
   #answers: Answer[];
 
   constructor(...answers: Answer[]) {
@@ -37,27 +47,30 @@ class ScriptedClinicalApi implements TreatmentClinicalApi {
     this.#answers = answers;
   }
 
-  getClinicalRecord(token: string): Promise<Json> {
-    this.recordTokens.push(token);
+  getClinicalRecord(patientCode: string | undefined): Promise<ClinicalRecord> {
+    this.recordTokens.push(session);
+    this.recordPatients.push(patientCode);
     const next = this.#answers.length > 1 ? this.#answers.shift() : this.#answers[0];
-    if (next instanceof Promise) return next;
+    if (next instanceof Promise) return next.then((json) => ClinicalRecord.fromJson(json));
     if (next === undefined || next instanceof Error || 'isAxiosError' in next) return Promise.reject(next ?? new Error('No record scripted.'));
-    return Promise.resolve(next as Json);
+    return Promise.resolve(ClinicalRecord.fromJson(next));
   }
 
-  downloadReportFile(token: string, request: ReportDownloadRequest): Promise<PatientReportFile> {
-    this.downloads.push({ token, request });
-    return Promise.resolve(new PatientReportFile(new TextEncoder().encode('Shared notes'), 'notes.txt', 'text/plain'));
+  downloadReportFile(request: ReportDownloadRequest): Promise<ReportFile> {
+    this.downloads.push({ token: session, request });
+    return Promise.resolve({ bytes: new TextEncoder().encode('Shared notes'), fileName: 'notes.txt', mimeType: 'text/plain' });
   }
 }
 
-/** The session holder, publishing what the test says. */
+/** The session holder, publishing what the test says; the session's token goes where the client reads it. */
 class TestAuth extends Cubit<AuthState> {
   constructor(token: string | undefined) {
+    session = token;
     super(new AuthState({ status: token === undefined ? 'unauthenticated' : 'authenticated', token }));
   }
 
   publish(token: string | undefined): void {
+    session = token;
     this.emit(new AuthState({ status: token === undefined ? 'unauthenticated' : 'authenticated', token }));
   }
 }
@@ -103,7 +116,7 @@ afterEach(() => {
 /** Signed in with "tok-1" unless the test gives a token, or `null` for none. */
 function renderScreen(api: ScriptedClinicalApi, { token = 'tok-1', ...props }: Partial<TreatmentDetailsViewProps> & { token?: string | null } = {}) {
   const auth = new TestAuth(token ?? undefined);
-  const cubit = new TreatmentDetailsCubit(api);
+  const cubit = new TreatmentDetailsCubit(api, () => Promise.resolve(session), () => (session === undefined ? undefined : 'VZP0007'));
   const view = render(
     <AppServicesProvider services={services}>
       <HolderProvider registry={new HolderRegistry().value(AuthCubit, auth as unknown as AuthCubit)}>
@@ -159,7 +172,7 @@ describe('the reports tab', () => {
     expect(screen.queryByTestId('hosted-sheet')).toBeNull();
   });
 
-  it('opens a report in the viewer with the kept token, tinting the top area and spinning its card until the sheet closes', async () => {
+  it('opens a report in the viewer with the session, tinting the top area and spinning its card until the sheet closes', async () => {
     const api = new ScriptedClinicalApi({ reports });
     const { container } = renderScreen(api, { openReportsTab: true });
     await waitFor(() => expect(reportCards()).toHaveLength(3));
@@ -180,7 +193,7 @@ describe('the reports tab', () => {
     expect([top.style.backgroundColor, track.style.backgroundColor]).toEqual(['rgb(255, 255, 255)', 'rgb(241, 245, 249)']);
   });
 
-  it('a pull from the top loads again with the kept token; the empty plan state offers no pull', async () => {
+  it('a pull from the top loads again with the session; the empty plan state offers no pull', async () => {
     const api = new ScriptedClinicalApi({ care_plans: [], reports });
     renderScreen(api, { openReportsTab: true });
     await waitFor(() => expect(reportCards()).toHaveLength(3));
@@ -191,9 +204,11 @@ describe('the reports tab', () => {
     };
     pull(panel('Prescription'));
     expect(api.recordTokens).toEqual(['tok-1']);
+    // The record is asked for the signed-in patient, whose code keys the shared cache.
+    expect(api.recordPatients).toEqual(['VZP0007']);
     pull(panel('Reports'));
+    await waitFor(() => expect(api.recordTokens).toEqual(['tok-1', 'tok-1']));
     await waitFor(() => expect(reportCards()).toHaveLength(3));
-    expect(api.recordTokens).toEqual(['tok-1', 'tok-1']);
   });
 
   it('shows the empty state when the clinic shared nothing', async () => {
@@ -274,7 +289,7 @@ describe('loading, messages and the session', () => {
   it.each<[string, Answer]>([
     ['a 403', httpFailure(403)],
     ['a 401', httpFailure(401)],
-    ['a failure that speaks of auth', new Error('Auth session expired')],
+    ['a refusal coded as an expired session', new ApiFailure('Your session is over.', undefined, 'TOKEN_EXPIRED')],
   ])('%s asks to sign in, and the button opens the sign-in screen', async (_name, failure) => {
     renderScreen(new ScriptedClinicalApi(failure));
     const page = within(panel('Prescription'));
@@ -288,7 +303,9 @@ describe('loading, messages and the session', () => {
     ['no connection', connectionFailure],
     ['a server error', httpFailure(500)],
     ['a malformed record', new Error('The patient clinical record response is invalid.')],
-  ])('%s says so, and "Try again" loads again with the kept token', async (_name, failure) => {
+    // Only the status or the code tells a refused session, never the words.
+    ['a failure that speaks of auth', new Error('Auth session expired')],
+  ])('%s says so, and "Try again" loads again with the session', async (_name, failure) => {
     const api = new ScriptedClinicalApi(failure, { care_plans: [fullPlan] });
     renderScreen(api);
     const page = within(panel('Prescription'));
@@ -299,7 +316,7 @@ describe('loading, messages and the session', () => {
     expect(visits).toEqual([]);
   });
 
-  it('without a token asks to sign in; the token that comes later loads, and one that goes changes nothing', async () => {
+  it('without a session asks to sign in; a session that comes later loads, and one that goes changes nothing', async () => {
     const api = new ScriptedClinicalApi({ care_plans: [fullPlan] });
     const { auth } = renderScreen(api, { token: null });
     expect(await within(panel('Prescription')).findByText(Texts.signInMessage)).toBeInTheDocument();
@@ -313,7 +330,7 @@ describe('loading, messages and the session', () => {
     expect(api.recordTokens).toEqual(['tok-2']);
   });
 
-  it('after a refused session, the same token published again loads again', async () => {
+  it('after a refused session, signing in again loads again', async () => {
     const api = new ScriptedClinicalApi(httpFailure(401), { care_plans: [fullPlan] });
     const { auth } = renderScreen(api);
     expect(await within(panel('Prescription')).findByText(Texts.signInMessage)).toBeInTheDocument();

@@ -14,7 +14,7 @@ import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { ClinicalReportItem } from '#/features/treatment/domain/treatment-record';
-import { showClinicalReportViewer } from './clinical-report-viewer-sheet';
+import { showClinicalReportViewer } from '#/features/clinical/presentation/clinical-report-viewer-sheet';
 import { MedicalReportsTab } from './medical-reports-tab';
 import { PrescriptionTab, type PrescriptionActions } from './prescription-tab';
 import { TreatmentDetailsCubitScope, useTreatmentDetailsCubit } from './treatment-details-cubit-scope';
@@ -45,15 +45,15 @@ export function TreatmentDetailsScreen(props: TreatmentDetailsViewProps) {
   const cubit = useTreatmentDetailsCubit();
   const state = useCubitState(cubit);
   const auth = useMaybeCubit(AuthCubit);
-  // Every state the session publishes, not only token changes: after a refused session the same token loads again.
+  // Every state the session publishes: after a refused session, signing in again loads again.
   const authState = useCubitState(auth, (published) => published, undefined);
   const screen = useScreenContext();
   const tinted = useValueNotifier(AppleSheetMotion.activeSheets) >= 1;
   const colors = tinted ? topAreaColors.tinted : topAreaColors.plain;
 
   useEffect(() => {
-    cubit.sessionPublished(authState?.token, () => auth?.state.token);
-  }, [cubit, auth, authState]);
+    cubit.sessionPublished(authState?.isAuthenticated === true);
+  }, [cubit, authState]);
 
   const push = (location: string) => void AppRouter.navigator.push(location);
   const onMessageAction = () => {
@@ -71,12 +71,10 @@ export function TreatmentDetailsScreen(props: TreatmentDetailsViewProps) {
   };
 
   const openReport = async (report: ClinicalReportItem) => {
-    const token = cubit.state.sessionToken;
-    if (token === undefined) return;
     AppHaptics.lightImpact();
     cubit.markOpening(report.id);
     try {
-      await showClinicalReportViewer(screen, token, cubit.clinicalApi, report.fileName, report.id, { mimeType: report.mimeType });
+      await showClinicalReportViewer(screen, cubit.clinicalApi, report.fileName, report.id, { mimeType: report.mimeType });
     } catch (error) {
       logger.line(`⚠️ [Treatment] Could not open the report viewer: ${describeError(error)}`);
       AppToast.showError(screen, Texts.reportCouldNotOpen);

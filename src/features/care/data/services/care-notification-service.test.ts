@@ -6,7 +6,6 @@ import {
   type RecordingLocalNotifications,
 } from '#/core/platform/local-notifications';
 import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
 import type { JsonObject } from '#/core/utils/json-readers';
 import { CareReminder, RoutineTask } from '#/features/care/domain/models/care-models';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
@@ -36,7 +35,7 @@ beforeEach(() => {
 const lines = () => warn.mock.calls.map(([line]) => String(line));
 
 function create(options: CareNotificationServiceOptions = {}, notifications: LocalNotifications = plugin): Promise<CareNotificationService> {
-  return CareNotificationService.create(notifications, { now: () => clock.now, openLocation: (location) => opened.push(location), ...options });
+  return CareNotificationService.create(notifications, services.cache, { now: () => clock.now, openLocation: (location) => opened.push(location), ...options });
 }
 
 /** A granted service, with set-up calls out of the way. */
@@ -350,7 +349,7 @@ describe('a tapped notification', () => {
         return location.current;
       },
     };
-    await CareNotificationService.create(plugin);
+    await CareNotificationService.create(plugin, services.cache);
     plugin.tap('/routine');
     AppRouter.attachNavigator(navigator);
     await Promise.resolve();
@@ -387,20 +386,6 @@ describe('the phone-wide copies', () => {
     expect(key === 'care_persisted_routine_v1' ? service.loadRoutineTasks() : service.loadReminders()).toBeUndefined();
     expect(lines()).toHaveLength(logged === undefined ? 0 : 1);
     if (logged !== undefined) expect(lines()[0]).toMatch(new RegExp(`^${logged}.+`));
-  });
-
-  it('keeps no copies when the cache cannot be obtained, saying so once', async () => {
-    const service = await create({
-      cache: () => {
-        throw new Error('The box is locked.');
-      },
-    });
-    await expect(service.saveReminders([reminder({})])).resolves.toBe(false);
-    expect(service.loadReminders()).toBeUndefined();
-    await service.saveRoutineDay('2025-03-05');
-    expect(service.loadRoutineDay()).toBeUndefined();
-    expect(lines()).toEqual(['CareNotificationService init fallback: The box is locked.']);
-    expect(AppLocalCache.instance.get('care_persisted_routine_day_v1')).toBeUndefined();
   });
 
   it('reports a write that fails with a line and false', async () => {

@@ -2,11 +2,11 @@ import type { LocalNotificationChannel, LocalNotifications, LocalNotificationSch
 import { AppDestination } from '#/core/routes/app-destination';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
-import { AppLocalCache } from '#/core/storage/app-local-cache';
-import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
+import type { AppLocalCache } from '#/core/storage/app-local-cache';
+import type { StoredValue } from '#/core/storage/stored-value';
 import { describeError, logger } from '#/core/utils/logger';
-import { CareReminder, isoWeekdayOf, RoutineTask } from '#/features/care/domain/models/care-models';
-import { CareNotificationKeys } from './care-notification-keys';
+import { isoWeekdayOf, type CareReminder, type RoutineTask } from '#/features/care/domain/models/care-models';
+import { CareNotificationStoredValues } from './care-notification-stored-values';
 
 /** What the phone lets the care plan do with notifications. */
 export type NotificationPermissionStatus = 'notDetermined' | 'granted' | 'denied' | 'unavailable';
@@ -74,12 +74,6 @@ function weekdaysOf(reminder: CareReminder): number[] {
   return [...new Set(reminder.repeatDays.filter((day) => Number.isInteger(day) && day >= 1 && day <= 7))].sort((a, b) => a - b);
 }
 
-function listOfObjects(text: string): JsonObject[] {
-  const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) throw new TypeError('The stored value is not a list of JSON objects.');
-  return decoded;
-}
-
 /** A tapped notification's location, opened on top of whatever shows once the start-up screen has moved on. */
 function openInApp(location: string): void {
   AppRouter.whenAwayFrom(RouteNames.splash).then(
@@ -89,8 +83,6 @@ function openInApp(location: string): void {
 }
 
 export interface CareNotificationServiceOptions {
-  /** The key-value cache; when obtaining it fails, the service keeps no copies. */
-  readonly cache?: () => AppLocalCache;
   /** The phone's clock. */
   readonly now?: () => Date;
   /** Opens a validated in-app location (the router, by default). */
@@ -106,7 +98,7 @@ export interface CareNotificationServiceOptions {
  */
 export class CareNotificationService {
   readonly #plugin: LocalNotifications;
-  readonly #cache: AppLocalCache | undefined;
+  readonly #cache: AppLocalCache;
   readonly #now: () => Date;
   readonly #openLocation: (location: string) => void;
   #permissionStatus: NotificationPermissionStatus = 'notDetermined';
@@ -114,21 +106,15 @@ export class CareNotificationService {
   #initializing: Promise<void> | undefined;
   #timeZone: string | undefined;
 
-  private constructor(plugin: LocalNotifications, cache: AppLocalCache | undefined, options: CareNotificationServiceOptions) {
+  private constructor(plugin: LocalNotifications, cache: AppLocalCache, options: CareNotificationServiceOptions) {
     this.#plugin = plugin;
     this.#cache = cache;
     this.#now = options.now ?? (() => new Date());
     this.#openLocation = options.openLocation ?? openInApp;
   }
 
-  /** The service over the phone's notifications, set up as far as the phone allows. */
-  static async create(plugin: LocalNotifications, options: CareNotificationServiceOptions = {}): Promise<CareNotificationService> {
-    let cache: AppLocalCache | undefined;
-    try {
-      cache = (options.cache ?? (() => AppLocalCache.instance))();
-    } catch (error) {
-      logger.line(`CareNotificationService init fallback: ${describeError(error)}`);
-    }
+  /** The service over the phone's notifications, keeping its copies in the cache; set up as far as the phone allows. */
+  static async create(plugin: LocalNotifications, cache: AppLocalCache, options: CareNotificationServiceOptions = {}): Promise<CareNotificationService> {
     const service = new CareNotificationService(plugin, cache, options);
     await service.initialize();
     return service;
@@ -255,28 +241,27 @@ export class CareNotificationService {
   }
 
   async saveReminders(reminders: readonly CareReminder[]): Promise<boolean> {
-    return this.#saveList(CareNotificationKeys.reminders, reminders, 'Failed to save reminders: ');
+    return this.#save(CareNotificationStoredValues.reminders, reminders, 'Failed to save reminders: ');
   }
 
-  loadReminders(): CareReminder[] | undefined {
-    return this.#loadList(CareNotificationKeys.reminders, CareReminder.fromJson, 'Failed to load persisted reminders: ');
+  loadReminders(): readonly CareReminder[] | undefined {
+    return this.#load(CareNotificationStoredValues.reminders, 'Failed to load persisted reminders: ');
   }
 
   async saveRoutineTasks(tasks: readonly RoutineTask[]): Promise<boolean> {
-    return this.#saveList(CareNotificationKeys.routine, tasks, 'Failed to save routine tasks: ');
+    return this.#save(CareNotificationStoredValues.routine, tasks, 'Failed to save routine tasks: ');
   }
 
-  loadRoutineTasks(): RoutineTask[] | undefined {
-    return this.#loadList(CareNotificationKeys.routine, RoutineTask.fromJson, 'Failed to load persisted routine tasks: ');
+  loadRoutineTasks(): readonly RoutineTask[] | undefined {
+    return this.#load(CareNotificationStoredValues.routine, 'Failed to load persisted routine tasks: ');
   }
 
   async saveRoutineDay(dayKey: string): Promise<void> {
-    await this.#cache?.put(CareNotificationKeys.routineDay, dayKey);
+    await CareNotificationStoredValues.routineDay.write(this.#cache, dayKey);
   }
 
   loadRoutineDay(): string | undefined {
-    const value = this.#cache?.get(CareNotificationKeys.routineDay);
-    return typeof value === 'string' ? value : undefined;
+    return CareNotificationStoredValues.routineDay.read(this.#cache);
   }
 
   async #setUp(): Promise<void> {
@@ -306,10 +291,9 @@ export class CareNotificationService {
     return this.#plugin.schedule({ id, title, body, payload, channelId: CARE_REMINDER_CHANNEL.id, schedule });
   }
 
-  async #saveList(key: string, items: readonly { toJson(): Record<string, unknown> }[], failure: string): Promise<boolean> {
-    if (this.#cache === undefined) return false;
+  async #save<T>(entry: StoredValue<T | undefined>, value: T, failure: string): Promise<boolean> {
     try {
-      await this.#cache.put(key, JSON.stringify(items.map((item) => item.toJson())));
+      await entry.write(this.#cache, value);
       return true;
     } catch (error) {
       logger.line(`${failure}${describeError(error)}`);
@@ -317,15 +301,10 @@ export class CareNotificationService {
     }
   }
 
-  #loadList<T>(key: string, fromJson: (json: JsonObject) => T, failure: string): T[] | undefined {
-    if (this.#cache === undefined) return undefined;
-    try {
-      const text = this.#cache.getString(key);
-      if (text === undefined || text === '') return undefined;
-      return listOfObjects(text).map((json) => fromJson(json));
-    } catch (error) {
-      logger.line(`${failure}${describeError(error)}`);
-      return undefined;
-    }
+  #load<T>(entry: StoredValue<T | undefined>, failure: string): T | undefined {
+    const { key, state, value } = entry.inspect(this.#cache);
+    // Empty text is no copy, not a damaged one.
+    if (state === 'damaged' && this.#cache.get(key) !== '') logger.line(`${failure}the value under "${key}" is not a list of readable entries.`);
+    return value;
   }
 }

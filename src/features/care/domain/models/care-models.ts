@@ -1,4 +1,17 @@
-import { boolOf, dateTimeOf, numberOf, stringOf, type JsonObject } from '#/core/utils/json-readers';
+import {
+  dateTimeOf,
+  looseText,
+  numberOf,
+  optionalText,
+  presentValue,
+  requiredKindOf,
+  strictBool,
+  strictInt,
+  strictText,
+  strictTruncatedInts,
+  textFormOf,
+  type JsonObject,
+} from '#/core/utils/json-readers';
 
 /** A time of the day on the phone's clock: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {
@@ -14,59 +27,6 @@ const WEEKDAY_SHORT_NAMES: Readonly<Record<number, string>> = { 1: 'Mon', 2: 'Tu
 /** The short English name of a weekday number ("Mon" for 1); undefined outside 1 to 7. */
 export function weekdayShortName(day: number): string | undefined {
   return WEEKDAY_SHORT_NAMES[day];
-}
-
-// Strict reading: an absent or null key takes its default, a value of another JSON type
-// is a broken record and fails the whole read, naming the key.
-
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function wrongType(key: string, kind: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${kind}, not ${Array.isArray(value) ? 'a list' : typeof value}.`);
-}
-
-export function requiredKindOf<T>(json: JsonObject, key: string, kind: string, read: (value: unknown) => T | undefined, fallback: T): T {
-  const value = present(json, key);
-  if (value === undefined) return fallback;
-  const typed = read(value);
-  if (typed === undefined) throw wrongType(key, kind, value);
-  return typed;
-}
-
-export function strictText(json: JsonObject, key: string, fallback = ''): string {
-  return requiredKindOf(json, key, 'text', stringOf, fallback);
-}
-
-export function strictBool(json: JsonObject, key: string, fallback: boolean): boolean {
-  return requiredKindOf(json, key, 'true or false', boolOf, fallback);
-}
-
-/** JSON has no integer type: a number without a fraction is one, 8.5 and "8" are not. */
-export function strictInt(json: JsonObject, key: string, fallback: number): number {
-  return requiredKindOf(json, key, 'a whole number', (value) => (Number.isSafeInteger(value) ? (value as number) + 0 : undefined), fallback);
-}
-
-/** A list of numbers, each truncated; any other element fails the read. */
-export function strictTruncatedInts(json: JsonObject, key: string, fallback: readonly number[]): readonly number[] {
-  return requiredKindOf(
-    json,
-    key,
-    'a list of numbers',
-    (value) => {
-      if (!Array.isArray(value)) return undefined;
-      const numbers: number[] = [];
-      for (const element of value) {
-        const number = numberOf(element);
-        if (number === undefined) return undefined;
-        numbers.push(Math.trunc(number) + 0);
-      }
-      return numbers;
-    },
-    fallback,
-  );
 }
 
 function pad(value: number, width = 2): string {
@@ -294,22 +254,6 @@ export class CareReminder implements CareReminderFields {
   }
 }
 
-/** Any JSON value as text, for keys that take any value in its text form: strings as they are, others written out. */
-export function textFormOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function looseText(json: JsonObject, key: string, fallback = ''): string {
-  const value = present(json, key);
-  return value === undefined ? fallback : textFormOf(value);
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  return requiredKindOf<string | undefined>(json, key, 'text', stringOf, undefined);
-}
-
 /** The local calendar date as "YYYY-MM-DD". */
 function localDateKey(time: Date): string {
   return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
@@ -448,7 +392,7 @@ export class DietMeal implements DietMealFields {
       name: strictText(json, 'name'),
       nutrients: strictText(json, 'nutrients'),
       benefit: strictText(json, 'benefit'),
-      isCompleted: present(json, 'isCompleted') === undefined ? strictBool(json, 'is_completed', false) : strictBool(json, 'isCompleted', false),
+      isCompleted: presentValue(json, 'isCompleted') === undefined ? strictBool(json, 'is_completed', false) : strictBool(json, 'isCompleted', false),
     });
   }
 

@@ -1,7 +1,10 @@
-import type { JsonObject } from '#/core/utils/json-readers';
 import type { PatientDietApi } from '#/features/care/data/patient-diet-api';
 import type { PatientProgressApi } from '#/features/care/data/patient-progress-api';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareEvent, CareReminder } from '#/features/care/domain/models/care-models';
+import type { CareEventReceipt } from '#/features/clinical/domain/care-event-receipt';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import type { RoutineStep } from '#/features/clinical/domain/routine-step';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 
 export interface NewClinicRoutineStep {
   readonly title: string;
@@ -10,30 +13,31 @@ export interface NewClinicRoutineStep {
   readonly timeOfDay: string;
 }
 
-/** The patient's clinical area as the care plan uses it; every call carries the given session token. */
+/** The patient's clinical area as the care plan uses it; the HTTP client carries the session. */
 export interface CareClinicalBackend {
-  /** The clinical record's "data" object (its "care_plans"). */
-  getClinicalRecord(token: string): Promise<JsonObject>;
-  getRoutineSteps(token: string): Promise<readonly JsonObject[]>;
-  /** The patient's routine as the clinic lists it once the step is added. */
-  addRoutineStep(token: string, step: NewClinicRoutineStep): Promise<readonly JsonObject[]>;
+  /** The bound patient's clinical record (its care plans). */
+  getClinicalRecord(patientCode: string | undefined): Promise<ClinicalRecord>;
+  getRoutineSteps(): Promise<readonly RoutineStep[]>;
+  /** The patient's routine as the clinic lists it once the step is added; a step sent again under its first key is added once. */
+  addRoutineStep(step: NewClinicRoutineStep, options?: { readonly idempotencyKey?: string }): Promise<readonly RoutineStep[]>;
   /** The events of the local calendar days of `from` to `to`. */
-  getCareEvents(token: string, from: Date, to: Date): Promise<readonly JsonObject[]>;
-  /** The reply's "data": the stored "item" and "clinician_contact_recommended". */
-  saveCareEvent(token: string, body: JsonObject): Promise<JsonObject>;
-  getReminders(token: string): Promise<readonly JsonObject[]>;
+  getCareEvents(from: Date, to: Date): Promise<readonly CareEvent[]>;
+  /** The clinic's copy of the event and its advice. With `sessionToken` it goes for that session, one that is ending. */
+  saveCareEvent(event: CareEvent, options?: { readonly sessionToken?: string }): Promise<CareEventReceipt>;
+  /** The clinic's reminders that carry an id and a title. */
+  getReminders(): Promise<readonly CareReminder[]>;
   /** Fails when the clinic refuses the reminder. */
-  saveReminder(token: string, body: JsonObject): Promise<unknown>;
+  saveReminder(reminder: CareReminder): Promise<void>;
   /** True only when the clinic confirmed the delete. */
-  deleteReminder(token: string, reminderId: string): Promise<boolean>;
+  deleteReminder(reminderId: string): Promise<boolean>;
 }
 
-/** The patient's shop orders; without a token the stored session's is used. */
+/** The patient's shop orders. */
 export interface CareOrderBackend {
-  fetchPatientOrders(token?: string): Promise<readonly CareOrder[]>;
+  fetchPatientOrders(): Promise<readonly CareOrder[]>;
   /** The cancelled order, or none when the reply holds none. */
-  cancelOrder(orderId: string, reason: string, token?: string): Promise<CareOrder | undefined>;
-  fetchOrderTracking(orderId: string, token?: string): Promise<CareOrderTracking>;
+  cancelOrder(orderId: string, reason: string): Promise<CareOrder | undefined>;
+  fetchOrderTracking(orderId: string): Promise<CareOrderTracking>;
 }
 
 /** Where the care plan meets the clinic. Without the clinical area the plan lives on the phone only. */

@@ -41,7 +41,7 @@ const stored = (key: string) => platform.keyValueBox.entries.get(key);
 describe('CareCubit and the signed-in patient', () => {
   it('keeps the routine under the patient’s key while bound and under the bare key while not', async () => {
     const cubit = await startWith();
-    await cubit.bindPatient('VZP0042', 'token-42');
+    await cubit.bindPatient('VZP0042');
     cubit.addMultipleRoutineTasks([step('a', 'Apply serum')]);
     await vi.waitFor(() => expect(stored('care_routine_tasks_VZP0042_v1')).toBe(json([step('a', 'Apply serum')])));
 
@@ -173,7 +173,7 @@ for (const zone of TEST_TIME_ZONES) {
 }
 
 describe('clearing the patient’s care data', () => {
-  const scoped = ['care_checkins', 'care_orders', 'care_routine_tasks', 'care_daily_events', 'care_daily_events_outbox'];
+  const scoped = ['care_checkins', 'care_orders', 'care_routine_tasks', 'care_daily_events', 'care_daily_events_outbox', 'care_unsaved_routine_steps'];
   const bare = [
     'care_checkins_v1',
     'care_orders_v1',
@@ -188,12 +188,12 @@ describe('clearing the patient’s care data', () => {
     'care_notification_permission_status',
   ];
 
-  it('removes the sixteen keys in order, of the bound patient only, cancels the reminders and follow-ups, and marks it done', async () => {
+  it('removes the seventeen keys in order, of the bound patient only, cancels the reminders and follow-ups, and marks it done', async () => {
     const seeded: Record<string, string> = {};
     for (const key of [...scoped.map((name) => `${name}_VZP1000_v1`), ...scoped.map((name) => `${name}_VZP10001_v1`), ...bare]) seeded[key] = '[]';
     seeded['care_assistant_diet_plan_VZP1000_v1'] = '{}';
     const cubit = await startWith(seeded);
-    await cubit.bindPatient('VZP1000', 'token-1000');
+    await cubit.bindPatient('VZP1000');
     const reminder = CareReminder.fromJson({ id: 'rem_1', title: 'Night serum', repeatDays: [1, 4] });
     await cubit.saveReminder(reminder);
     cubit.addMultipleRoutineTasks([step('a', 'Apply serum'), step('b', 'Massage scalp')]);
@@ -220,6 +220,7 @@ describe('clearing the patient’s care data', () => {
       'care_daily_events_v1',
       'care_daily_events_outbox_v1',
       'care_routine_tasks_v1',
+      'care_unsaved_routine_steps_VZP1000_v1',
       'care_bookings_v1',
       'care_routine_completion_days_v1',
       'care_persisted_routine_v1',
@@ -234,7 +235,7 @@ describe('clearing the patient’s care data', () => {
     });
     expect(platform.localNotifications.pending.size).toBe(0);
     expect(cubit.patientCode).toBeUndefined();
-    expect(cubit.state).toMatchObject({ checkIns: [], routineTasks: [], reminders: [], orders: [], careEvents: [], waterCups: 0, isCareEventSyncPending: false });
+    expect(cubit.state).toMatchObject({ checkIns: [], routineTasks: [], reminders: [], orders: [], careEvents: [], waterCups: 0, isCareEventSyncPending: false, unsavedRoutineStepIds: [] });
   });
 
   it('cancels the routine follow-ups also before the holder needed its notifications', async () => {
@@ -288,7 +289,7 @@ describe('CareCubit routine steps taken over from elsewhere', () => {
   let cubit: CareCubit;
   beforeEach(async () => {
     cubit = await startWith();
-    await cubit.bindPatient('VZP0007', 'token-7');
+    await cubit.bindPatient('VZP0007');
   });
 
   const storedRoutine = () => JSON.parse(stored('care_routine_tasks_VZP0007_v1') as string) as unknown[];

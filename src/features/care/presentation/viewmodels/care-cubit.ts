@@ -1,19 +1,21 @@
+import type { SessionTokenSource } from '#/core/network/session-token-source';
 import type { AppLifecycleState } from '#/core/platform/app-lifecycle';
 import type { PlatformServices } from '#/core/platform/platform-services';
 import type { PatientClearOptions, PatientScoped } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { describeError, logger } from '#/core/utils/logger';
+import type { NewProgressCheckIn } from '#/features/care/data/patient-progress-api';
 import type { CareNotificationService } from '#/features/care/data/services/care-notification-service';
 import type { CareReminder, RoutineTask } from '#/features/care/domain/models/care-models';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import type { CareBackends } from './care-backends';
 import type { CareHost, CareSession } from './care-host';
 import type { NewProgressCheckInEntry } from './care-operations';
 import type { NewCareReminder } from './care-reminders';
 import type { NewRoutineStep } from './care-routine';
 import { CareState, todayKey } from './care-state';
-import { CareKeys, CareStoredValues } from './care-storage';
+import { loadCareStorage, loadedCareKeys, readTakenOutbox, storeRoutine, takeOutbox, type TakenOutbox } from './care-storage-loader';
 import type { CareThemes } from './care-themes';
 
 export type { CareBackends } from './care-backends';
@@ -22,11 +24,15 @@ export type { NewCareReminder } from './care-reminders';
 export type { NewRoutineStep } from './care-routine';
 export { CareState } from './care-state';
 
-export type CareServices = { readonly cache: AppLocalCache } & { readonly platform: Pick<PlatformServices, 'localNotifications' | 'lifecycle'> };
+export type CareServices = { readonly cache: AppLocalCache } & { readonly platform: Pick<PlatformServices, 'localNotifications' | 'lifecycle'> } & {
+  /** Asked only whether a session exists: the HTTP client carries the token itself. */
+  readonly session: Pick<SessionTokenSource, 'currentToken'>;
+};
 
-// The themes load with their first use: a cold start needs none of them at once.
-const restoreWork = () => import('./care-restore');
-const themesWork = () => import('./care-themes');
+// The themes load with their first use: a cold start needs none of them at once. The stored
+// lists' code comes with them, so it is in before any theme reads a list.
+const restoreWork = () => Promise.all([import('./care-restore'), loadCareStorage()]).then(([restore]) => restore);
+const themesWork = () => Promise.all([import('./care-themes'), loadCareStorage()]).then(([themes]) => themes);
 const notificationWork = () => import('#/features/care/data/services/care-notification-service');
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -55,14 +61,15 @@ function quietly(what: string, work: Promise<unknown>): void {
  * The signed-in patient's care plan: today's routine, the daily care events with their
  * outbox, water and symptoms, reminders, the diet plan, check-ins and orders. It is kept on
  * the phone under the patient's own keys and restored at once, and it reaches the clinic
- * where a session token is known. One patient's plan never shows for the next.
+ * while a patient is bound and a session exists. One patient's plan never shows for the next.
  */
 export class CareCubit extends Cubit<CareState> implements PatientScoped {
   readonly #services: CareServices;
   readonly #backends: () => Promise<CareBackends>;
   readonly #stopLifecycle: () => void;
   #patientId: string | undefined;
-  #sessionToken: string | undefined;
+  /** The outbox of the patient whose session just ended, for its last sends before the clearing removes it. */
+  #endedOutbox: TakenOutbox | undefined;
   /** Changes with every change of patient and every clearing, so work begun before drops its result. */
   #binding = 0;
   #service: CareNotificationService | undefined;
@@ -90,31 +97,40 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
 
   /**
    * Follows the signed-in patient: another patient first shows the empty plan, then theirs
-   * from the phone; with a token the clinic is brought up to date (at most every 180 seconds
+   * from the phone; with a session the clinic is brought up to date (at most every 180 seconds
    * unless care events wait). An absent or empty code unbinds. Never fails.
    */
-  async bindPatient(patientCode: string | undefined, sessionToken?: string | undefined): Promise<void> {
+  async bindPatient(patientCode: string | undefined): Promise<void> {
     const code = nonEmpty(patientCode);
     if (code === undefined || code !== this.#patientId) {
       this.#binding += 1;
       this.#emitIfOpen(CareState.initial());
     }
     this.#patientId = code;
-    // A new token replaces the old one, also for the same patient.
-    this.#sessionToken = code === undefined ? undefined : nonEmpty(sessionToken);
     if (code === undefined) return;
     const session = this.#session();
     await this.#restore(session);
-    const { token } = session;
-    if (token !== undefined && this.#isCurrent(session)) await this.#quiet((themes) => themes.sync.sync(session, token));
+    if (this.#isCurrent(session) && (await this.#hasSession(session))) await this.#quiet((themes) => themes.sync.sync(session));
   }
 
   /** The session ended: work still running for the patient drops its result; the data goes with the clearing. */
   unbindPatient(): void {
+    const patientId = this.#patientId;
+    // Taken now: the coordinator removes the patient's keys before this holder's clearing.
+    this.#endedOutbox = patientId === undefined ? undefined : takeOutbox(this.#services.cache, patientId);
     this.#binding += 1;
   }
 
-  async clearPatientData(_patientCode: string, _options: PatientClearOptions): Promise<void> {
+  /**
+   * Sends what still waits once more for the session that ends (its token is gone from the
+   * phone by now), within the sign-out's time limit, then empties the patient's care data.
+   */
+  async clearPatientData(patientCode: string, { endingSessionToken }: PatientClearOptions): Promise<void> {
+    const taken = this.#endedOutbox?.patientId === patientCode ? this.#endedOutbox : takeOutbox(this.#services.cache, patientCode);
+    this.#endedOutbox = undefined;
+    const token = nonEmpty(endingSessionToken);
+    const ended = token === undefined ? undefined : await readTakenOutbox(taken).catch((error: unknown) => void logger.line(`⚠️ [Care] The outbox could not be read: ${describeError(error)}`));
+    if (token !== undefined && ended !== undefined) await this.#quiet((themes) => themes.events.sendLastCalls(patientCode, ended, token));
     try {
       await this.clearPersonalCareData();
     } catch (error) {
@@ -132,8 +148,8 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
       await clearCareData(this.#host);
     } finally {
       this.#patientId = undefined;
-      this.#sessionToken = undefined;
     }
+    const { CareStoredValues } = await loadCareStorage();
     await CareStoredValues.personalDataCleared.write(this.#services.cache, true);
   }
 
@@ -167,9 +183,17 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
     return this.#quiet((themes) => themes.routine.resetToday());
   }
 
-  /** True once the step is on the phone; the clinic's failure is not reported. */
+  /**
+   * Adds the patient's own step; false when the clinic could not take it now. Until it does,
+   * the step stays in the routine, marked as not yet saved, and is sent again.
+   */
   addCustomRoutineTask(step: NewRoutineStep): Promise<boolean> {
     return this.#quiet((themes) => themes.routine.addCustom(step), false);
+  }
+
+  /** Removes one of the patient's own steps that the clinic has not taken yet. */
+  removeUnsavedRoutineTask(id: string): Promise<void> {
+    return this.#quiet((themes) => themes.routine.removeUnsaved(id));
   }
 
   /** True when a clinician should be contacted about the check-in, also when it could not be sent. */
@@ -190,23 +214,22 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
     return this.#quiet((themes) => themes.events.decrementWater());
   }
 
-  /** Makes a new enabled reminder and saves it with the bound session's token. */
+  /** Makes a new enabled reminder and saves it on the clinic's list too, with a session. */
   async addReminder(fields: NewCareReminder): Promise<boolean> {
     return (await this.#themes()).reminders.add(fields);
   }
 
   /**
-   * Saves the reminder on the clinic's list (the given token, else the bound one; none keeps
-   * it on the phone only), then on the phone with its notifications. A refusal fails before
-   * anything changes here.
+   * Saves the reminder on the clinic's list (without a session it stays on the phone only),
+   * then on the phone with its notifications. A refusal fails before anything changes here.
    */
-  async saveReminder(reminder: CareReminder, { sessionToken }: { readonly sessionToken?: string | undefined } = {}): Promise<boolean> {
-    return (await this.#themes()).reminders.save(reminder, sessionToken);
+  async saveReminder(reminder: CareReminder): Promise<boolean> {
+    return (await this.#themes()).reminders.save(reminder);
   }
 
   /** Deletes on the clinic's list first; only a confirmed delete removes it here, with its notifications. */
-  async deleteReminder(reminderId: string, sessionToken?: string | undefined): Promise<boolean> {
-    return (await this.#themes()).reminders.delete(reminderId, sessionToken);
+  async deleteReminder(reminderId: string): Promise<boolean> {
+    return (await this.#themes()).reminders.delete(reminderId);
   }
 
   /** False for an unknown id. */
@@ -224,9 +247,9 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
     return (await this.#themes()).reminders.snooze(reminderId, forMs);
   }
 
-  /** Loads the clinic's diet plan (the given token, else the bound one); a failure is `dietPlanError`. */
-  fetchPatientDietPlan(sessionToken?: string): Promise<void> {
-    return this.#quiet((themes) => themes.operations.fetchPatientDietPlan(sessionToken));
+  /** Loads the clinic's diet plan, with a session; a failure is `dietPlanError`. */
+  fetchPatientDietPlan(): Promise<void> {
+    return this.#quiet((themes) => themes.operations.fetchPatientDietPlan());
   }
 
   /** Flips a meal of the plan and records it; indices outside the plan change nothing. */
@@ -243,12 +266,17 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
     return this.#quiet((themes) => themes.operations.togglePatientDietSuggestion(id, isCompleted));
   }
 
+  /** Sends a check-in and its photos to the clinic; its failure reaches the caller. */
+  async shareProgressCheckIn(checkIn: NewProgressCheckIn): Promise<void> {
+    return (await this.#themes()).operations.shareProgressCheckIn(checkIn);
+  }
+
   /** Puts the check-in first on the phone (nothing is sent); it is in the state once this resolves. */
   async addProgressCheckIn(entry: NewProgressCheckInEntry): Promise<void> {
     (await this.#themes()).operations.addProgressCheckIn(entry);
   }
 
-  /** Deleted at the clinic first (with the bound token); its failure reaches the caller and keeps it. */
+  /** Deleted at the clinic first (with a session); its failure reaches the caller and keeps it. */
   async deleteProgressCheckIn(id: string): Promise<void> {
     return (await this.#themes()).operations.deleteProgressCheckIn(id);
   }
@@ -286,12 +314,17 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
     }
   }
 
-  /** The patient was told the events go once online: back in the foreground, waiting ones are sent. */
+  /** The patient was told the events go once online: back in the foreground, waiting ones are sent, and own steps the clinic has not taken. */
   #onLifecycle(state: AppLifecycleState): void {
     const session = this.#session();
-    const { token } = session;
-    if (state !== 'resumed' || token === undefined || session.patientId === undefined) return;
-    quietly('The care events could not be sent', this.#themes().then(({ events }) => (events.hasQueued(session) ? events.drain(session, token) : undefined)));
+    if (state !== 'resumed' || session.patientId === undefined) return;
+    const draining = this.#hasSession(session).then(async (signedIn) => {
+      if (!signedIn) return;
+      const { events, unsaved } = await this.#themes();
+      if (events.hasQueued(session)) await events.drain(session);
+      await unsaved.sendAll(session);
+    });
+    quietly('The care events could not be sent', draining);
   }
 
   /** Runs an operation that reports no failure; if its code cannot even load, it gives `fallback`. */
@@ -311,7 +344,7 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
   #publishRoutine(tasks: readonly RoutineTask[]): void {
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ routineTasks: tasks }));
-    quietly('Could not store the routine', new CareKeys(this.#services.cache, this.#patientId).writeList('routineTasks', tasks));
+    quietly('Could not store the routine', storeRoutine(this.#services.cache, this.#patientId, tasks));
     const service = this.#service;
     if (service === undefined) return;
     void service.saveRoutineTasks(tasks);
@@ -337,11 +370,18 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
   async #createNotifications(): Promise<CareNotificationService> {
     const { CareNotificationService } = await notificationWork();
     const { cache, platform } = this.#services;
-    return CareNotificationService.create(platform.localNotifications, { cache: () => cache });
+    return CareNotificationService.create(platform.localNotifications, cache);
   }
 
   #session(): CareSession {
-    return { binding: this.#binding, patientId: this.#patientId, token: this.#sessionToken };
+    return { binding: this.#binding, patientId: this.#patientId };
+  }
+
+  /** A bound patient with a session: the clinic can be asked. */
+  async #hasSession(session: CareSession): Promise<boolean> {
+    if (session.patientId === undefined || !this.#isCurrent(session)) return false;
+    const current = await this.#services.session.currentToken().catch(() => undefined);
+    return current !== undefined && current !== '';
   }
 
   #isCurrent(session: CareSession): boolean {
@@ -363,7 +403,8 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
       update: (changes) => this.#emitIfOpen(this.state.copyWith(changes)),
       session: () => this.#session(),
       isCurrent: (session) => this.#isCurrent(session),
-      keys: (patientId) => new CareKeys(cache, patientId),
+      hasSession: (session) => this.#hasSession(session),
+      keys: (patientId) => loadedCareKeys(cache, patientId),
       notifications: () => this.#service,
       ensureNotifications: () => this.#ensureNotifications(),
       // A clearing before any need of the service uses one of its own, not kept.

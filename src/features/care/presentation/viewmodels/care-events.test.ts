@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '#/core/platform/platform-services';
 import type { JsonObject } from '#/core/utils/json-readers';
 import { RoutineTask } from '#/features/care/domain/models/care-models';
 import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import { CareCubit } from './care-cubit';
 
 const PATIENT = 'VZP0007';
@@ -34,8 +34,10 @@ const stored = (key: string): JsonObject[] => JSON.parse((platform.keyValueBox.e
 const outbox = () => stored(`care_daily_events_outbox_${PATIENT}_v1`).map((each) => `${String(each['event_key'])} ${String(each['status'])}`);
 const putKeys = () => clinic.puts.map((body) => String(body['event_key']));
 
+/** Binds the patient with a session of this token (none for ''). */
 async function bound(token = TOKEN): Promise<void> {
-  await care.bindPatient(PATIENT, token);
+  await storeSession(services, token === '' ? undefined : token);
+  await care.bindPatient(PATIENT);
 }
 
 describe('recording care events', () => {
@@ -80,7 +82,7 @@ describe('recording care events', () => {
 
     clinic.offline = false;
     const release = clinic.holdNextPut();
-    const draining = care.bindPatient(PATIENT, TOKEN);
+    const draining = care.bindPatient(PATIENT);
     await vi.waitFor(() => expect(clinic.puts).toHaveLength(2));
     clinic.offline = true;
     await care.logSymptoms('Itchy after the wash', 'mild', ['itching']);
@@ -100,9 +102,9 @@ describe('recording care events', () => {
     clinic.offline = false;
     clinic.puts.length = 0;
     const release = clinic.holdNextPut();
-    const first = care.bindPatient(PATIENT, TOKEN);
+    const first = care.bindPatient(PATIENT);
     await vi.waitFor(() => expect(clinic.puts).toHaveLength(1));
-    const second = care.bindPatient(PATIENT, TOKEN);
+    const second = care.bindPatient(PATIENT);
     platform.lifecycle.emit('resumed');
     release();
     await Promise.all([first, second]);
@@ -123,7 +125,7 @@ describe('recording care events', () => {
     clinic.offline = false;
     clinic.fetchFails = true;
     if (refuseOne) clinic.refusedKeys.add('a');
-    await care.bindPatient(PATIENT, TOKEN);
+    await care.bindPatient(PATIENT);
     expect(outbox()).toEqual(left);
     expect(care.state.isCareEventSyncPending).toBe(true);
     expect(care.state.careEvents).toEqual(shown);
@@ -149,7 +151,7 @@ describe('recording care events', () => {
     expect(care.state.isCareEventSyncPending).toBe(true);
   });
 
-  it('keeps an event recorded without a token in the bound patient’s outbox, and only on the phone while no one is bound', async () => {
+  it('keeps an event recorded without a session in the bound patient’s outbox, and only on the phone while no one is bound', async () => {
     await care.setWater(2);
     expect(care.state.careEvents).toHaveLength(1);
     expect(stored('care_daily_events_v1')).toHaveLength(1);
@@ -162,13 +164,13 @@ describe('recording care events', () => {
     expect(care.state.isCareEventSyncPending).toBe(true);
     expect(clinic.calls).toEqual([]);
 
-    // Signed in again with a token: what waited goes.
+    // Bound again with a session: what waited goes.
     await bound();
     expect(putKeys()).toEqual(['daily_water']);
     expect(outbox()).toEqual([]);
   });
 
-  it('drains waiting events when the app returns to the foreground with a token', async () => {
+  it('drains waiting events when the app returns to the foreground with a session', async () => {
     await bound();
     clinic.offline = true;
     await care.setWater(6);
@@ -188,7 +190,7 @@ describe('symptom check-ins', () => {
     ['a severe one, unsent', { severity: 'severe', symptoms: [], offline: true }, true],
     ['one naming pain', { severity: 'mild', symptoms: ['itching', 'pain'] }, true],
     ['one naming burning, unsent', { severity: 'mild', symptoms: ['burning'], offline: true }, true],
-    ['one naming sores, without a token', { severity: '', symptoms: ['sores'], token: '' }, true],
+    ['one naming sores, without a session', { severity: '', symptoms: ['sores'], token: '' }, true],
     ['"Severe" with a capital S', { severity: 'Severe', symptoms: [] }, false],
     ['a mild one', { severity: 'mild', symptoms: ['itching'] }, false],
     ['a mild one the clinic flags', { severity: 'mild', symptoms: ['itching'], clinicRecommends: true }, true],

@@ -23,13 +23,13 @@ export interface CareEventRecorder {
   /** Marks today complete (every step done) or not, and refreshes the follow-ups. */
   recordRoutineCompletionIfDone(tasks: readonly RoutineTask[]): void;
   /** Sends the outbox and merges the clinic's recent events; none when the clinic's list could not be fetched. */
-  drain(session: CareSession, token: string): Promise<readonly CareEvent[] | undefined>;
+  drain(session: CareSession): Promise<readonly CareEvent[] | undefined>;
 }
 
 /** What the synchronisation asks of the diet, check-in and order operations. */
 export interface CarePlanLoads {
   /** Never fails; a failure is the state's diet error. */
-  fetchPatientDietPlan(sessionToken?: string): Promise<void>;
+  fetchPatientDietPlan(): Promise<void>;
   /** The session's orders were loaded just now: they are reused for 30 seconds. */
   markOrdersFetched(session: CareSession): void;
 }
@@ -39,7 +39,6 @@ export interface CareSession {
   /** Changes with every change of patient and every clearing. */
   readonly binding: number;
   readonly patientId: string | undefined;
-  readonly token: string | undefined;
 }
 
 /** What the theme modules (restore, events, routine, reminders, synchronisation, diet and orders) ask of the holder they belong to. */
@@ -56,6 +55,8 @@ export interface CareHost {
   session(): CareSession;
   /** False once the holder closed, or moved to another patient (or none), or was cleared since `session`. */
   isCurrent(session: CareSession): boolean;
+  /** True while `session` is current, its patient bound and a session token exists (the HTTP client sends it). */
+  hasSession(session: CareSession): Promise<boolean>;
   /** The lists of the patient (none: the unscoped ones). */
   keys(patientId: string | undefined): CareKeys;
   /** The notification service, when made. */

@@ -1,6 +1,7 @@
 import { describeError, logger } from '#/core/utils/logger';
+import type { NewProgressCheckIn } from '#/features/care/data/patient-progress-api';
 import { ProgressCheckIn } from '#/features/care/domain/models/care-models';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import type { CareBackends } from './care-backends';
 import type { CareHost, CarePlanLoads, CareSession } from './care-host';
 import { dietEventKey, persistList } from './care-records';
@@ -31,10 +32,6 @@ export interface NewProgressCheckInEntry {
   readonly doctorNote?: string | undefined;
 }
 
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}
-
 function ordersOf(backends: CareBackends): NonNullable<CareBackends['orders']> {
   const { orders } = backends;
   if (orders === undefined) throw new Error('The orders cannot be reached.');
@@ -53,12 +50,11 @@ export class CareOperations implements CarePlanLoads {
 
   constructor(private readonly host: CareHost) {}
 
-  /** Loads the plan with the given token, else the bound one (none: nothing happens). Never fails. */
-  async fetchPatientDietPlan(sessionToken?: string): Promise<void> {
+  /** Loads the plan for the bound patient (without a session nothing happens). Never fails. */
+  async fetchPatientDietPlan(): Promise<void> {
     const { host } = this;
     const session = host.session();
-    const token = nonEmpty(sessionToken) ?? session.token;
-    if (token === undefined) return;
+    if (!(await host.hasSession(session))) return;
     host.update({ isLoadingDiet: true, clearDietPlanError: true });
     try {
       const { diet } = await host.backends();
@@ -66,7 +62,7 @@ export class CareOperations implements CarePlanLoads {
         host.update({ isLoadingDiet: false });
         return;
       }
-      const plan = await diet.getPatientDietPlan(token);
+      const plan = await diet.getPatientDietPlan();
       if (!host.isCurrent(session)) return;
       // Only today's diet events mark a meal or food done; the plan's own flags are not the patient's day.
       const today = todayKey();
@@ -108,6 +104,13 @@ export class CareOperations implements CarePlanLoads {
     await events.record({ eventKey: `food_${id}`, eventType: 'diet', status: isCompleted ? 'completed' : 'pending' });
   }
 
+  /** Sends the check-in with its photos to the clinic; its failure reaches the caller. */
+  async shareProgressCheckIn(checkIn: NewProgressCheckIn): Promise<void> {
+    const { progress } = await this.host.backends();
+    if (progress === undefined) throw new Error('The progress check-ins cannot be reached.');
+    await progress.createCheckIn(checkIn);
+  }
+
   /** Puts the check-in first and keeps it on the phone; nothing is sent from here. */
   addProgressCheckIn(entry: NewProgressCheckInEntry): void {
     const { host } = this;
@@ -129,12 +132,12 @@ export class CareOperations implements CarePlanLoads {
     persistList(host.keys(host.session().patientId), 'checkIns', host.state().checkIns);
   }
 
-  /** With a token the clinic deletes it first; its failure reaches the caller and keeps the check-in. */
+  /** With a session the clinic deletes it first; its failure reaches the caller and keeps the check-in. */
   async deleteProgressCheckIn(id: string): Promise<void> {
     const { host } = this;
     if (host.isClosed()) return;
     const session = host.session();
-    if (session.token !== undefined) await (await host.backends()).progress?.deleteCheckIn(id, session.token);
+    if (await host.hasSession(session)) await (await host.backends()).progress?.deleteCheckIn(id);
     if (!host.isCurrent(session)) return;
     host.update({ checkIns: host.state().checkIns.filter((checkIn) => checkIn.id !== id) });
     persistList(host.keys(session.patientId), 'checkIns', host.state().checkIns);
@@ -146,21 +149,20 @@ export class CareOperations implements CarePlanLoads {
     const session = host.session();
     const fetched = this.#ordersFetched;
     if (fetched !== undefined && fetched.binding === session.binding && Date.now() - fetched.at < ORDERS_FRESH_MS) return host.state().orders;
-    // Without a bound token the client uses the stored session's.
-    const orders = await ordersOf(await host.backends()).fetchPatientOrders(session.token);
+    const orders = await ordersOf(await host.backends()).fetchPatientOrders();
     if (!host.isCurrent(session)) return orders;
     this.#publishOrders(session, orders);
     return orders;
   }
 
-  /** True once the clinic cancelled it; a refusal, a failure or no bound token is false and changes nothing. */
+  /** True once the clinic cancelled it; a refusal, a failure or no session is false and changes nothing. */
   async cancelOrder(orderId: string, reason: string): Promise<boolean> {
     const { host } = this;
     const session = host.session();
-    if (session.token === undefined) return false;
+    if (!(await host.hasSession(session))) return false;
     let cancelled: CareOrder | undefined;
     try {
-      cancelled = await ordersOf(await host.backends()).cancelOrder(orderId, reason, session.token);
+      cancelled = await ordersOf(await host.backends()).cancelOrder(orderId, reason);
     } catch (error) {
       logger.line(`⚠️ [Care] The order was not cancelled: ${describeError(error)}`);
       return false;
@@ -176,10 +178,9 @@ export class CareOperations implements CarePlanLoads {
     this.#publishOrders(host.session(), [order, ...host.state().orders.filter((each) => each.orderId !== order.orderId)]);
   }
 
-  /** The courier's progress, with the bound token; the state is not touched. */
+  /** The courier's progress; the state is not touched. */
   async fetchOrderTracking(orderId: string): Promise<CareOrderTracking> {
-    const { host } = this;
-    return ordersOf(await host.backends()).fetchOrderTracking(orderId, host.session().token);
+    return ordersOf(await this.host.backends()).fetchOrderTracking(orderId);
   }
 
   markOrdersFetched(session: CareSession): void {

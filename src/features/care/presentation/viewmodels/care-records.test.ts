@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CareEvent } from '#/features/care/domain/models/care-models';
-import { careEventBody, careEventIdentity, dietEventKey, readList, routineDaysFromEvents, waterValueForDay } from './care-records';
+import { careEventBody, careEventIdentity, dietEventKey, routineDaysFromEvents, waterValueForDay } from './care-records';
 
 const event = (fields: Partial<ConstructorParameters<typeof CareEvent>[0]>) =>
   new CareEvent({ id: '', eventDate: '2026-01-06', eventType: 'routine', eventKey: 'rt_1', status: 'completed', severity: '', symptoms: [], note: '', ...fields });
@@ -59,17 +59,5 @@ describe('care event records', () => {
     ['the last water event with a value', [event({ eventType: 'water', value: 4 }), event({ eventType: 'water', value: 7 }), event({ eventType: 'water' })], 7],
   ])('reads the water of a day with %s', (_case, events, cups) => {
     expect(waterValueForDay(events)).toBe(cups);
-  });
-
-  it.each([
-    ['no text', undefined, undefined],
-    ['empty text', '', undefined],
-    ['text that is no JSON', '[{', undefined],
-    ['an object', '{}', undefined],
-    ['a list with a non-object', '[{"event_key":"a"},3]', undefined],
-    ['an element of the wrong type', '[{"value":"3"}]', undefined],
-    ['a list of events', '[{"event_key":"a"},{"event_key":"b"}]', ['a', 'b']],
-  ])('reads a stored list holding %s', (_case, text, keys) => {
-    expect(readList(text, CareEvent.fromJson)?.map((each) => each.eventKey)).toEqual(keys);
   });
 });

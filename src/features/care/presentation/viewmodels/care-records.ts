@@ -1,31 +1,16 @@
-import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
+import type { JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
 import type { CareEvent } from '#/features/care/domain/models/care-models';
-import type { CareKeys, CareSlot, JsonRecord } from './care-storage';
-
-/**
- * A stored list read with `fromJson`: none for no text, and none for the whole list when
- * the text is no JSON list of objects or any element cannot be read.
- */
-export function readList<T>(text: string | undefined, fromJson: (json: JsonObject) => T): T[] | undefined {
-  if (text === undefined || text === '') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) return undefined;
-    const items: T[] = [];
-    for (const element of decoded) {
-      if (!isJsonObject(element)) return undefined;
-      items.push(fromJson({ ...element }));
-    }
-    return items;
-  } catch {
-    return undefined;
-  }
-}
+import type { CareKeys, CareLists, CareSlot } from './care-storage';
 
 /** One event per day, kind and key: a newer one replaces it. */
 export function careEventIdentity(event: Pick<CareEvent, 'eventDate' | 'eventType' | 'eventKey'>): string {
   return `${event.eventDate}|${event.eventType}|${event.eventKey}`;
+}
+
+/** The very same copy of an event: same identity, value, status, notes and id. */
+export function isSameCareEvent(a: CareEvent, b: CareEvent): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 /** The event as the clinic takes it: its JSON form without the id, which only the clinic gives. */
@@ -63,6 +48,6 @@ export function waterValueForDay(events: readonly CareEvent[]): number {
 }
 
 /** Stores a list without waiting; a failed write is logged. */
-export function persistList(keys: CareKeys, slot: CareSlot, items: readonly JsonRecord[]): void {
-  keys.writeList(slot, items).catch((error: unknown) => logger.line(`⚠️ [Care] Could not store the ${slot}: ${describeError(error)}`));
+export function persistList<S extends CareSlot>(keys: CareKeys, slot: S, items: CareLists[S]): void {
+  keys.write(slot, items).catch((error: unknown) => logger.line(`⚠️ [Care] Could not store the ${slot}: ${describeError(error)}`));
 }

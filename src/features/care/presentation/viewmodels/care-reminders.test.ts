@@ -5,7 +5,7 @@ import type { JsonObject } from '#/core/utils/json-readers';
 import { CareReminder, RoutineTask, type CareReminderFields } from '#/features/care/domain/models/care-models';
 import { pendingReminderSlots, reminderCalls } from '#/features/care/test-support/care-notification-probe';
 import { deferred, FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import { CareCubit } from './care-cubit';
 
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
@@ -21,7 +21,8 @@ beforeEach(async () => {
   platform = services.platform;
   clinic = new FakeCareClinic();
   cubit = new CareCubit(services, { clinical: clinic });
-  await cubit.bindPatient('VZP0007', 'token-7');
+  await storeSession(services, 'token-7');
+  await cubit.bindPatient('VZP0007');
   // The binding's synchronisation reads the clinic's list; the cases below are about what is sent after.
   clinic.calls.length = 0;
 });
@@ -55,7 +56,7 @@ const clinicCalls = () => clinic.calls.filter((call) => call.includes('reminder'
 describe('CareCubit reminders', () => {
   it('sends the reminder first, then appends it, stores the list and schedules it', async () => {
     await expect(cubit.saveReminder(serum())).resolves.toBe(true);
-    expect(clinicCalls()).toEqual(['POST reminder token-7 rem_1']);
+    expect(clinicCalls()).toEqual(['POST reminder rem_1']);
     expect(clinic.reminders[0]).toEqual(serum().toJson());
     expect(cubit.state.reminders).toEqual([serum()]);
     expect(storedReminders()).toEqual([serum().toJson()]);
@@ -83,16 +84,16 @@ describe('CareCubit reminders', () => {
     expect(reminderCalls(platform.localNotifications, 'rem_1')).toEqual(scheduled);
   });
 
-  it('uses a given token over the bound one, and keeps a reminder on the phone only without any token', async () => {
-    await cubit.saveReminder(serum(), { sessionToken: 'other-token' });
-    await cubit.bindPatient('VZP0007');
+  it('keeps a reminder on the phone only once the session is gone', async () => {
+    await cubit.saveReminder(serum());
+    await storeSession(services, undefined);
     await cubit.saveReminder(serum({ id: 'rem_5' }));
-    expect(clinicCalls()).toEqual(['POST reminder other-token rem_1']);
+    expect(clinicCalls()).toEqual(['POST reminder rem_1']);
     expect(cubit.state.reminders.map((each) => each.id)).toEqual(['rem_1', 'rem_5']);
     expect([slots('rem_1'), slots('rem_5')]).toEqual([EVERY_DAY, EVERY_DAY]);
   });
 
-  it('adds a new enabled reminder with a "rem_" id of the time, saved with the bound token', async () => {
+  it('adds a new enabled reminder with a "rem_" id of the time, saved at the clinic too', async () => {
     vi.useFakeTimers({ now: 1_767_225_600_000, toFake: ['Date'] });
     await cubit.addReminder({
       frequency: 'Weekdays',
@@ -103,7 +104,7 @@ describe('CareCubit reminders', () => {
       title: 'Nightfall Root Tonic',
       treatmentType: 'Topical Serum',
     });
-    expect(clinicCalls()).toEqual(['POST reminder token-7 rem_1767225600000']);
+    expect(clinicCalls()).toEqual(['POST reminder rem_1767225600000']);
     expect(cubit.state.reminders[0]).toMatchObject({ id: 'rem_1767225600000', isEnabled: true, isCompleted: false, snoozedUntil: undefined, repeatDays: [1, 2, 3, 4, 5] });
   });
 
@@ -111,7 +112,7 @@ describe('CareCubit reminders', () => {
     await cubit.saveReminder(serum());
     await cubit.saveReminder(serum({ id: 'rem_5' }));
     await expect(cubit.deleteReminder('rem_1')).resolves.toBe(true);
-    expect(clinicCalls().at(-1)).toBe('DELETE reminder token-7 rem_1');
+    expect(clinicCalls().at(-1)).toBe('DELETE reminder rem_1');
     expect(cubit.state.reminders.map((each) => each.id)).toEqual(['rem_5']);
     expect(storedReminders()?.map((each) => each['id'])).toEqual(['rem_5']);
     expect(reminderCalls(platform.localNotifications, 'rem_1').slice(-8)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((slot) => `cancel ${slot}`));
@@ -134,24 +135,24 @@ describe('CareCubit reminders', () => {
   });
 
   it('publishes the list as it is when the clinic answers, keeping a change made meanwhile', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred();
     const save = clinic.saveReminder.bind(clinic);
-    clinic.saveReminder = (token, body) => (body['id'] === 'rem_slow' ? answer.promise : save(token, body));
+    clinic.saveReminder = (reminder) => (reminder.id === 'rem_slow' ? answer.promise : save(reminder));
     const first = cubit.saveReminder(serum({ id: 'rem_slow' }));
     await cubit.saveReminder(serum({ id: 'rem_quick' }));
     expect(cubit.state.reminders.map((each) => each.id)).toEqual(['rem_quick']);
-    answer.resolve({});
+    answer.resolve();
     await first;
     expect(cubit.state.reminders.map((each) => each.id)).toEqual(['rem_quick', 'rem_slow']);
   });
 
   it('leaves the phone alone when the patient signed out while the clinic answered', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred();
     clinic.saveReminder = () => answer.promise;
     const saving = cubit.saveReminder(serum());
     await vi.waitFor(() => expect(platform.localNotifications.calls).toContain('initialize'));
     await cubit.clearPatientData('VZP0007', { retainAssessmentForReauthentication: false });
-    answer.resolve({});
+    answer.resolve();
     await expect(saving).resolves.toBe(true);
     expect(cubit.state.reminders).toEqual([]);
     expect(storedReminders()).toBeUndefined();

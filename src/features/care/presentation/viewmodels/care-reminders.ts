@@ -19,34 +19,29 @@ export interface NewCareReminder {
   readonly treatmentType: string;
 }
 
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}
-
 /**
- * The patient's reminders: each change reaches the clinic first (with a token) and changes
+ * The patient's reminders: each change reaches the clinic first (with a session) and changes
  * the phone, its stored copy and its notifications only once the clinic took it. A refusal
  * reaches the caller and leaves the phone as it was.
  */
 export class CareReminders {
   constructor(private readonly host: CareHost) {}
 
-  /** A new enabled reminder ("rem_" and the time), saved with the bound token. */
+  /** A new enabled reminder ("rem_" and the time), saved like any other. */
   add(fields: NewCareReminder): Promise<boolean> {
     return this.save(new CareReminder({ ...fields, id: `rem_${Date.now()}`, isEnabled: true, isCompleted: false, snoozedUntil: undefined }));
   }
 
   /**
-   * Saves the reminder on the clinic's list (the given token, else the bound one; none keeps
-   * it on the phone only), then replaces it by id or appends it, stores the list and
-   * schedules or cancels its notifications.
+   * Saves the reminder on the clinic's list (without a session it stays on the phone only),
+   * then replaces it by id or appends it, stores the list and schedules or cancels its
+   * notifications.
    */
-  async save(reminder: CareReminder, sessionToken?: string): Promise<boolean> {
+  async save(reminder: CareReminder): Promise<boolean> {
     const { host } = this;
     const service = await host.ensureNotifications();
     const session = host.session();
-    const token = nonEmpty(sessionToken) ?? session.token;
-    if (token !== undefined) await (await host.backends()).clinical?.saveReminder(token, reminder.toJson());
+    if (await host.hasSession(session)) await (await host.backends()).clinical?.saveReminder(reminder);
     // The patient signed out while the clinic answered: it has the reminder, this phone no longer the patient.
     if (!host.isCurrent(session)) return true;
     // The list as it is now that the clinic answered, not as it was when asked.
@@ -62,18 +57,17 @@ export class CareReminders {
   }
 
   /**
-   * Deletes the reminder on the clinic's list first (given token, else the bound one); only a
-   * confirmed delete (any 2xx) removes it here, with its notifications.
+   * Deletes the reminder on the clinic's list first (with a session); only a confirmed delete
+   * (any 2xx) removes it here, with its notifications.
    */
-  async delete(reminderId: string, sessionToken?: string): Promise<boolean> {
+  async delete(reminderId: string): Promise<boolean> {
     const { host } = this;
     const session = host.session();
-    const token = nonEmpty(sessionToken) ?? session.token;
-    if (token !== undefined) {
+    if (await host.hasSession(session)) {
       let removed: boolean;
       try {
         const { clinical } = await host.backends();
-        removed = clinical === undefined || (await clinical.deleteReminder(token, reminderId));
+        removed = clinical === undefined || (await clinical.deleteReminder(reminderId));
       } catch (error) {
         throw new ApiFailure(CareMessages.reminderNotRemoved, ApiFailure.statusOf(error), ApiFailure.codeOf(error), { cause: error });
       }

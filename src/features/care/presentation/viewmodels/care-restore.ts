@@ -1,44 +1,10 @@
-import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
-import { CareEvent, DietMeal, ProgressCheckIn, RoutineTask } from '#/features/care/domain/models/care-models';
-import { CareOrder } from '#/features/care/domain/models/care-order';
 import type { CareHost, CareSession } from './care-host';
-import { readList, waterValueForDay } from './care-records';
+import { waterValueForDay } from './care-records';
 import type { CareStateFields } from './care-state';
 import { todayKey } from './care-state';
 import { CareStoredValues, type CareKeys } from './care-storage';
-
-const MAX_ASSISTANT_MEALS = 12;
-
-export interface AssistantDietPlan {
-  readonly meals: readonly DietMeal[];
-  readonly title: string;
-}
-
-/** The stored assistant meal plan: its named meals (at most 12) and title; none unless both are there. */
-export function readAssistantDietPlan(text: string | undefined): AssistantDietPlan | undefined {
-  if (text === undefined || text === '') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (!isJsonObject(decoded) || !Array.isArray(decoded['meals'])) return undefined;
-    const meals = decoded['meals']
-      .filter(isJsonObject)
-      .map((json) => DietMeal.fromJson({ ...json }))
-      .filter((meal) => meal.name.trim() !== '')
-      .slice(0, MAX_ASSISTANT_MEALS);
-    const title = typeof decoded['title'] === 'string' ? decoded['title'].trim() : '';
-    return title !== '' && meals.length > 0 ? { meals, title } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function completionDayOf(json: JsonObject): string {
-  const day = json['day'];
-  if (day === undefined || day === null) return '';
-  if (typeof day !== 'string') throw new TypeError('"day" must be text.');
-  return day;
-}
+import { withUnsavedSteps } from './care-unsaved-steps';
 
 async function quietly(what: string, work: Promise<unknown>): Promise<void> {
   try {
@@ -61,9 +27,12 @@ export async function restoreCare(host: CareHost, session: CareSession): Promise
   const permission = service.permissionStatus;
   const storedReminders = service.loadReminders();
   const keys = host.keys(session.patientId);
-  const routine = readList(keys.text('routineTasks'), RoutineTask.fromJson) ?? service.loadRoutineTasks() ?? host.state().routineTasks;
+  const unsaved = session.patientId === undefined ? [] : CareStoredValues.unsavedRoutineSteps.read(host.cache, session.patientId);
+  const stored = keys.read('routineTasks') ?? service.loadRoutineTasks() ?? host.state().routineTasks;
+  // Own steps the clinic has not taken are in the routine whatever list was stored last.
+  const routine = withUnsavedSteps(stored, unsaved, stored);
   const today = todayKey();
-  const routineTasks = service.loadRoutineDay() === today ? [...routine] : routine.map((task) => task.copyWith({ isCompleted: false }));
+  const routineTasks = service.loadRoutineDay() === today ? routine : routine.map((task) => task.copyWith({ isCompleted: false }));
   await quietly('Could not keep the routine for the notifications', service.saveRoutineTasks(routineTasks));
   if (!host.isCurrent(session)) return;
   await quietly('Could not keep the routine day', service.saveRoutineDay(today));
@@ -86,6 +55,7 @@ export async function restoreCare(host: CareHost, session: CareSession): Promise
     careEvents,
     reminders: kept('reminders', storedReminders),
     routineTasks: kept('routineTasks', routineTasks),
+    unsavedRoutineStepIds: kept('unsavedRoutineStepIds', unsaved.map((step) => step.id)),
     checkIns: kept('checkIns', read.checkIns),
     orders: kept('orders', read.orders),
     routineCompletionDays: kept('routineCompletionDays', read.completionDays),
@@ -97,18 +67,18 @@ export async function restoreCare(host: CareHost, session: CareSession): Promise
     isCareEventSyncPending: current.isCareEventSyncPending || read.waiting,
   });
   host.emit(restored);
-  void quietly('Could not store the routine', keys.writeList('routineTasks', restored.routineTasks));
+  void quietly('Could not store the routine', keys.write('routineTasks', restored.routineTasks));
   host.syncFollowUps();
 }
 
 function readCached(host: CareHost, keys: CareKeys) {
   return {
-    checkIns: readList(keys.text('checkIns'), ProgressCheckIn.fromJson),
-    orders: readList(keys.text('orders'), CareOrder.fromJson),
-    completionDays: readList(CareStoredValues.phone.routineCompletionDays.read(host.cache), completionDayOf),
-    careEvents: readList(keys.text('careEvents'), CareEvent.fromJson),
-    waiting: (readList(keys.text('outbox'), CareEvent.fromJson)?.length ?? 0) > 0,
-    assistant: readAssistantDietPlan(keys.text('assistantDietPlan')),
+    checkIns: keys.read('checkIns'),
+    orders: keys.read('orders'),
+    completionDays: CareStoredValues.phone.routineCompletionDays.read(host.cache),
+    careEvents: keys.read('careEvents'),
+    waiting: (keys.read('outbox')?.length ?? 0) > 0,
+    assistant: keys.read('assistantDietPlan'),
   };
 }
 
@@ -140,8 +110,10 @@ export async function clearCareData(host: CareHost): Promise<void> {
     dietDoctorName: '',
     waterCups: 0,
     isCareEventSyncPending: false,
+    unsavedRoutineStepIds: [],
   });
-  const patient = host.keys(host.session().patientId);
+  const patientId = host.session().patientId;
+  const patient = host.keys(patientId);
   const bare = host.keys(undefined);
   const { phone } = CareStoredValues;
   const removals: (() => Promise<void>)[] = [
@@ -155,6 +127,7 @@ export async function clearCareData(host: CareHost): Promise<void> {
     () => bare.remove('careEvents'),
     () => bare.remove('outbox'),
     () => bare.remove('routineTasks'),
+    () => (patientId === undefined ? Promise.resolve() : CareStoredValues.unsavedRoutineSteps.remove(host.cache, patientId)),
     () => phone.bookings.remove(host.cache),
     () => phone.routineCompletionDays.remove(host.cache),
     () => phone.persistedRoutine.remove(host.cache),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { RoutineTask } from '#/features/care/domain/models/care-models';
 import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import { CareCubit } from './care-cubit';
 
 const NOW = new Date(2026, 0, 6, 10, 0).getTime();
@@ -18,7 +18,8 @@ beforeEach(async () => {
   platform = services.platform;
   clinic = new FakeCareClinic();
   care = new CareCubit(services, { clinical: clinic });
-  await care.bindPatient('VZP0007', 'token-7');
+  await storeSession(services, 'token-7');
+  await care.bindPatient('VZP0007');
 });
 afterEach(async () => {
   await care.close();
@@ -87,10 +88,10 @@ describe('routine toggles, skips and resets', () => {
 describe('a step the patient adds', () => {
   const newStep = { category: 'Lifestyle', subtitle: 'Ten minutes', timeOfDay: 'Evening', title: 'Walk' };
 
-  it('stays on the phone with an "rt_" id of the time when no token is known or the clinic fails, answering false only for the failure', async () => {
-    await care.bindPatient('VZP0007');
+  it('stays on the phone with an "rt_" id of the time without a session or when the clinic fails, answering false only for the failure', async () => {
+    await storeSession(services, undefined);
     await expect(care.addCustomRoutineTask(newStep)).resolves.toBe(true);
-    await care.bindPatient('VZP0007', 'token-7');
+    await storeSession(services, 'token-7');
     clinic.addRoutineStepFailure = new Error('Network Error');
     vi.setSystemTime(NOW + 5);
     await expect(care.addCustomRoutineTask({ ...newStep, title: 'Stretch' })).resolves.toBe(false);
@@ -107,8 +108,8 @@ describe('a step the patient adds', () => {
       { title: '', subtitle: 'dropped' },
       { title: 'Wash' },
     ];
-    await expect(care.addCustomRoutineTask({ ...newStep, sessionToken: 'given-token' })).resolves.toBe(true);
-    expect(clinic.calls.at(-1)).toBe('POST step given-token Walk');
+    await expect(care.addCustomRoutineTask(newStep)).resolves.toBe(true);
+    expect(clinic.calls.at(-1)).toBe('POST step Walk');
     expect(care.state.routineTasks.map((task) => [task.id, task.title, task.category, task.timeOfDay, task.createdBy, task.isCompleted, task.isSkipped])).toEqual([
       ['rt_1', 'Serum', 'treatment', 'night', 'clinician', true, false],
       ['rt_3', 'Wash', 'Lifestyle', 'Daily', 'clinician', false, false],

@@ -1,7 +1,7 @@
 // Types only: the models load with the work that reads or makes them, not with the app's first chunk.
 import type { NotificationPermissionStatus } from '#/features/care/data/services/care-notification-service';
 import type { CareEvent, CareReminder, DietFoodSuggestion, DietMeal, ProgressCheckIn, RoutineTask } from '#/features/care/domain/models/care-models';
-import type { CareOrder } from '#/features/care/domain/models/care-order';
+import type { CareOrder } from '#/features/shop/domain/care-order';
 
 export interface CareStateFields {
   /** Progress photo check-ins; a new one comes first. */
@@ -30,6 +30,8 @@ export interface CareStateFields {
   readonly careEvents: readonly CareEvent[];
   /** Care events wait in the phone's outbox. */
   readonly isCareEventSyncPending: boolean;
+  /** The patient's own steps of `routineTasks` that the clinic has not taken yet. */
+  readonly unsavedRoutineStepIds: readonly string[];
 }
 
 export type CareStateChanges = Partial<Omit<CareStateFields, 'dietPlanError'>> & {
@@ -74,6 +76,7 @@ export class CareState implements CareStateFields {
   declare readonly notificationPermissionStatus: NotificationPermissionStatus;
   declare readonly careEvents: readonly CareEvent[];
   declare readonly isCareEventSyncPending: boolean;
+  declare readonly unsavedRoutineStepIds: readonly string[];
 
   constructor(fields: CareStateFields) {
     Object.assign(this, fields);
@@ -104,11 +107,17 @@ export class CareState implements CareStateFields {
       notificationPermissionStatus: 'notDetermined',
       careEvents: [],
       isCareEventSyncPending: false,
+      unsavedRoutineStepIds: [],
     });
   }
 
   copyWith({ clearDietPlanError = false, dietPlanError, ...changes }: CareStateChanges): CareState {
     return new CareState({ ...this, ...changes, dietPlanError: clearDietPlanError ? undefined : (dietPlanError ?? this.dietPlanError) });
+  }
+
+  /** Care events or own steps that have not reached the clinic yet: a sign-out would lose them. */
+  get hasUnsentCareUpdates(): boolean {
+    return this.isCareEventSyncPending || this.unsavedRoutineStepIds.length > 0;
   }
 
   get completedRoutineCount(): number {

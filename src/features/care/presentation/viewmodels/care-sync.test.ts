@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '#/core/utils/json-readers';
 import { CareEvent } from '#/features/care/domain/models/care-models';
 import { deferred, FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices } from '#/test-support/test-services';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import { RoutineStep } from '#/features/clinical/domain/routine-step';
+import { createTestServices, storeSession } from '#/test-support/test-services';
 import { CareCubit } from './care-cubit';
 import { checkInFromServer, routineTasksFromSteps } from './care-sync';
 
@@ -21,7 +23,7 @@ const event = (eventKey: string, status: string, { eventDate = TODAY, eventType 
 
 describe('routineTasksFromSteps', () => {
   it('numbers the steps by position: a blank title or a non-object is dropped but counted', () => {
-    const steps = [{ title: 'A' }, { title: '' }, 'not a step', { title: '  ' }, { title: 'C' }, null];
+    const steps = RoutineStep.listFromJson([{ title: 'A' }, { title: '' }, 'not a step', { title: '  ' }, { title: 'C' }, null]);
     expect(routineTasksFromSteps(steps, [], TODAY).map((task) => [task.id, task.title])).toEqual([
       ['rt_1', 'A'],
       ['rt_5', 'C'],
@@ -30,7 +32,7 @@ describe('routineTasksFromSteps', () => {
 
   it('fills missing fields with "Care", "Daily" and "clinician", and keeps given ones', () => {
     const [bare, full] = routineTasksFromSteps(
-      [{ title: 'Wash' }, { title: 'Serum', subtitle: '1 ml', category: 'treatment', time_of_day: 'night', created_by: 'doctor' }],
+      RoutineStep.listFromJson([{ title: 'Wash' }, { title: 'Serum', subtitle: '1 ml', category: 'treatment', time_of_day: 'night', created_by: 'doctor' }]),
       [],
       TODAY,
     );
@@ -47,7 +49,7 @@ describe('routineTasksFromSteps', () => {
     ['an event of another step', [event('rt_2', 'completed')], { isCompleted: false }],
     ['the first of two events of today', [event('rt_1', 'skipped', { note: 'Out' }), event('rt_1', 'completed')], { isSkipped: true, skipReason: 'Out' }],
   ])('takes the mark from %s', (_case, events, expected) => {
-    expect(routineTasksFromSteps([{ title: 'Serum' }], events, TODAY)[0]).toMatchObject(expected);
+    expect(routineTasksFromSteps(RoutineStep.listFromJson([{ title: 'Serum' }]), events, TODAY)[0]).toMatchObject(expected);
   });
 });
 
@@ -92,23 +94,25 @@ describe('checkInFromServer', () => {
 class HeldRecordClinic extends FakeCareClinic {
   readonly held = deferred();
 
-  override async getClinicalRecord(token: string): Promise<JsonObject> {
-    const record = await super.getClinicalRecord(token);
+  override async getClinicalRecord(): Promise<ClinicalRecord> {
+    const record = await super.getClinicalRecord();
     await this.held.promise;
     return record;
   }
 }
 
 describe('a synchronisation still running from an ended session', () => {
-  it('is not shared with the next binding of the same patient and token, which runs its own', async () => {
+  it('is not shared with the next binding of the same patient, which runs its own', async () => {
     const clinic = new HeldRecordClinic();
     clinic.routineSteps = [{ title: 'Walk' }];
-    const care = new CareCubit(createTestServices(), { clinical: clinic });
-    const recordReads = () => clinic.calls.filter((call) => call === 'GET record token-7');
-    const first = care.bindPatient('VZP0007', 'token-7');
+    const services = createTestServices();
+    await storeSession(services, 'token-7');
+    const care = new CareCubit(services, { clinical: clinic });
+    const recordReads = () => clinic.calls.filter((call) => call === 'GET record');
+    const first = care.bindPatient('VZP0007');
     await vi.waitFor(() => expect(recordReads()).toHaveLength(1));
     care.unbindPatient();
-    const second = care.bindPatient('VZP0007', 'token-7');
+    const second = care.bindPatient('VZP0007');
     // Both runs wait for the record at once.
     await vi.waitFor(() => expect(recordReads()).toHaveLength(2));
     clinic.held.resolve();

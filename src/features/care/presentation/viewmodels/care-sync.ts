@@ -1,12 +1,14 @@
-import { dateTimeOf, isJsonObject, listOf, stringOf, textOf, truncatedIntOf, type JsonObject } from '#/core/utils/json-readers';
+import { dateTimeOf, isJsonObject, listOf, textOf, truncatedIntOf, type JsonObject } from '#/core/utils/json-readers';
 import { describeError, logger } from '#/core/utils/logger';
-import { CareReminder, ProgressCheckIn, RoutineTask, type CareEvent } from '#/features/care/domain/models/care-models';
+import { ProgressCheckIn, RoutineTask, type CareEvent, type CareReminder } from '#/features/care/domain/models/care-models';
+import type { RoutineStep } from '#/features/clinical/domain/routine-step';
 import type { CareHost, CareSession } from './care-host';
 import { persistList, routineDaysFromEvents, waterValueForDay } from './care-records';
 import type { CareStateChanges } from './care-state';
 import { todayKey } from './care-state';
+import { withUnsavedSteps, type CareUnsavedSteps } from './care-unsaved-steps';
 
-/** A synchronisation runs again only after this, unless care events wait to be sent. */
+/** A synchronisation runs again only after this, unless care events or own steps wait to be sent. */
 const SYNC_EVERY_MS = 180_000;
 
 type CheckInAngle = 'front' | 'top' | 'back';
@@ -16,32 +18,32 @@ function isAngle(angle: string): angle is CheckInAngle {
 }
 
 /**
- * Today's routine from the clinic's steps: "rt_1", "rt_2" … by position in the list (an
- * element that is no object, or a step without a title, is dropped but keeps its number),
- * with today's "routine" event of each id giving its done or skipped mark and the reason.
+ * Today's routine from the clinic's steps: "rt_1", "rt_2" … by position in the list as the
+ * clinic sent it (an element that was no object, or a step without a title, is dropped but
+ * keeps its number), with today's "routine" event of each id giving its done or skipped
+ * mark and the reason.
  */
-export function routineTasksFromSteps(steps: readonly unknown[], events: readonly CareEvent[], today: string): RoutineTask[] {
+export function routineTasksFromSteps(steps: readonly RoutineStep[], events: readonly CareEvent[], today: string): RoutineTask[] {
   const tasks: RoutineTask[] = [];
-  steps.forEach((step, at) => {
-    if (!isJsonObject(step)) return;
-    const id = `rt_${at + 1}`;
-    const title = textOf(step['title']) ?? '';
-    if (title.trim() === '') return;
+  for (const step of steps) {
+    const id = `rt_${step.position + 1}`;
+    const title = step.title ?? '';
+    if (title.trim() === '') continue;
     const event = events.find((each) => each.eventDate === today && each.eventType === 'routine' && each.eventKey === id);
     tasks.push(
       new RoutineTask({
         id,
         title,
-        subtitle: textOf(step['subtitle']) ?? '',
-        category: textOf(step['category']) ?? 'Care',
-        timeOfDay: textOf(step['time_of_day']) ?? 'Daily',
-        createdBy: textOf(step['created_by']) ?? 'clinician',
+        subtitle: step.subtitle ?? '',
+        category: step.category ?? 'Care',
+        timeOfDay: step.timeOfDay ?? 'Daily',
+        createdBy: step.createdBy ?? 'clinician',
         isCompleted: event?.status === 'completed',
         isSkipped: event?.status === 'skipped',
         skipReason: event?.note ?? '',
       }),
     );
-  });
+  }
   return tasks;
 }
 
@@ -75,21 +77,6 @@ export function checkInFromServer(json: JsonObject): ProgressCheckIn {
   });
 }
 
-/** The clinic's reminders that carry their own id and a title; one without an id would get a new one at every read. */
-function remindersFromServer(items: readonly JsonObject[]): CareReminder[] {
-  return items
-    .filter((item) => (stringOf(item['id']) ?? '') !== '')
-    .map((item) => CareReminder.fromJson(item))
-    .filter((reminder) => reminder.title !== '');
-}
-
-/** A string hash that tells tokens apart within a run (FNV-1a), so no token stands in a key. */
-function tokenHash(token: string): string {
-  let hash = 0x811c9dc5;
-  for (let at = 0; at < token.length; at += 1) hash = Math.imul(hash ^ token.charCodeAt(at), 0x01000193);
-  return (hash >>> 0).toString(16);
-}
-
 /** The load's answer, or none when it failed or the client is missing. */
 async function loaded<T>(load: () => Promise<T> | undefined): Promise<T | undefined> {
   try {
@@ -100,28 +87,32 @@ async function loaded<T>(load: () => Promise<T> | undefined): Promise<T | undefi
 }
 
 /**
- * Brings the bound patient's care plan in line with the clinic: the outbox goes out and the
- * clinic's recent events come in, today's routine is rebuilt from the clinician's plan with
- * today's marks, and the check-ins, orders, reminders (with their notifications) and the diet
- * plan are reloaded. It runs at most every 180 seconds unless care events wait; concurrent
- * runs for one patient and token share one.
+ * Brings the bound patient's care plan in line with the clinic: the outbox and the own steps
+ * the clinic has not taken go out and the clinic's recent events come in, today's routine is
+ * rebuilt from the clinician's plan with today's marks (own steps still waiting after it), and
+ * the check-ins, orders, reminders (with their notifications) and the diet plan are reloaded.
+ * It runs at most every 180 seconds unless events or steps wait; concurrent runs for one
+ * patient share one.
  */
 export class CareSync {
   readonly #running = new Map<string, { readonly binding: number; readonly run: Promise<void> }>();
   /** When the last run completed, for the binding it was in. */
   #lastSyncAt: { readonly binding: number; readonly at: number } | undefined;
 
-  constructor(private readonly host: CareHost) {}
+  constructor(
+    private readonly host: CareHost,
+    private readonly unsaved: CareUnsavedSteps,
+  ) {}
 
   /** Never fails. */
-  sync(session: CareSession, token: string): Promise<void> {
-    const key = `${session.patientId ?? 'unknown'}:${tokenHash(token)}`;
+  sync(session: CareSession): Promise<void> {
+    const key = session.patientId ?? 'unknown';
     const running = this.#running.get(key);
     // A run of an earlier binding publishes nothing: this binding needs its own.
     if (running !== undefined && running.binding === session.binding) return running.run;
     const entry = {
       binding: session.binding,
-      run: this.#perform(session, token).catch((error: unknown) => logger.line(`⚠️ [Care] The care plan could not be synchronised: ${describeError(error)}`)),
+      run: this.#perform(session).catch((error: unknown) => logger.line(`⚠️ [Care] The care plan could not be synchronised: ${describeError(error)}`)),
     };
     this.#running.set(key, entry);
     void entry.run.finally(() => {
@@ -130,36 +121,40 @@ export class CareSync {
     return entry.run;
   }
 
-  async #perform(session: CareSession, token: string): Promise<void> {
+  async #perform(session: CareSession): Promise<void> {
     const { host } = this;
     const last = this.#lastSyncAt;
     const recent = last !== undefined && last.binding === session.binding && Date.now() - last.at < SYNC_EVERY_MS;
-    if (recent && !host.state().isCareEventSyncPending) return;
+    if (recent && !host.state().isCareEventSyncPending && this.unsaved.waiting(session).length === 0) return;
     const backends = await host.backends();
     const { clinical } = backends;
     if (clinical === undefined) return;
-    const record = await clinical.getClinicalRecord(token);
+    const record = await clinical.getClinicalRecord(session.patientId);
     // A failed fetch of the clinic's events keeps the phone's and still applies the rest; the next binding syncs again.
-    const merged = await (await host.events()).drain(session, token);
+    const merged = await (await host.events()).drain(session);
+    // Before the routine is read, so the clinic's list holds the steps it takes now.
+    await this.unsaved.sendAll(session);
     const working = merged ?? host.state().careEvents;
     const today = todayKey();
 
-    const plans = listOf(record['care_plans']);
-    const plan = plans[0];
-    let routine = isJsonObject(plan) ? routineTasksFromSteps(listOf(plan['routine_steps']), working, today) : undefined;
+    const plan = record.carePlan;
+    let routine = plan === undefined ? undefined : routineTasksFromSteps(plan.routineSteps, working, today);
     if (routine === undefined || routine.length === 0) {
-      const steps = await loaded(() => clinical.getRoutineSteps(token));
+      const steps = await loaded(() => clinical.getRoutineSteps());
       if (steps !== undefined && steps.length > 0) routine = routineTasksFromSteps(steps, working, today);
     }
-    const checkIns = (await loaded(() => backends.progress?.listCheckIns(token)))?.map(checkInFromServer).filter((checkIn) => checkIn.id !== '');
-    const orders = await loaded(() => backends.orders?.fetchPatientOrders(token));
-    const reminders = await loaded(async () => remindersFromServer(await clinical.getReminders(token)));
+    const checkIns = (await loaded(() => backends.progress?.listCheckIns()))?.map(checkInFromServer).filter((checkIn) => checkIn.id !== '');
+    const orders = await loaded(() => backends.orders?.fetchPatientOrders());
+    const reminders = await loaded(() => clinical.getReminders());
     if (!host.isCurrent(session)) return;
 
     const before = host.state();
+    // No plan and no steps: an empty routine, though the stored one is kept.
+    const clinicRoutine = routine ?? (record.carePlans.length === 0 ? [] : undefined);
+    // Own steps the clinic has not taken stay, with their marks.
+    const routineTasks = clinicRoutine === undefined ? before.routineTasks : withUnsavedSteps(clinicRoutine, this.unsaved.waiting(session), before.routineTasks);
     const changes: CareStateChanges = {
-      // No plan and no steps: an empty routine, though the stored one is kept.
-      routineTasks: routine ?? (plans.length === 0 ? [] : before.routineTasks),
+      routineTasks,
       ...(merged !== undefined && {
         careEvents: merged,
         waterCups: waterValueForDay(merged.filter((event) => event.eventDate === today)),
@@ -177,10 +172,10 @@ export class CareSync {
       persistList(keys, 'orders', orders);
       operations.markOrdersFetched(session);
     }
-    if (routine !== undefined) persistList(keys, 'routineTasks', routine);
+    if (routine !== undefined) persistList(keys, 'routineTasks', routineTasks);
     if (reminders !== undefined) await this.#followReminders(before.reminders, reminders);
     host.syncFollowUps();
-    await operations.fetchPatientDietPlan(token);
+    await operations.fetchPatientDietPlan();
     if (merged !== undefined && host.isCurrent(session)) this.#lastSyncAt = { binding: session.binding, at: Date.now() };
   }
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyCareBackends } from '#/app-holders';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
@@ -9,6 +8,7 @@ import { DietMeal } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import type { CareStateChanges } from '#/features/care/presentation/viewmodels/care-state';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { careBackendsOf } from '#/test-support/care-backends';
 import { DietPlanTexts as Texts } from './diet-plan-texts';
 import { DietPlanView } from './diet-plan-view';
 
@@ -24,7 +24,6 @@ class SeededCare extends CareCubit {
   }
 }
 
-let token: string;
 let care: SeededCare;
 
 function signIn(): Promise<string> {
@@ -34,11 +33,12 @@ function signIn(): Promise<string> {
 type Plan = Record<string, unknown>;
 
 /** Binds the holder with the patient's plan on the clinic (the fixture's unless given); the bind loads it. */
-async function startCare({ plan, withToken = true }: { plan?: Plan | null; withToken?: boolean } = {}): Promise<void> {
+async function startCare({ plan, withSession = true }: { plan?: Plan | null; withSession?: boolean } = {}): Promise<void> {
   if (plan === null) backend.store.care.dietPlans.delete(PATIENT);
   else if (plan !== undefined) backend.store.care.dietPlans.set(PATIENT, plan);
-  care = new SeededCare(bed.services, lazyCareBackends(bed.services));
-  await care.bindPatient(PATIENT, withToken ? token : undefined);
+  care = new SeededCare(bed.services, careBackendsOf(bed.services));
+  if (!withSession) await bed.services.secureStore.clear();
+  await care.bindPatient(PATIENT);
   backend.requests.length = 0;
   backend.store.clinical.careEventPuts.length = 0;
 }
@@ -72,7 +72,7 @@ function pull() {
 const NOW = new Date(2026, 0, 7, 10, 0).getTime();
 
 beforeEach(async () => {
-  token = await signIn();
+  await signIn();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -199,8 +199,8 @@ describe('loading and failing', () => {
     expect(dietRequests()).toBe(1);
   });
 
-  it('without a session token, pull and "Retry" complete at once and send nothing', async () => {
-    await startCare({ withToken: false });
+  it('without a session, pull and "Retry" complete at once and send nothing', async () => {
+    await startCare({ withSession: false });
     act(() => care.seed({ dietPlanError: 'Could not load the diet plan. Check your connection and retry.' }));
     const { user, container } = renderView();
     await user.click(screen.getByRole('button', { name: 'Retry' }));

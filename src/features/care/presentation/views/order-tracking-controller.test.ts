@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '#/core/platform/app-lifecycle';
 import { deferred } from '#/features/care/test-support/fake-care-clinic';
 import { OrderTrackingController, TRACKING_POLL_MS } from './order-tracking-controller';
-import { OrderTestCare, orderOf, snapshotOf } from './order-tracking-test-care';
+import { OrderTestCare, orderOf, snapshotOf } from '#/features/care/test-support/order-test-care';
 import { OrderTrackingTexts as Texts } from './order-tracking-texts';
 
 const shipped = orderOf({ orderId: 'VQ-90', status: 'Shipped', trackingNumber: 'AWB90' });

@@ -1,6 +1,6 @@
 import type { AppLifecycle } from '#/core/platform/app-lifecycle';
 import { describeError, logger } from '#/core/utils/logger';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { isTerminalStatus, isTrackable, routeOrderIndex, shouldPoll } from './order-tracking-rules';
 import { OrderTrackingTexts as Texts } from './order-tracking-texts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import { TEST_TIME_ZONES, useTimeZone } from '#/test-support/time-zones';
 import {
   carrierLink,

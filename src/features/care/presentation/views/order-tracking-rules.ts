@@ -1,4 +1,4 @@
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import { OrderTrackingTexts as Texts } from './order-tracking-texts';
 
 /** A preview is kept on the phone only: nothing was sent or paid. */
@@ -41,17 +41,18 @@ export function shouldPoll(order: CareOrder | undefined, tracking: CareOrderTrac
   return tracking === undefined || !isTerminalStatus(tracking.currentStatus);
 }
 
+/** The status badge's colour, behind white text: each as deep as 4.5:1 needs, no deeper. */
 export function trackingStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'delivered':
-      return '#10B981';
+      return '#0C865E';
     case 'shipped':
-      return '#3B82F6';
+      return '#3473DA';
     case 'preparing':
-      return '#F59E0B';
+      return '#A36907';
     case 'cancelled':
     case 'refunded':
-      return '#EF4444';
+      return '#D63D3D';
     default:
       return '#1A365D';
   }

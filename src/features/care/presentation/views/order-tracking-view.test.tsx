@@ -12,7 +12,7 @@ import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { CareWidgetTexts } from '#/features/care/presentation/widgets/care-widget-texts';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
-import { OrderTestCare, orderOf, snapshotOf } from './order-tracking-test-care';
+import { OrderTestCare, orderOf, snapshotOf } from '#/features/care/test-support/order-test-care';
 import { OrderTrackingTexts as Texts } from './order-tracking-texts';
 import { OrderTrackingView } from './order-tracking-view';
 

@@ -11,7 +11,7 @@ import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { shortOrderId, showCancelOrderSheet } from '#/features/care/presentation/widgets/cancel-order-sheet';
 import { CarePageScaffold, careCard, careSectionHeader } from '#/features/care/presentation/widgets/care-widgets';

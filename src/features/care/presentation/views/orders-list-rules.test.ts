@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CareOrder } from '#/features/care/domain/models/care-order';
+import { CareOrder } from '#/features/shop/domain/care-order';
 import { TEST_TIME_ZONES, useTimeZone } from '#/test-support/time-zones';
 import { categorizeOrder, formatOrderDate, orderCardId, orderCarrierLine, orderEstimateLine, orderRefundLine, orderStatusLook, ordersByCategory } from './orders-list-rules';
 

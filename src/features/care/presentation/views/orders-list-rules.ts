@@ -1,4 +1,4 @@
-import type { CareOrder } from '#/features/care/domain/models/care-order';
+import type { CareOrder } from '#/features/shop/domain/care-order';
 import { OrdersListTexts as Texts } from './orders-list-texts';
 
 export type OrderCategory = 'pending' | 'confirmed' | 'cancelled';
@@ -22,11 +22,12 @@ export interface OrderStatusColors {
   readonly background: string;
 }
 
+// Each text colour is as deep as the badge's small type needs on its tint (4.5:1), no deeper.
 const looks: Record<OrderStatusLook, OrderStatusColors> = {
-  delivered: { color: '#10B981', background: '#ECFDF5' },
+  delivered: { color: '#0B825B', background: '#ECFDF5' },
   shipped: { color: '#2563EB', background: '#EFF6FF' },
-  preparing: { color: '#D97706', background: '#FFFBEB' },
-  cancelled: { color: '#DC2626', background: '#FEF2F2' },
+  preparing: { color: '#AE5F05', background: '#FFFBEB' },
+  cancelled: { color: '#D82525', background: '#FEF2F2' },
   other: { color: '#1A365D', background: 'rgba(26, 54, 93, 0.1)' },
 };
 

@@ -8,7 +8,7 @@ import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { createTestServices } from '#/test-support/test-services';
-import { OrderTestCare, orderOf } from './order-tracking-test-care';
+import { OrderTestCare, orderOf } from '#/features/care/test-support/order-test-care';
 import { OrdersListTexts as Texts } from './orders-list-texts';
 import { OrdersListView } from './orders-list-view';
 

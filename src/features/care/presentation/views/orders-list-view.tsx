@@ -12,7 +12,7 @@ import { Toolbar, ToolbarButtons, ToolbarTitle } from '#/core/widgets/ionic/tool
 import { PageRefresher } from '#/core/widgets/page-refresher';
 import { closePage } from '#/core/widgets/page-app-bar';
 import { useScreenContext } from '#/core/widgets/screen-context';
-import type { CareOrder } from '#/features/care/domain/models/care-order';
+import type { CareOrder } from '#/features/shop/domain/care-order';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import {
   formatOrderDate,

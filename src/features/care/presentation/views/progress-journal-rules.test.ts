@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '#/core/network/api-failure';
+import { checkInUploadFailureOf } from '#/features/care/data/patient-progress-api';
 import { checkInShareReason } from '#/features/care/presentation/widgets/add-photo-check-in-sheet';
 import { checkInDateLabel, localPhotoPathsOf, sheddingTone } from './progress-journal-rules';
 
@@ -42,7 +43,7 @@ describe('the journal rules', () => {
     ['no reply at all', httpError(undefined), 'Check your connection and try again.'],
     ['a reply the app cannot read', ApiFailure.format('The check-in reply is invalid.'), 'The check-in reply is invalid.'],
     ['anything else', new Error('boom'), 'Try again.'],
-  ])('explains a failed share with %s', (_case, error, reason) => {
-    expect(checkInShareReason(error)).toBe(reason);
+  ])('explains a failed share with %s, as the upload hands it on', (_case, error, reason) => {
+    expect(checkInShareReason(checkInUploadFailureOf(error))).toBe(reason);
   });
 });

@@ -6,7 +6,7 @@ import { ToastController } from '#/core/widgets/toast/app-toast';
 import { dismissTopSheet } from '#/features/auth/test-support/sheet-test-host';
 import { AddPhotoCheckInTexts } from '#/features/care/presentation/widgets/add-photo-check-in-texts';
 import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
-import { authWithToken, careHolderFor, renderWithCare } from '#/features/care/test-support/progress-test-host';
+import { authSignedIn, careHolderFor, renderWithCare } from '#/features/care/test-support/progress-test-host';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { ProgressJournalTexts as Texts } from './progress-journal-texts';
 import { ProgressJournalView, SCROLL_IDLE_MS } from './progress-journal-view';
@@ -17,15 +17,14 @@ const WEBP = Uint8Array.from([82, 73, 70, 70, 4, 0, 0, 0, 87, 69, 66, 80]);
 
 const bed = setUpBackendTestBed();
 const { backend } = bed;
-let token: string;
 let care: CareCubit;
 
 beforeEach(async () => {
-  token = await bed.signIn();
+  await bed.signIn();
   // The journal starts empty: the clinic's own check-ins are not under test here.
   backend.store.care.checkInsOf(PATIENT).length = 0;
   care = careHolderFor(bed.services);
-  await care.bindPatient(PATIENT, token);
+  await care.bindPatient(PATIENT);
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -63,7 +62,7 @@ async function storedCheckIn(id: string, date: Date, fields: { angles?: readonly
   });
 }
 
-function show(openAddPhotoSheet?: boolean, auth = authWithToken(token)) {
+function show(openAddPhotoSheet?: boolean, auth = authSignedIn(true)) {
   const user = userEvent.setup();
   renderWithCare(bed.services, care, auth, <ProgressJournalView {...(openAddPhotoSheet === undefined ? {} : { openAddPhotoSheet })} />);
   return user;
@@ -82,7 +81,7 @@ describe('the progress journal', () => {
   });
 
   it('tells a signed-out patient that check-ins stay on the phone', () => {
-    show(undefined, authWithToken(undefined));
+    show(undefined, authSignedIn(false));
     expect(screen.getByText(Texts.tipsSignedOut)).toBeInTheDocument();
   });
 

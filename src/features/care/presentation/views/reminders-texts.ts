@@ -45,7 +45,8 @@ export const RemindersTexts = {
   done: 'Done',
   markDone: 'Mark Done',
   markNotDoneLabel: (title: string) => `Mark ${title} not done`,
-  markDoneLabel: (title: string) => `Mark ${title} done today`,
+  /** Starts with the words on the button, so a patient can say what they see. */
+  markDoneLabel: (title: string) => `Mark Done for today: ${title}`,
 
   syncFailed: 'Could not sync this reminder. Check your connection and try again.',
 

@@ -1,18 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyCareBackends } from '#/app-holders';
 import type { RecordingLocalNotifications } from '#/core/platform/local-notifications';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { ToastController } from '#/core/widgets/toast/app-toast';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { CareReminder, type CareReminderFields } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AddReminderTexts } from '#/features/care/presentation/widgets/add-reminder-texts';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
+import { careBackendsOf } from '#/test-support/care-backends';
 import { TEST_TIME_ZONES, useTimeZone } from '#/test-support/time-zones';
 import { RemindersTexts as Texts } from './reminders-texts';
 import { RemindersView } from './reminders-view';
@@ -21,7 +20,6 @@ const bed = setUpBackendTestBed();
 const { backend } = bed;
 const PATIENT = 'VZP3901';
 
-let token: string;
 let care: CareCubit;
 
 function signIn(): Promise<string> {
@@ -33,8 +31,8 @@ const notifications = (): RecordingLocalNotifications => bed.platform.localNotif
 /** The holder as the app makes it, bound to the patient, with exactly these reminders. */
 async function startCare(reminders: readonly CareReminder[] = []): Promise<void> {
   backend.store.clinical.reminders.set(PATIENT, []);
-  care = new CareCubit(bed.services, lazyCareBackends(bed.services));
-  await care.bindPatient(PATIENT, token);
+  care = new CareCubit(bed.services, careBackendsOf(bed.services));
+  await care.bindPatient(PATIENT);
   for (const reminder of reminders) await care.saveReminder(reminder);
   backend.requests.length = 0;
 }
@@ -55,7 +53,7 @@ const reminder = (fields: Partial<CareReminderFields> = {}) =>
   });
 
 function renderView() {
-  const registry = new HolderRegistry().value(CareCubit, care).value(AuthCubit, { state: { token } } as unknown as AuthCubit);
+  const registry = new HolderRegistry().value(CareCubit, care);
   const user = userEvent.setup();
   const view = render(
     <AppServicesProvider services={bed.services}>
@@ -85,7 +83,7 @@ function fail(what: string): never {
 const NOW = new Date(2026, 0, 7, 10, 0).getTime();
 
 beforeEach(async () => {
-  token = await signIn();
+  await signIn();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -161,7 +159,7 @@ describe('a reminder card', () => {
     expect(within(night).getByText('1 ml on a dry scalp')).toBeInTheDocument();
     expect(within(night).getByRole('switch', { name: 'Toggle Night serum reminder' })).toBeChecked();
     expect(within(night).getByRole('button', { name: 'Snooze reminder' })).toBeInTheDocument();
-    expect(within(night).getByRole('button', { name: 'Mark Night serum done today' })).toHaveTextContent('Mark Done');
+    expect(within(night).getByRole('button', { name: 'Mark Done for today: Night serum' })).toHaveTextContent('Mark Done');
     expect(within(night).queryByText('Snoozed')).toBeNull();
   });
 
@@ -175,7 +173,7 @@ describe('a reminder card', () => {
     const shown = card('Night serum');
     expect(shown).toHaveClass(look);
     expect(within(shown).queryByRole('button', { name: 'Snooze reminder' }) !== null).toBe(snooze);
-    const mark = within(shown).getByRole('button', { name: done ? 'Mark Night serum not done' : 'Mark Night serum done today' });
+    const mark = within(shown).getByRole('button', { name: done ? 'Mark Night serum not done' : 'Mark Done for today: Night serum' });
     expect(mark).toHaveTextContent(done ? 'Done' : 'Mark Done');
   });
 
@@ -196,7 +194,7 @@ describe('a reminder card', () => {
     await startCare([reminder({ isCompleted: true, snoozedUntil: new Date(NOW + 3_600_000) })]);
     const { user } = renderView();
     await user.click(screen.getByRole('button', { name: 'Mark Night serum not done' }));
-    expect(await screen.findByRole('button', { name: 'Mark Night serum done today' })).toHaveTextContent('Mark Done');
+    expect(await screen.findByRole('button', { name: 'Mark Done for today: Night serum' })).toHaveTextContent('Mark Done');
     expect(care.state.reminders[0]).toMatchObject({ isCompleted: false, snoozedUntil: undefined });
     expect(posted()).toEqual([expect.objectContaining({ id: 'rem_1', isCompleted: false, snoozedUntil: null })]);
     expect(bed.platform.haptics.events).toContain('selection');

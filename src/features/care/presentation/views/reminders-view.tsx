@@ -1,11 +1,10 @@
 import { BellPlus, Plus } from 'lucide-react';
-import { useCubit, useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
+import { useCubit, useCubitState } from '#/core/state/cubit-hooks';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { CareReminder } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AddReminderBottomSheet } from '#/features/care/presentation/widgets/add-reminder-sheet';
@@ -83,11 +82,10 @@ export function RemindersView() {
   const care = useCubit(CareCubit);
   const reminders = useCubitState(care, (state) => state.reminders);
   const permission = useCubitState(care, (state) => state.notificationPermissionStatus);
-  const auth = useMaybeCubit(AuthCubit);
   const screen = useScreenContext();
 
   const openSheet = (reminderToEdit?: CareReminder) =>
-    void AddReminderBottomSheet.show(screen, care, auth, reminderToEdit === undefined ? {} : { reminderToEdit });
+    void AddReminderBottomSheet.show(screen, care, reminderToEdit === undefined ? {} : { reminderToEdit });
 
   const snooze = (reminder: CareReminder) =>
     void showReminderSnoozeSheet(screen, reminder, (lengthMs, savedLabel, sheet) => void saveSnooze(screen, sheet, care, reminder, lengthMs, savedLabel));

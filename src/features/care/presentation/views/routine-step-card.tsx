@@ -1,19 +1,21 @@
-import { Check, EllipsisVertical } from 'lucide-react';
+import { Check, CloudOff, EllipsisVertical } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useMotionDuration } from '#/core/theme/app-motion';
 import type { RoutineTask } from '#/features/care/domain/models/care-models';
 import { categoryPillFamily } from './routine-tracker-rules';
 import { RoutineTrackerTexts as Texts } from './routine-tracker-texts';
 
-export type StepMenuChoice = 'skip' | 'undo_skip';
+export type StepMenuChoice = 'skip' | 'undo_skip' | 'remove';
 
 interface StepMenuProps {
   readonly skipped: boolean;
+  /** The clinic has not taken the step: the patient may remove it. */
+  readonly removable: boolean;
   readonly onChoose: (choice: StepMenuChoice) => void;
 }
 
-/** The card's options: one entry, to skip the step or to take the skip back by ticking it. */
-function StepMenu({ skipped, onChoose }: StepMenuProps) {
+/** The card's options: to skip the step or take the skip back by ticking it, and to remove a step the clinic has not taken. */
+function StepMenu({ skipped, removable, onChoose }: StepMenuProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -34,7 +36,10 @@ function StepMenu({ skipped, onChoose }: StepMenuProps) {
     };
   }, [open]);
 
-  const choice: StepMenuChoice = skipped ? 'undo_skip' : 'skip';
+  const choices: readonly { readonly choice: StepMenuChoice; readonly label: string }[] = [
+    skipped ? { choice: 'undo_skip', label: Texts.markComplete } : { choice: 'skip', label: Texts.skipForToday },
+    ...(removable ? [{ choice: 'remove' as const, label: Texts.removeStep }] : []),
+  ];
   return (
     <div className="routine-step__menu" ref={root}>
       <button
@@ -51,19 +56,22 @@ function StepMenu({ skipped, onChoose }: StepMenuProps) {
       </button>
       {open && (
         <div id={menuId} className="routine-step__menu-list" role="menu" aria-label={Texts.stepOptions}>
-          <button
-            type="button"
-            role="menuitem"
-            className="routine-step__menu-item"
-            // The menu opens on a tap: its one entry takes the focus so a keyboard can choose it.
-            autoFocus
-            onClick={() => {
-              setOpen(false);
-              onChoose(choice);
-            }}
-          >
-            {skipped ? Texts.markComplete : Texts.skipForToday}
-          </button>
+          {choices.map(({ choice, label }, index) => (
+            <button
+              key={choice}
+              type="button"
+              role="menuitem"
+              className="routine-step__menu-item"
+              // The menu opens on a tap: its first entry takes the focus so a keyboard can choose.
+              autoFocus={index === 0}
+              onClick={() => {
+                setOpen(false);
+                onChoose(choice);
+              }}
+            >
+              {label}
+            </button>
+          ))}
         </div>
       )}
     </div>
@@ -72,12 +80,14 @@ function StepMenu({ skipped, onChoose }: StepMenuProps) {
 
 export interface RoutineStepCardProps {
   readonly task: RoutineTask;
+  /** The patient's own step that the clinic has not taken yet. */
+  readonly unsaved: boolean;
   readonly onToggle: () => void;
   readonly onMenu: (choice: StepMenuChoice) => void;
 }
 
 /** One of today's steps: a tap ticks it or unticks it; the menu skips it or takes the skip back. */
-export function RoutineStepCard({ task, onToggle, onMenu }: RoutineStepCardProps) {
+export function RoutineStepCard({ task, unsaved, onToggle, onMenu }: RoutineStepCardProps) {
   const ms = useMotionDuration(200);
   const done = task.isCompleted;
   return (
@@ -97,9 +107,15 @@ export function RoutineStepCard({ task, onToggle, onMenu }: RoutineStepCardProps
           <span className="routine-step__title">{task.title}</span>
           {task.subtitle !== '' && <span className="routine-step__subtitle">{task.subtitle}</span>}
           {task.isSkipped && <span className="routine-step__skipped">{Texts.skipped(task.skipReason)}</span>}
+          {unsaved && (
+            <span className="routine-step__unsaved">
+              <CloudOff size={12} strokeWidth={2.5} aria-hidden="true" focusable="false" />
+              {Texts.notSavedYet}
+            </span>
+          )}
         </span>
       </button>
-      <StepMenu skipped={task.isSkipped} onChoose={onMenu} />
+      <StepMenu skipped={task.isSkipped} removable={unsaved} onChoose={onMenu} />
     </li>
   );
 }

@@ -33,6 +33,8 @@ export const RoutineTrackerTexts = {
   markComplete: 'Mark complete',
   skipForToday: 'Skip for today',
   skipped: (reason: string) => (reason === '' ? 'Skipped today' : `Skipped today · ${reason}`),
+  notSavedYet: 'Not saved yet',
+  removeStep: 'Remove step',
   stepDone: 'done',
   stepOpen: 'not done',
 

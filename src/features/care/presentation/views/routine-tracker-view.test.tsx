@@ -13,7 +13,6 @@ import { OverlayStack, type OverlayHandle, type OverlayRequest } from '#/core/wi
 import { AppToastHost } from '#/core/widgets/toast/app-toast-host';
 import { ToastController } from '#/core/widgets/toast/app-toast';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareReminder, RoutineTask, type RoutineTaskFields } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { localDayKey } from '#/features/care/presentation/viewmodels/care-state';
@@ -21,7 +20,7 @@ import { AddReminderTexts } from '#/features/care/presentation/widgets/add-remin
 import { AddRoutineTaskTexts } from '#/features/care/presentation/widgets/add-routine-task-texts';
 import { SymptomCheckInTexts } from '#/features/care/presentation/widgets/symptom-check-in-texts';
 import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import { SKIP_REASON_MAX, RoutineTrackerTexts as Texts } from './routine-tracker-texts';
 import { RoutineTrackerView } from './routine-tracker-view';
 import { attachRecordingNavigator } from '#/test-support/recording-navigator';
@@ -101,7 +100,8 @@ beforeEach(async () => {
 /** The care holder, bound to the signed-in patient. */
 async function startCare() {
   care = new CareCubit(services, { clinical: clinic });
-  await care.bindPatient('VZP0007', 'tok_7');
+  await storeSession(services, 'tok_7');
+  await care.bindPatient('VZP0007');
 }
 
 afterEach(async () => {
@@ -126,7 +126,7 @@ const step = (id: string, fields: Partial<RoutineTaskFields> = {}) =>
   });
 
 function renderView() {
-  const registry = new HolderRegistry().value(CareCubit, care).value(AuthCubit, { state: { token: 'tok_7' } } as unknown as AuthCubit);
+  const registry = new HolderRegistry().value(CareCubit, care);
   const view = render(
     <AppServicesProvider services={services}>
       <HolderProvider registry={registry}>
@@ -311,10 +311,30 @@ describe('the daily routine screen', () => {
     await user.click(sheet.getByRole('button', { name: AddRoutineTaskTexts.save }));
     await waitFor(() => expect(screen.queryByTestId('hosted-sheet')).toBeNull());
     expect(toast()).toBe(AddRoutineTaskTexts.added);
-    expect(clinic.calls).toContain('POST step tok_7 Scalp oil');
+    expect(clinic.calls).toContain('POST step Scalp oil');
     expect(within(card('Scalp oil')).getByText('Clinical Topical · Night')).toBeInTheDocument();
     expect(within(card('Scalp oil')).getByText('As prescribed')).toBeInTheDocument();
     expect(screen.queryByText('Care Routine in Preparation')).toBeNull();
+  });
+
+  it('marks an own step the clinic could not take as not saved yet, and only its menu offers to remove it', async () => {
+    care.addMultipleRoutineTasks([step('a', { title: 'Minoxidil' })]);
+    clinic.addRoutineStepFailure = new Error('Request failed with status code 503');
+    const { user } = renderView();
+    await user.click(screen.getByRole('button', { name: Texts.add }));
+    const sheet = within(await screen.findByTestId('hosted-sheet'));
+    await user.type(sheet.getByRole('textbox', { name: AddRoutineTaskTexts.titleLabel }), 'Scalp oil');
+    await user.click(sheet.getByRole('button', { name: AddRoutineTaskTexts.save }));
+    await waitFor(() => expect(screen.queryByTestId('hosted-sheet')).toBeNull());
+    expect(toast()).toBe(AddRoutineTaskTexts.storedLocally);
+    expect(within(card('Scalp oil')).getByText(Texts.notSavedYet)).toBeInTheDocument();
+    expect(within(card('Minoxidil')).queryByText(Texts.notSavedYet)).toBeNull();
+
+    fireEvent.click(within(card('Minoxidil')).getByRole('button', { name: Texts.stepOptions }));
+    expect(within(card('Minoxidil')).getAllByRole('menuitem').map((entry) => entry.textContent)).toEqual([Texts.skipForToday]);
+    await chooseInMenu('Scalp oil', Texts.removeStep);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(care.state.unsavedRoutineStepIds).toEqual([]);
   });
 
   it('opens the progress journal without its add sheet', async () => {
@@ -340,7 +360,7 @@ describe('the daily reminder button', () => {
     expect(sheet().getByRole('heading', { name: AddReminderTexts.addTitle })).toBeInTheDocument();
     expect(sheet().getByRole('textbox', { name: AddReminderTexts.titleLabel })).toHaveValue('Daily routine reminder');
     expect(sheet().getByText('8:00 AM')).toBeInTheDocument();
-    expect(sheet().getAllByRole('button', { name: /, selected$/ })).toHaveLength(7);
+    expect(within(sheet().getByRole('group', { name: AddReminderTexts.repeatDays })).getAllByRole('button', { pressed: true })).toHaveLength(7);
     await user.click(sheet().getByRole('button', { name: AddReminderTexts.save }));
     await waitFor(() => expect(screen.queryByTestId('hosted-sheet')).toBeNull());
     const saved = care.state.reminders.find((each) => each.id === 'routine_daily');

@@ -3,14 +3,13 @@ import { useEffect, useId, useState } from 'react';
 import { RouteNames } from '#/core/routes/route-names';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { WhatsAppLauncher } from '#/core/services/whatsapp-launcher';
-import { useCubit, useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
+import { useCubit, useCubitState } from '#/core/state/cubit-hooks';
 import { useMotionDuration } from '#/core/theme/app-motion';
 import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { showAlertDialog } from '#/core/widgets/sheets/app-dialog';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { ALL_WEEKDAYS } from '#/features/care/domain/models/care-models';
 import { CareCubit, type CareState } from '#/features/care/presentation/viewmodels/care-cubit';
 import { formatReminderTime } from '#/features/care/presentation/widgets/add-reminder-form';
@@ -132,11 +131,11 @@ async function skipStep(context: ScreenContext, care: CareCubit, id: string): Pr
   await care.skipRoutineTask(id, reason);
 }
 
-async function openDailyReminder(context: ScreenContext, care: CareCubit, auth: AuthCubit | undefined): Promise<void> {
+async function openDailyReminder(context: ScreenContext, care: CareCubit): Promise<void> {
   if (care.state.notificationPermissionStatus !== 'granted') await care.requestNotificationPermission();
   if (!context.mounted) return;
   const reminderToEdit = care.state.reminders.find((each) => each.id === ROUTINE_REMINDER_ID);
-  await AddReminderBottomSheet.show(context, care, auth, {
+  await AddReminderBottomSheet.show(context, care, {
     reminderToEdit,
     initialReminderId: ROUTINE_REMINDER_ID,
     initialTitle: Texts.reminderTitle,
@@ -172,13 +171,13 @@ async function checkInSymptoms(context: ScreenContext, care: CareCubit): Promise
 export function RoutineTrackerView() {
   const care = useCubit(CareCubit);
   const state = useCubitState(care);
-  const auth = useMaybeCubit(AuthCubit);
   const screen = useScreenContext();
   const dailyReminder = activeRoutineReminder(state.reminders, ROUTINE_REMINDER_ID);
 
-  const addStep = () => void AddRoutineTaskBottomSheet.show(screen, care, auth);
+  const addStep = () => void AddRoutineTaskBottomSheet.show(screen, care);
   const onMenu = (id: string, choice: StepMenuChoice) => {
     if (choice === 'undo_skip') void care.toggleRoutineTask(id);
+    else if (choice === 'remove') void care.removeUnsavedRoutineTask(id);
     else void skipStep(screen, care, id);
   };
 
@@ -213,7 +212,7 @@ export function RoutineTrackerView() {
           <button
             type="button"
             className="routine-view__link routine-view__link--reminder"
-            onClick={() => void openDailyReminder(screen, care, auth)}
+            onClick={() => void openDailyReminder(screen, care)}
           >
             {dailyReminder === undefined ? <Bell size={17} aria-hidden="true" focusable="false" /> : <BellRing size={17} aria-hidden="true" focusable="false" />}
             <span>{dailyReminder === undefined ? Texts.setReminder : Texts.dailyAt(formatReminderTime(dailyReminder.time))}</span>
@@ -245,6 +244,7 @@ export function RoutineTrackerView() {
               <RoutineStepCard
                 key={task.id}
                 task={task}
+                unsaved={state.unsavedRoutineStepIds.includes(task.id)}
                 onToggle={() => {
                   AppHaptics.lightImpact();
                   void care.toggleRoutineTask(task.id);

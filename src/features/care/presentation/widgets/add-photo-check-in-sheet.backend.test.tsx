@@ -7,7 +7,7 @@ import { ToastController } from '#/core/widgets/toast/app-toast';
 import { dismissTopSheet } from '#/features/auth/test-support/sheet-test-host';
 import { CareCheckInTexts } from '#/features/care/presentation/viewmodels/care-operations';
 import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
-import { authWithToken, careHolderFor, renderWithCare } from '#/features/care/test-support/progress-test-host';
+import { authSignedIn, careHolderFor, renderWithCare } from '#/features/care/test-support/progress-test-host';
 import { AddPhotoCheckInBottomSheet } from './add-photo-check-in-sheet';
 import { AddPhotoCheckInTexts as Texts } from './add-photo-check-in-texts';
 
@@ -17,13 +17,12 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
 
 const bed = setUpBackendTestBed();
 const { backend } = bed;
-let token: string;
 let care: CareCubit;
 
 beforeEach(async () => {
-  token = await bed.signIn();
+  await bed.signIn();
   care = careHolderFor(bed.services);
-  await care.bindPatient(PATIENT, token);
+  await care.bindPatient(PATIENT);
 });
 afterEach(async () => {
   await care.close();
@@ -40,7 +39,7 @@ const slot = (label: string) => screen.getByRole('button', { name: new RegExp(`^
 const slotPath = (label: string) => screen.queryByRole('button', { name: `${label}: replace photo` })?.closest('[data-photo-path]')?.getAttribute('data-photo-path');
 const saveButton = () => screen.getByRole('button', { name: /^(Save Progress Photos|Saving progress…)/ });
 
-async function open(auth = authWithToken(token)) {
+async function open(auth = authSignedIn(true)) {
   const user = userEvent.setup();
   renderWithCare(bed.services, care, auth);
   let closed: Promise<void> = Promise.resolve();
@@ -171,7 +170,7 @@ describe('the add photo check-in sheet', () => {
   });
 
   it('keeps a signed-out check-in on the phone without sending it', async () => {
-    const { user, closed } = await open(authWithToken(undefined));
+    const { user, closed } = await open(authSignedIn(false));
     expect(screen.getByText(/stay on this device until you sign in/)).toBeInTheDocument();
     await pick(user, 'Front View', jpeg());
     await waitFor(() => expect(count()).toBe('1/3 captured'));

@@ -2,11 +2,9 @@ import { Check, CircleUser, Info, ScanFace, UserRound, X, type LucideIcon } from
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { PreparedUploadImage } from '#/core/media/smart-image-upload-service';
 import { ApiFailure } from '#/core/network/api-failure';
-import { isHttpError } from '#/core/network/http-errors';
 import type { PhotoSource } from '#/core/platform/photo-picker';
 import { useAppServices } from '#/core/services/use-app-services';
-import { useCubit, useMaybeCubit } from '#/core/state/cubit-hooks';
-import { isJsonObject, jsonObjectOf, trimmedText } from '#/core/utils/json-readers';
+import { useCubit, useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
 import { describeError, logger } from '#/core/utils/logger';
 import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
@@ -19,11 +17,10 @@ import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
-import { PatientProgressApi } from '#/features/care/data/patient-progress-api';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { AddPhotoCheckInTexts as Texts, CHECK_IN_ANGLES, checkInNotesOf, SHEDDING_LEVELS, type CheckInAngle, type CheckInAngleInfo } from './add-photo-check-in-texts';
 import { buildCarePhotoWidget } from './care-widgets';
-import { CARE_TOAST_MS, sessionTokenOf } from './care-sheet-support';
+import { CARE_TOAST_MS } from './care-sheet-support';
 import './add-photo-check-in-sheet.css';
 
 const angleIcons: Readonly<Record<CheckInAngle, LucideIcon>> = { front: ScanFace, top: CircleUser, back: UserRound };
@@ -32,11 +29,6 @@ type Photos = Readonly<Partial<Record<CheckInAngle, string>>>;
 
 /** Why sharing failed, after "Progress could not be shared with the clinic. ". */
 export function checkInShareReason(error: unknown): string {
-  if (isHttpError(error)) {
-    const body = jsonObjectOf(error.response?.data);
-    const nested = isJsonObject(body?.['error']) ? body['error'] : undefined;
-    return trimmedText(body?.['message']) ?? trimmedText(nested?.['message']) ?? Texts.checkConnection;
-  }
   if (error instanceof ApiFailure || error instanceof SyntaxError) return error.message;
   return Texts.tryAgain;
 }
@@ -87,11 +79,9 @@ function PhotoSlot({ angle, path, onPick, onRemove }: PhotoSlotProps) {
 
 function AddPhotoCheckInSheetContent({ sheet }: { readonly sheet: OverlayHandle<void> }) {
   const context = useScreenContext();
-  const services = useAppServices();
-  const { images } = services;
+  const { images, platform } = useAppServices();
   const care = useCubit(CareCubit);
   const auth = useMaybeCubit(AuthCubit);
-  const [api] = useState(() => new PatientProgressApi({ client: services.http.create(), images, files: services.platform.files }));
   const notes = useTextFieldController();
   const [photos, setPhotos] = useState<Photos>({});
   const [level, setLevel] = useState<string>(SHEDDING_LEVELS[0]);
@@ -104,7 +94,7 @@ function AddPhotoCheckInSheetContent({ sheet }: { readonly sheet: OverlayHandle<
   const headingId = useId();
   const levelId = useId();
   const notesId = useId();
-  const signedIn = sessionTokenOf(auth) !== undefined;
+  const signedIn = useCubitState(auth, (state) => state.isAuthenticated, false);
 
   const discard = (image: PreparedUploadImage): Promise<void> =>
     images.deletePrepared(image.originalPath, image.uploadPath).catch((error: unknown) => {
@@ -132,7 +122,7 @@ function AddPhotoCheckInSheetContent({ sheet }: { readonly sheet: OverlayHandle<
 
   const takeFrom = async (angle: CheckInAngle, source: PhotoSource) => {
     try {
-      const picked = await services.platform.photoPicker.pickImage(source);
+      const picked = await platform.photoPicker.pickImage(source);
       if (picked === undefined || !context.mounted) return;
       const image = await images.prepare(picked.path);
       if (!context.mounted) {
@@ -199,14 +189,11 @@ function AddPhotoCheckInSheetContent({ sheet }: { readonly sheet: OverlayHandle<
     const date = new Date();
     const id = `ci_${date.getTime()}`;
     const note = checkInNotesOf(notes.text);
-    const token = sessionTokenOf(auth);
     const pathOf = (angle: CheckInAngle) => taken.find(([key]) => key === angle)?.[1];
     savingNow.current = true;
     setSaving(true);
     try {
-      if (token !== undefined) {
-        await api.createCheckIn({ id, date, notes: note, sheddingLevel: level, photoPaths: new Map(taken), token });
-      }
+      if (signedIn) await care.shareProgressCheckIn({ id, date, notes: note, sheddingLevel: level, photoPaths: new Map(taken) });
       if (!context.mounted) return;
       await care.addProgressCheckIn({
         id,
@@ -217,7 +204,7 @@ function AddPhotoCheckInSheetContent({ sheet }: { readonly sheet: OverlayHandle<
         backImagePath: pathOf('back'),
         notes: note,
         sheddingLevel: level,
-        doctorNote: token === undefined ? undefined : Texts.sharedNote,
+        doctorNote: signedIn ? Texts.sharedNote : undefined,
       });
       saved.current = true;
       AppHaptics.mediumImpact();

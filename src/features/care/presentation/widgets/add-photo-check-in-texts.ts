@@ -1,3 +1,5 @@
+import { ProgressCheckInMessages } from '#/features/care/data/patient-progress-api';
+
 /** Texts of the add-photo check-in sheet, shared by the sheet and its tests. */
 export const AddPhotoCheckInTexts = {
   title: 'Log Hair Progress Check-in',
@@ -25,7 +27,7 @@ export const AddPhotoCheckInTexts = {
   defaultNotes: 'Logged 3-angle progress check-in photos.',
   sharedNote: 'Shared with the clinic. Awaiting clinician review.',
   shareFailed: 'Progress could not be shared with the clinic. ',
-  checkConnection: 'Check your connection and try again.',
+  checkConnection: ProgressCheckInMessages.unreachable,
   tryAgain: 'Try again.',
 } as const;
 

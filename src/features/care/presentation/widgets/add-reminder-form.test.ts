@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CareReminder } from '#/features/care/domain/models/care-models';
 import {
   DAY_PRESETS,
-  REMINDER_PRESETS,
   dayPresetMatches,
   formatReminderTime,
-  presetChipTitle,
   reminderFromForm,
   reminderFrequency,
   savedMessage,
@@ -113,17 +111,6 @@ describe('the saved reminder', () => {
 });
 
 describe('what the sheet shows', () => {
-  it('cuts every preset title longer than 24 characters to 22 and "..."', () => {
-    expect(REMINDER_PRESETS.map((preset) => presetChipTitle(preset.title))).toEqual([
-      'Crestane 2% Root Reviv...',
-      'Keravine Strand Suppor...',
-      'Clarivex 1% Cleansing ...',
-      'Microneedle Pen & Crow...',
-      'Four-Weekly Parting Sn...',
-    ]);
-    expect(presetChipTitle('A'.repeat(24))).toBe('A'.repeat(24));
-  });
-
   it.each([
     [{ hour: 20, minute: 0 }, false, '8:00 PM'],
     [{ hour: 0, minute: 5 }, false, '12:05 AM'],

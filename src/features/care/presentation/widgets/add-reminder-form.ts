@@ -78,10 +78,6 @@ export function weekdayLongName(day: number): string {
   return LONG_DAY_NAMES[day] ?? String(day);
 }
 
-/** A chip shows at most 24 characters: a longer title is cut to 22 and "...". */
-export function presetChipTitle(title: string): string {
-  return title.length > 24 ? `${title.slice(0, 22)}...` : title;
-}
 
 /** When no time is chosen or given. */
 export const FALLBACK_TIME: TimeOfDay = { hour: 20, minute: 0 };

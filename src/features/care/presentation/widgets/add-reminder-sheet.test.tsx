@@ -7,10 +7,9 @@ import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/she
 import { CareReminder, type CareReminderFields } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
-import { createTestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession } from '#/test-support/test-services';
 import { AddReminderBottomSheet, type AddReminderOptions, type ReminderEditor } from './add-reminder-sheet';
 import { AddReminderTexts as Texts } from './add-reminder-texts';
-import type { SessionTokenSource } from './care-sheet-support';
 
 const NOW = new Date(2026, 0, 7, 9, 30).getTime();
 
@@ -18,14 +17,14 @@ const NOW = new Date(2026, 0, 7, 9, 30).getTime();
 class FakeReminderCare implements ReminderEditor {
   state = { notificationPermissionStatus: 'granted' };
   reminders: CareReminder[] = [];
-  readonly saves: { reminder: CareReminder; sessionToken: string | undefined }[] = [];
-  readonly deletes: { id: string; sessionToken: string | undefined }[] = [];
+  readonly saves: { reminder: CareReminder }[] = [];
+  readonly deletes: { id: string }[] = [];
   saveFailure: Error | undefined;
   deleteFailure: Error | undefined;
   gate: Promise<void> = Promise.resolve();
 
-  async saveReminder(reminder: CareReminder, options: { readonly sessionToken?: string | undefined } = {}): Promise<boolean> {
-    this.saves.push({ reminder, sessionToken: options.sessionToken });
+  async saveReminder(reminder: CareReminder): Promise<boolean> {
+    this.saves.push({ reminder });
     await this.gate;
     if (this.saveFailure !== undefined) throw this.saveFailure;
     const at = this.reminders.findIndex((each) => each.id === reminder.id);
@@ -34,8 +33,8 @@ class FakeReminderCare implements ReminderEditor {
     return true;
   }
 
-  async deleteReminder(id: string, sessionToken?: string | undefined): Promise<boolean> {
-    this.deletes.push({ id, sessionToken });
+  async deleteReminder(id: string): Promise<boolean> {
+    this.deletes.push({ id });
     await this.gate;
     if (this.deleteFailure !== undefined) throw this.deleteFailure;
     this.reminders = this.reminders.filter((each) => each.id !== id);
@@ -75,14 +74,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const session = { state: { token: 'tok_9' } } as SessionTokenSource;
 
 async function open(options: AddReminderOptions = {}, editor: ReminderEditor = care) {
   const user = userEvent.setup();
   render(<SheetTestHost />);
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = AddReminderBottomSheet.show({ mounted: true }, editor, session, options);
+    closed = AddReminderBottomSheet.show({ mounted: true }, editor, options);
   });
   await screen.findByRole('heading', { name: options.reminderToEdit === undefined ? Texts.addTitle : Texts.editTitle });
   return { user, closed };
@@ -100,9 +98,10 @@ const pressedIn = (group: string) =>
     .map((button) => button.textContent);
 const chosenDays = () =>
   within(mainSheet().getByRole('group', { name: Texts.repeatDays }))
-    .queryAllByRole('button', { name: /, selected$/ })
+    .queryAllByRole('button', { pressed: true })
     .map((button) => button.textContent);
-const day = (longName: string) => mainSheet().getByRole('button', { name: new RegExp(`^${longName}, `) });
+/** A day's button, found by the long name it gives as its hint. */
+const day = (longName: string) => within(mainSheet().getByRole('group', { name: Texts.repeatDays })).getByTitle(longName);
 const toast = () => ToastController.current.value;
 const lastSaved = () => care.saves.at(-1)?.reminder.toJson();
 
@@ -119,7 +118,7 @@ describe('the add reminder sheet', () => {
     await user.type(titleField(), ' Scalp tonic ');
     await user.click(saveButton());
     await closed;
-    expect(care.saves.map((each) => each.sessionToken)).toEqual(['tok_9']);
+    expect(care.saves).toHaveLength(1);
     expect(lastSaved()).toMatchObject({
       id: `rem_${NOW}`,
       title: 'Scalp tonic',
@@ -164,7 +163,8 @@ describe('the add reminder sheet', () => {
     expect(chosenDays()).toEqual(['Mon', 'Wed', 'Sun']);
     await user.click(day('Wednesday'));
     expect(chosenDays()).toEqual(['Mon', 'Sun']);
-    expect(day('Wednesday')).toHaveAccessibleName('Wednesday, not selected');
+    expect(day('Wednesday')).toHaveAccessibleName('Wed');
+    expect(day('Wednesday')).toHaveAttribute('aria-pressed', 'false');
     expect(platform.haptics.events.every((event) => event === 'selection')).toBe(true);
   });
 
@@ -203,7 +203,7 @@ describe('the add reminder sheet', () => {
     const saved = care.saves[0]?.reminder ?? fail('saved');
     expect(saved.treatmentType).toBe('Care Routine');
 
-    act(() => void AddReminderBottomSheet.show({ mounted: true }, care, session, { reminderToEdit: saved }));
+    act(() => void AddReminderBottomSheet.show({ mounted: true }, care, { reminderToEdit: saved }));
     await screen.findByRole('heading', { name: Texts.editTitle });
     expect(pressedIn(Texts.categoryHeading)).toEqual([]);
   });
@@ -318,13 +318,13 @@ describe('the add reminder sheet', () => {
       expect(care.deletes).toEqual([]);
     });
 
-    it('removes it with the session token once confirmed, and closes', async () => {
+    it('removes it once confirmed, and closes', async () => {
       care.reminders = [stored()];
       const { user, closed } = await open({ reminderToEdit: stored() });
       await user.click(mainSheet().getByRole('button', { name: Texts.deleteReminder }));
       await user.click(confirmation().getByRole('button', { name: Texts.confirmDelete }));
       await closed;
-      expect(care.deletes).toEqual([{ id: 'rem_42', sessionToken: 'tok_9' }]);
+      expect(care.deletes).toEqual([{ id: 'rem_42' }]);
       expect(care.reminders).toEqual([]);
       expect(toast()).toMatchObject({ content: Texts.deleted, backgroundColor: '#1A1C1C', durationMs: 2500 });
       expect(platform.haptics.events).toContain('impact:medium');
@@ -397,8 +397,9 @@ describe('the add reminder sheet', () => {
     beforeEach(async () => {
       clinic = new FakeCareClinic();
       cubit = new CareCubit(services, { clinical: clinic });
-      await cubit.bindPatient('VZP0007', 'token-7');
-      // Binding with a token reads the clinic's reminders; only the sheet's own calls count below.
+      await storeSession(services, 'token-7');
+      await cubit.bindPatient('VZP0007');
+      // Binding with a session reads the clinic's reminders; only the sheet's own calls count below.
       clinic.calls.length = 0;
     });
     afterEach(async () => {
@@ -408,13 +409,13 @@ describe('the add reminder sheet', () => {
     it.each([
       ['granted', true, 'Care reminder scheduled successfully!'],
       ['refused', false, 'Care reminder saved. Turn on notifications to receive alerts.'],
-    ])('saves on the clinic with the session token, then on the phone, with notifications %s', async (_case, allowed, message) => {
+    ])('saves on the clinic first, then on the phone, with notifications %s', async (_case, allowed, message) => {
       platform.localNotifications.permission = allowed;
       await cubit.requestNotificationPermission();
       const { user, closed } = await open({ initialTitle: 'Night serum', initialTime: { hour: 21, minute: 0 } }, cubit);
       await user.click(saveButton());
       await closed;
-      expect(clinic.calls.filter((call) => call.includes('reminder'))).toEqual([`POST reminder tok_9 rem_${NOW}`]);
+      expect(clinic.calls.filter((call) => call.includes('reminder'))).toEqual([`POST reminder rem_${NOW}`]);
       expect(cubit.state.reminders.map((each) => [each.id, each.title, each.subtitle, each.timeFormatted])).toEqual([[`rem_${NOW}`, 'Night serum', 'Care Routine · Daily', '9:00 PM']]);
       expect(toast()?.content).toBe(message);
     });
@@ -435,7 +436,7 @@ describe('the add reminder sheet', () => {
       await user.click(mainSheet().getByRole('button', { name: Texts.deleteReminder }));
       await user.click(within(sheets()[1] ?? fail('confirmation')).getByRole('button', { name: Texts.confirmDelete }));
       await waitFor(() => expect(toast()?.content).toBe(Texts.deleteFailed));
-      expect(clinic.calls).toContain('DELETE reminder tok_9 rem_42');
+      expect(clinic.calls).toContain('DELETE reminder rem_42');
       expect(cubit.state.reminders.map((each) => each.id)).toEqual(['rem_42']);
     });
   });

@@ -42,7 +42,6 @@ import {
   REMINDER_PRESETS,
   dayPresetMatches,
   formatReminderTime,
-  presetChipTitle,
   reminderFromForm,
   sameTime,
   savedMessage,
@@ -52,7 +51,7 @@ import {
 } from './add-reminder-form';
 import { AddReminderTexts as Texts } from './add-reminder-texts';
 import { CareHorizontalScrollRow } from './care-widgets';
-import { CARE_TOAST_MS, CareSheetColors, sessionTokenOf, type SessionTokenSource } from './care-sheet-support';
+import { CARE_TOAST_MS, CareSheetColors } from './care-sheet-support';
 import './add-reminder-sheet.css';
 
 /** What the sheet asks of the care holder. */
@@ -60,9 +59,9 @@ export interface ReminderEditor {
   /** Read after a save, to say whether alerts will come. */
   readonly state: { readonly notificationPermissionStatus: string };
   /** Fails, before anything changes on the phone, when the clinic refuses it. */
-  saveReminder(reminder: CareReminder, options?: { readonly sessionToken?: string | undefined }): Promise<boolean>;
+  saveReminder(reminder: CareReminder): Promise<boolean>;
   /** Fails, keeping the reminder, when the clinic did not remove it. */
-  deleteReminder(reminderId: string, sessionToken?: string | undefined): Promise<boolean>;
+  deleteReminder(reminderId: string): Promise<boolean>;
 }
 
 export interface AddReminderOptions {
@@ -125,11 +124,10 @@ function DeleteReminderConfirmation({ sheet, title }: { sheet: OverlayHandle<boo
 interface SheetProps {
   readonly sheet: OverlayHandle<void>;
   readonly care: ReminderEditor;
-  readonly auth: SessionTokenSource | undefined;
   readonly options: AddReminderOptions;
 }
 
-function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
+function AddReminderSheetContent({ sheet, care, options }: SheetProps) {
   const { reminderToEdit, initialTitle, initialTreatmentType, initialTime, initialRepeatDays } = options;
   const editing = reminderToEdit !== undefined;
   const context = useScreenContext();
@@ -205,7 +203,7 @@ function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
       options,
     );
     try {
-      await care.saveReminder(reminder, { sessionToken: sessionTokenOf(auth) });
+      await care.saveReminder(reminder);
       if (context.mounted) {
         const message = savedMessage(isEnabled, care.state.notificationPermissionStatus, editing);
         AppToast.show(context, { content: message, backgroundColor: CareSheetColors.success, duration: CARE_TOAST_MS });
@@ -228,7 +226,7 @@ function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
       setIsDeleting(true);
       AppHaptics.mediumImpact();
       try {
-        await care.deleteReminder(reminderToEdit.id, sessionTokenOf(auth));
+        await care.deleteReminder(reminderToEdit.id);
         if (context.mounted) {
           AppToast.show(context, { content: Texts.deleted, duration: CARE_TOAST_MS });
           sheet.close();
@@ -292,9 +290,10 @@ function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
                   const preset = REMINDER_PRESETS[index] as ReminderPreset;
                   const Icon = presetIcon(preset, index);
                   return (
-                    <button type="button" className="add-reminder-sheet__preset" aria-label={preset.title} title={preset.title} onClick={() => applyPreset(preset)}>
+                    // The whole title is the chip's text and name; only its drawing is cut short.
+                    <button type="button" className="add-reminder-sheet__preset" title={preset.title} onClick={() => applyPreset(preset)}>
                       <Icon size={16} aria-hidden="true" focusable="false" />
-                      <span>{presetChipTitle(preset.title)}</span>
+                      <span className="add-reminder-sheet__preset-title">{preset.title}</span>
                     </button>
                   );
                 }}
@@ -445,7 +444,9 @@ function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
                     key={day}
                     type="button"
                     className={chosen ? 'add-reminder-sheet__day add-reminder-sheet__day--chosen' : 'add-reminder-sheet__day'}
-                    aria-label={Texts.dayLabel(weekdayLongName(day), chosen)}
+                    // Named by the day it shows ("Mon"), as a patient reads it; the long name is its hint.
+                    title={weekdayLongName(day)}
+                    aria-pressed={chosen}
                     onClick={() => toggleDay(day)}
                   >
                     {weekdayShortName(day)}
@@ -527,8 +528,8 @@ function AddReminderSheetContent({ sheet, care, auth, options }: SheetProps) {
  * it settles when the sheet closes.
  */
 export const AddReminderBottomSheet = {
-  async show(context: ScreenContext, care: ReminderEditor, auth: SessionTokenSource | undefined, options: AddReminderOptions = {}): Promise<void> {
+  async show(context: ScreenContext, care: ReminderEditor, options: AddReminderOptions = {}): Promise<void> {
     if (!context.mounted) return;
-    await showAppleBottomSheet<void>((sheet) => <AddReminderSheetContent sheet={sheet} care={care} auth={auth} options={options} />);
+    await showAppleBottomSheet<void>((sheet) => <AddReminderSheetContent sheet={sheet} care={care} options={options} />);
   },
 };

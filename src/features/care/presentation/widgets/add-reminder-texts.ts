@@ -17,7 +17,6 @@ export const AddReminderTexts = {
   quickTimes: 'Quick times',
   repeatDays: 'Repeat Days',
   dayPresets: 'Repeat day presets',
-  dayLabel: (longName: string, chosen: boolean) => `${longName}, ${chosen ? 'selected' : 'not selected'}`,
   notesLabel: 'Optional Dosage / Application Notes',
   notesHint: 'e.g. 1ml onto clean dry scalp before bed',
   alertTitle: 'Active Reminder Alert',

@@ -6,10 +6,9 @@ import { ToastController } from '#/core/widgets/toast/app-toast';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { FakeCareClinic } from '#/features/care/test-support/fake-care-clinic';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
-import { createTestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession } from '#/test-support/test-services';
 import { AddRoutineTaskBottomSheet, type NewRoutineStepRequest, type RoutineStepAdder } from './add-routine-task-sheet';
 import { AddRoutineTaskTexts as Texts } from './add-routine-task-texts';
-import type { SessionTokenSource } from './care-sheet-support';
 
 /** Records each step; each answer is settled by the test unless it set one. */
 class FakeRoutineCare implements RoutineStepAdder {
@@ -44,16 +43,12 @@ beforeEach(() => {
   care = fake;
 });
 
-const session = (token: string | undefined): SessionTokenSource => ({ state: { token } }) as SessionTokenSource;
-
-/** Opens the sheet signed in unless given a session (or undefined for none). */
-async function open(...given: [SessionTokenSource | undefined] | []) {
-  const auth = given.length === 0 ? session('tok_1') : given[0];
+async function open() {
   const user = userEvent.setup();
   render(<SheetTestHost />);
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = AddRoutineTaskBottomSheet.show({ mounted: true }, care, auth);
+    closed = AddRoutineTaskBottomSheet.show({ mounted: true }, care);
   });
   await screen.findByRole('heading', { name: Texts.title });
   return { user, closed };
@@ -71,18 +66,14 @@ const pressedIn = (group: string) =>
 const toast = () => ToastController.current.value;
 
 describe('the add routine step sheet', () => {
-  it.each([
-    ['the session token', session('tok_1'), 'tok_1'],
-    ['no token without a session', undefined, undefined],
-    ['no token for an empty one', session(''), undefined],
-  ])('saves a step at "Night" in "Clinical Topical" "As prescribed" by default, with %s', async (_case, auth, token) => {
-    const { user, closed } = await open(auth);
+  it('saves a step at "Night" in "Clinical Topical" "As prescribed" by default', async () => {
+    const { user, closed } = await open();
     expect(pressedIn(Texts.categoryLabel)).toEqual(['Topical']);
     expect(pressedIn(Texts.timeLabel)).toEqual(['Night']);
     await user.type(titleField(), '  Evening scalp oil  ');
     await user.click(saveButton());
     await closed;
-    expect(fake.steps).toEqual([{ category: 'Clinical Topical', sessionToken: token, subtitle: 'As prescribed', timeOfDay: 'Night', title: 'Evening scalp oil' }]);
+    expect(fake.steps).toEqual([{ category: 'Clinical Topical', subtitle: 'As prescribed', timeOfDay: 'Night', title: 'Evening scalp oil' }]);
     expect(toast()).toMatchObject({ content: Texts.added, backgroundColor: '#064E3B', durationMs: 2500 });
     expect(platform.haptics.events).toEqual(['impact:light', 'impact:medium']);
   });
@@ -95,7 +86,7 @@ describe('the add routine step sheet', () => {
     await user.type(instructionsField(), '  After lunch ');
     await user.click(saveButton());
     await closed;
-    expect(fake.steps).toEqual([{ category: 'Oral Supplement', sessionToken: 'tok_1', subtitle: 'After lunch', timeOfDay: 'Afternoon', title: 'Iron tablet' }]);
+    expect(fake.steps).toEqual([{ category: 'Oral Supplement', subtitle: 'After lunch', timeOfDay: 'Afternoon', title: 'Iron tablet' }]);
     expect(platform.haptics.events.slice(0, 2)).toEqual(['selection', 'selection']);
   });
 
@@ -129,7 +120,7 @@ describe('the add routine step sheet', () => {
     await user.click(saveButton());
     await closed;
     expect(fake.steps).toEqual([
-      { category: 'Lifestyle', sessionToken: 'tok_1', subtitle: 'Roll gently across hairline for 5 minutes', timeOfDay: 'Evening', title: 'Scalp Dermarolling (0.5mm) daily' },
+      { category: 'Lifestyle', subtitle: 'Roll gently across hairline for 5 minutes', timeOfDay: 'Evening', title: 'Scalp Dermarolling (0.5mm) daily' },
     ]);
   });
 
@@ -224,7 +215,8 @@ describe('the add routine step sheet', () => {
     beforeEach(async () => {
       clinic = new FakeCareClinic();
       cubit = new CareCubit(services, { clinical: clinic });
-      await cubit.bindPatient('VZP0007', 'token-7');
+      await storeSession(services, 'token-7');
+      await cubit.bindPatient('VZP0007');
       care = cubit;
     });
 
@@ -235,7 +227,7 @@ describe('the add routine step sheet', () => {
       await user.click(screen.getByRole('button', { name: 'Lifestyle' }));
       await user.click(saveButton());
       await closed;
-      expect(clinic.calls).toContain('POST step tok_1 Scalp oil');
+      expect(clinic.calls).toContain('POST step Scalp oil');
       expect(cubit.state.routineTasks.map((task) => [task.title, task.subtitle, task.category, task.timeOfDay, task.createdBy, task.isCompleted])).toEqual([
         ['Scalp oil', 'As prescribed', 'Lifestyle', 'Night', 'patient', false],
       ]);

@@ -30,7 +30,7 @@ import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 import { ROUTINE_CATEGORIES, ROUTINE_PRESETS, ROUTINE_TIMES, AddRoutineTaskTexts as Texts, type RoutinePreset } from './add-routine-task-texts';
 import { CareHorizontalScrollRow } from './care-widgets';
-import { CareSheetColors, sessionTokenOf, type SessionTokenSource } from './care-sheet-support';
+import { CareSheetColors } from './care-sheet-support';
 import './add-routine-task-sheet.css';
 
 const TITLE_MAX = 100;
@@ -42,8 +42,6 @@ export interface NewRoutineStepRequest {
   readonly subtitle: string;
   readonly timeOfDay: string;
   readonly title: string;
-  /** None: the care holder's own token. */
-  readonly sessionToken?: string | undefined;
 }
 
 /** What the sheet asks of the care holder. */
@@ -64,10 +62,11 @@ const presetIcons: Readonly<Record<string, LucideIcon>> = {
   'Cold Water Scalp Rinse': Waves,
 };
 
+// A chosen tile writes its label in its colour on a 10 % tint of it: each reads at 4.5:1.
 const categoryLook: Readonly<Record<string, { icon: LucideIcon; color: string }>> = {
   'Clinical Topical': { icon: Droplets, color: '#1E3A8A' },
-  'Oral Supplement': { icon: Pill, color: '#15803D' },
-  Lifestyle: { icon: Leaf, color: '#C2410C' },
+  'Oral Supplement': { icon: Pill, color: '#157D3C' },
+  Lifestyle: { icon: Leaf, color: '#C0400C' },
 };
 
 const timeIcons: Readonly<Record<string, LucideIcon>> = { Morning: Sunrise, Afternoon: Sun, Evening: Sunset, Night: Moon };
@@ -91,10 +90,9 @@ function clearButton(label: string, controller: TextFieldController): ReactNode 
 interface SheetProps {
   readonly sheet: OverlayHandle<void>;
   readonly care: RoutineStepAdder;
-  readonly auth: SessionTokenSource | undefined;
 }
 
-function AddRoutineTaskSheetContent({ sheet, care, auth }: SheetProps) {
+function AddRoutineTaskSheetContent({ sheet, care }: SheetProps) {
   const context = useScreenContext();
   const titleController = useTextFieldController();
   const instructionsController = useTextFieldController();
@@ -138,7 +136,6 @@ function AddRoutineTaskSheetContent({ sheet, care, auth }: SheetProps) {
     try {
       const sent = await care.addCustomRoutineTask({
         category,
-        sessionToken: sessionTokenOf(auth),
         subtitle: subtitle === '' ? Texts.asPrescribed : subtitle,
         timeOfDay,
         title: trimmed,
@@ -328,12 +325,12 @@ function AddRoutineTaskSheetContent({ sheet, care, auth }: SheetProps) {
 
 /**
  * The sheet in which the patient adds a step of their own to today's routine. It saves
- * through the care holder (with the session's token when there is one) and settles when it
- * closes; it has no result.
+ * through the care holder (which reaches the clinic while a session exists) and settles when
+ * it closes; it has no result.
  */
 export const AddRoutineTaskBottomSheet = {
-  async show(context: ScreenContext, care: RoutineStepAdder, auth: SessionTokenSource | undefined): Promise<void> {
+  async show(context: ScreenContext, care: RoutineStepAdder): Promise<void> {
     if (!context.mounted) return;
-    await showAppleBottomSheet<void>((sheet) => <AddRoutineTaskSheetContent sheet={sheet} care={care} auth={auth} />);
+    await showAppleBottomSheet<void>((sheet) => <AddRoutineTaskSheetContent sheet={sheet} care={care} />);
   },
 };

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '#/core/platform/platform-services';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
-import { CareOrder } from '#/features/care/domain/models/care-order';
+import { CareOrder } from '#/features/shop/domain/care-order';
 import { createTestServices } from '#/test-support/test-services';
 import { showCancelOrderSheet } from './cancel-order-sheet';
 import { CareWidgetTexts as Texts } from './care-widget-texts';

@@ -10,7 +10,7 @@ import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
-import type { CareOrder } from '#/features/care/domain/models/care-order';
+import type { CareOrder } from '#/features/shop/domain/care-order';
 import { CareWidgetTexts as Texts } from './care-widget-texts';
 import './cancel-order-sheet.css';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '#/core/utils/json-readers';
-import { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
+import { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
 import { OrderProgressStepper } from './order-progress-stepper';
 
 const order = (json: JsonObject) => CareOrder.fromJson({ order_id: 'ord_1', ...json });

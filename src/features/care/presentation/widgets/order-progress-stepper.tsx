@@ -1,8 +1,8 @@
 import { Check, CircleX } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { useMotionDuration } from '#/core/theme/app-motion';
-import type { CareOrder, CareOrderTracking } from '#/features/care/domain/models/care-order';
-import { orderTrackingStepLabels, resolveOrderTrackingProgress } from '#/features/care/domain/models/order-tracking-progress';
+import type { CareOrder, CareOrderTracking } from '#/features/shop/domain/care-order';
+import { orderTrackingStepLabels, resolveOrderTrackingProgress } from '#/features/shop/domain/order-tracking-progress';
 import { CareWidgetTexts as Texts } from './care-widget-texts';
 import './order-progress-stepper.css';
 

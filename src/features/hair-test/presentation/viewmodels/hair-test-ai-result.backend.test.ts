@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyClinicalRecords } from '#/app-holders';
+import { lazyClinicalRecords } from '#/test-support/app-wiring';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { HairTestCubit, type HairTestCubitParts } from './hair-test-cubit';
 
@@ -18,10 +18,10 @@ let t0: number;
 // Loaded ahead, so a poll sets its timer before the test moves the clock.
 beforeAll(() => import('./hair-test-ai-result'));
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   t0 = Date.now();
-  token = backend.store.issueToken(7);
+  token = await bed.startSession(7);
 });
 
 afterEach(() => {
@@ -81,7 +81,7 @@ async function seedSentAssessment(aiStatus = 'queued'): Promise<void> {
 
 async function boundHolder(parts: Partial<HairTestCubitParts> = {}): Promise<HairTestCubit> {
   const holder = new HairTestCubit(bed.services, { clinicalApi: lazyClinicalRecords(bed.services), ...parts });
-  await holder.bindPatient(A, token);
+  await holder.bindPatient(A);
   return holder;
 }
 

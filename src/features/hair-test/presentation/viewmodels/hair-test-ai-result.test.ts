@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import type { AiApi } from './hair-test-ai-result';
 import { HairTestCubit } from './hair-test-cubit';
 
@@ -9,10 +9,10 @@ const REF = 'HT-2026-0101';
 
 /** The clinic's AI endpoints, each status request held until the test answers it. */
 class HeldAiApi implements AiApi {
-  readonly asked: Array<{ token: string; answer: (reply: unknown) => void; fail: (error: Error) => void }> = [];
+  readonly asked: Array<{ answer: (reply: unknown) => void; fail: (error: Error) => void }> = [];
 
-  status(_reference: string, token: string): Promise<unknown> {
-    return new Promise((answer, fail) => this.asked.push({ token, answer, fail }));
+  status(): Promise<unknown> {
+    return new Promise((answer, fail) => this.asked.push({ answer, fail }));
   }
 
   async retry(): Promise<void> {}
@@ -47,7 +47,8 @@ beforeEach(() => {
 async function sentHolder(aiStatus: string): Promise<HairTestCubit> {
   await services.cache.put(`hair_test_submission_result_${A}`, JSON.stringify({ reference_no: REF, ai_assessment_status: aiStatus, test: {} }));
   const holder = new HairTestCubit(services, { aiApi: api });
-  await holder.bindPatient(A, 'tok-A');
+  await storeSession(services, 'tok-A');
+  await holder.bindPatient(A);
   return holder;
 }
 
@@ -84,15 +85,14 @@ describe('a poll answer that comes too late', () => {
     expect(services.platform.keyValueBox.entries.has(`hair_test_ai_assessment_${A}`)).toBe(false);
   });
 
-  it('is dropped after the session token changed', async () => {
+  it('is dropped after the holder was bound again', async () => {
     const holder = await sentHolder('processing');
     const refreshing = holder.refreshAiAssessmentStatus();
     await sent();
-    expect(api.last.token).toBe('tok-A');
-    await holder.bindPatient(A, 'tok-B');
+    await holder.bindPatient(A);
     const rebound = holder.state;
     api.last.answer(ready);
     await refreshing;
-    expect([holder.state, holder.state.aiAssessment, holder.sessionToken]).toEqual([rebound, undefined, 'tok-B']);
+    expect([holder.state, holder.state.aiAssessment]).toEqual([rebound, undefined]);
   });
 });

@@ -3,6 +3,7 @@ import { dataOf, isJsonObject, textOf, type JsonObject } from '#/core/utils/json
 import { HairTestAiApi } from '#/features/hair-test/data/hair-test-ai-api';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import type { HairTestChanges, HairTestState } from '#/features/hair-test/domain/hair-test-state';
+import type { ScalpPhotoCheck } from '#/features/hair-test/domain/scalp-photo-check';
 import { photoVerificationForAssessment, ScalpReviewMessages } from '#/features/hair-test/domain/scalp-photo-records';
 import { isRetestDraft } from './hair-test-draft-kinds';
 import type { HairTestKeys } from './hair-test-storage';
@@ -28,11 +29,11 @@ export interface AiResultHost {
   isClosed(): boolean;
   /** Publishes the state, unless the holder is closed. */
   emit(state: HairTestState): void;
-  /** The bearer token the holder was bound with, or none. */
-  sessionToken(): string | undefined;
+  /** Whether a session exists to ask the clinic with (the HTTP client carries its token). */
+  hasSession(): Promise<boolean>;
   /** The keys of the bound patient, as they are now. */
   keys(): HairTestKeys;
-  /** A check for later: false once the holder was bound to another patient or token. */
+  /** A check for later: false once the holder was bound anew. */
   stillBound(): () => boolean;
 }
 
@@ -75,9 +76,9 @@ export class AiResultWork {
    * that is still queued or processing, `maxAttempts` times at most. Never fails: a failed
    * request leaves the status shown as queued or processing.
    */
-  async poll(reference: string, token: string, { firstDelayMs = AiPollTiming.firstDelayMs, maxAttempts = AiPollTiming.maxAttempts }: PollOptions = {}): Promise<void> {
+  async poll(reference: string, { firstDelayMs = AiPollTiming.firstDelayMs, maxAttempts = AiPollTiming.maxAttempts }: PollOptions = {}): Promise<void> {
     const { host } = this;
-    if (reference === '' || token === '' || this.#polling.has(reference)) return;
+    if (reference === '' || this.#polling.has(reference)) return;
     this.#polling.add(reference);
     const bound = host.stillBound();
     const stopped = () => {
@@ -89,16 +90,16 @@ export class AiResultWork {
         const delay = attempt === 1 ? firstDelayMs : AiPollTiming.laterDelayMs;
         if (delay > 0) await wait(delay);
         if (stopped()) return;
-        const data = dataOf(await this.api.status(reference, token));
+        const data = dataOf(await this.api.status(reference));
         if (stopped()) return;
         const status = (data === undefined ? undefined : textOf(data['status'])) ?? 'processing';
         const result = data?.['ai_assessment'];
         if (status === 'ready' && isJsonObject(result)) {
-          await this.#applyReady(reference, token, result, stopped);
+          await this.#applyReady(reference, result, stopped);
           return;
         }
         if (status === 'failed') {
-          await this.#applyFailure(reference, token, stopped);
+          await this.#applyFailure(reference, stopped);
           return;
         }
         if ((status === 'queued' || status === 'processing') && attempt < maxAttempts) continue;
@@ -116,24 +117,24 @@ export class AiResultWork {
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
     const state = this.host.currentState();
     const reference = nonEmpty(state.referenceNo);
-    const token = nonEmpty(this.host.sessionToken());
-    if (reference === undefined || token === undefined || state.aiAssessment?.resultAvailable === true) return;
+    if (reference === undefined || state.aiAssessment?.resultAvailable === true) return;
     if (!force && this.#lastRefreshAt !== undefined && Date.now() - this.#lastRefreshAt < AiPollTiming.refreshThrottleMs) return;
+    if (!(await this.host.hasSession())) return;
     this.#lastRefreshAt = Date.now();
-    await this.poll(reference, token, { maxAttempts: 1, firstDelayMs: 0 });
+    await this.poll(reference, { maxAttempts: 1, firstDelayMs: 0 });
   }
 
   /** Has the clinic run the analysis again, then follows it; a refused retry is raised and changes nothing. */
   async retry(): Promise<void> {
     const { host } = this;
     const reference = host.currentState().referenceNo ?? '';
-    const token = nonEmpty(host.sessionToken());
-    if (reference === '' || token === undefined) return;
+    if (reference === '') return;
     const bound = host.stillBound();
-    await this.api.retry(reference, token);
+    if (!(await host.hasSession()) || !bound()) return;
+    await this.api.retry(reference);
     if (host.isClosed() || !bound()) return;
     host.emit(host.currentState().copyWith({ aiAssessmentStatus: 'queued' }));
-    await this.poll(reference, token);
+    await this.poll(reference);
   }
 
   /** Has the clinic write a personal care routine into the AI result; true when the new result was applied. */
@@ -149,16 +150,17 @@ export class AiResultWork {
   async #generate(kind: 'routine' | 'dietPlan'): Promise<boolean> {
     const { host } = this;
     const routine = kind === 'routine';
+    if (!(await host.hasSession())) return false;
+    // Read once the session is known: a request asked for meanwhile is already running.
     const start = host.currentState();
     const reference = start.referenceNo ?? '';
-    const token = nonEmpty(host.sessionToken());
     const running = routine ? start.isGeneratingRoutine : start.isGeneratingDietPlan;
-    if (reference === '' || token === undefined || running) return false;
+    if (reference === '' || running) return false;
     const flag = (value: boolean): HairTestChanges => (routine ? { isGeneratingRoutine: value } : { isGeneratingDietPlan: value });
     host.emit(start.copyWith({ ...flag(true), ...(routine ? { clearRoutineError: true } : { clearDietPlanError: true }) }));
     const bound = host.stillBound();
     try {
-      const reply = routine ? await this.api.routine(reference, token) : await this.api.dietPlan(reference, token);
+      const reply = routine ? await this.api.routine(reference) : await this.api.dietPlan(reference);
       const result = dataOf(reply)?.['ai_assessment'];
       if (!isJsonObject(result)) throw new TypeError('The reply holds no AI result.');
       const model = AiAssessmentModel.fromJson(result);
@@ -176,14 +178,14 @@ export class AiResultWork {
     }
   }
 
-  async #applyReady(reference: string, token: string, json: JsonObject, stopped: () => boolean): Promise<void> {
+  async #applyReady(reference: string, json: JsonObject, stopped: () => boolean): Promise<void> {
     const model = AiAssessmentModel.fromJson(json);
     const keys = this.host.keys();
     await keys.write('aiAssessment', model.toJson());
     // A sign-out meanwhile has cleared these keys: nothing of the patient is written back.
     if (stopped()) return;
     await this.#cacheAssessmentResult(keys, reference, 'ready', model, false);
-    if (stopped() || !this.#sameToken(token)) return;
+    if (stopped()) return;
     const state = this.host.currentState();
     this.#showSent({
       aiAssessment: model,
@@ -192,10 +194,10 @@ export class AiResultWork {
     });
   }
 
-  async #applyFailure(reference: string, token: string, stopped: () => boolean): Promise<void> {
+  async #applyFailure(reference: string, stopped: () => boolean): Promise<void> {
     const placeholder = AiAssessmentModel.unavailableAiAssessment;
     await this.#cacheAssessmentResult(this.host.keys(), reference, 'failed', placeholder, true);
-    if (stopped() || !this.#sameToken(token)) return;
+    if (stopped()) return;
     const state = this.host.currentState();
     this.#showSent({
       aiAssessment: placeholder,
@@ -207,12 +209,6 @@ export class AiResultWork {
         sourcePhotos: state.photos,
       }),
     });
-  }
-
-  /** The holder still has the poll's token, or none at all. */
-  #sameToken(token: string): boolean {
-    const own = this.host.sessionToken();
-    return own === undefined || own === '' || own.trim() === token;
   }
 
   #showSent(changes: HairTestChanges): void {
@@ -230,8 +226,8 @@ export class AiResultWork {
     } catch {
       // An unreadable record starts afresh.
     }
-    const byFileName = new Map<string, JsonObject>();
-    for (const entry of model.scalpPhotoVerification) byFileName.set(textOf(entry['file_name']) ?? '', entry);
+    const byFileName = new Map<string, ScalpPhotoCheck>();
+    for (const entry of model.scalpPhotoVerification) byFileName.set(entry.fileName ?? '', entry);
     const resultJson = model.toJson();
     const test = record['test'];
     if (isJsonObject(test)) {
@@ -244,10 +240,10 @@ export class AiResultWork {
           if (entry !== undefined) {
             return {
               ...photo,
-              verification_status: entry['status'],
-              verification_confidence: entry['confidence'],
-              verification_message: entry['message'],
-              verification_details: entry['details'],
+              verification_status: entry.status,
+              verification_confidence: entry.confidence,
+              verification_message: entry.message,
+              verification_details: entry.details,
             };
           }
           if (!markPhotosUnavailable) return { ...photo };

@@ -15,8 +15,8 @@ let assetUrl: string;
 /** The addresses the holder asked the clinic to delete, as it asked. */
 let asked: string[];
 
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  token = await bed.startSession(7);
   assetUrl = `${bed.url}/assets/${PUBLIC_ID}`;
   backend.store.photos.assets.set(PUBLIC_ID, { bytes: Uint8Array.from([1, 2, 3]), contentType: 'image/webp' });
   bed.platform.files.put(PHOTO, Uint8Array.from([1]));
@@ -47,13 +47,13 @@ async function boundWith(stored: Record<string, unknown>): Promise<HairTestCubit
   const assets = new ScalpPhotoAssets(bed.services.http);
   const cubit = new HairTestCubit(bed.services, {
     photoAssets: {
-      delete: (url, sessionToken) => {
+      delete: (url, session) => {
         asked.push(url);
-        return assets.delete(url, sessionToken);
+        return assets.delete(url, session);
       },
     },
   });
-  await cubit.bindPatient(PATIENT, token);
+  await cubit.bindPatient(PATIENT);
   return cubit;
 }
 
@@ -105,16 +105,25 @@ describe('clearing the saved assessment', () => {
     expect([asked, mediaDeletions()]).toEqual([[], []]);
   });
 
-  it('sends nothing without a session token, and ignores a refusal', async () => {
+  it('deletes it for the session that ends at a sign-out, once the stored session is gone', async () => {
     const cubit = await boundWith({ [`hair_test_draft_${PATIENT}_v2`]: verifiedDraft() });
-    await cubit.bindPatient(PATIENT, ' ');
+    await bed.services.secureStore.clear();
+    await cubit.clearPatientData(PATIENT, { retainAssessmentForReauthentication: false, endingSessionToken: token });
+    await vi.waitFor(() => expect(mediaDeletions()).toHaveLength(1));
+    expect(mediaDeletions()[0]?.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(backend.store.photos.assets.has(PUBLIC_ID)).toBe(false);
+  });
+
+  it('sends nothing without a session, and ignores a refusal', async () => {
+    const cubit = await boundWith({ [`hair_test_draft_${PATIENT}_v2`]: verifiedDraft() });
+    await bed.services.secureStore.clear();
     await cubit.clearSavedAssessment();
     await vi.waitFor(() => expect(bed.platform.files.has(PHOTO)).toBe(false));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([asked, mediaDeletions()]).toEqual([[], []]);
 
+    await bed.services.secureStore.writeSession({ login: 'demo.patient@velquor.test', token: 'not-a-session' });
     const refused = await boundWith({ [`hair_test_draft_${PATIENT}_v2`]: verifiedDraft() });
-    await refused.bindPatient(PATIENT, 'not-a-session');
     await refused.clearSavedAssessment();
     await vi.waitFor(() => expect(mediaDeletions()).toHaveLength(1));
     expect(backend.store.photos.assets.has(PUBLIC_ID)).toBe(true);

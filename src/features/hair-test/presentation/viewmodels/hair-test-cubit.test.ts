@@ -110,7 +110,7 @@ function newCubit(parts: Partial<HairTestCubitParts> = {}): HairTestCubit {
 
 async function boundCubit(id = A): Promise<HairTestCubit> {
   const cubit = newCubit();
-  await cubit.bindPatient(id, `tok-${id}`);
+  await cubit.bindPatient(id);
   return cubit;
 }
 
@@ -294,6 +294,30 @@ describe('restoring a completed assessment', () => {
     const cubit = await boundCubit();
     expect([cubit.state.isSubmitted, cubit.state.isRetesting, cubit.state.referenceNo, cubit.state.patientId]).toEqual([true, false, 'HT-2041', A]);
   });
+
+  it('reads a record that lists its files without views, rewrites it by view and still clears every file', async () => {
+    putFiles('front.original.jpg', 'front.webp', 'top.original.jpg', 'top.webp');
+    const key = `hair_test_submission_result_${A}`;
+    await seed({
+      [key]: json({
+        ...submissionResult,
+        local_photo_paths: [upload('front.original.jpg'), upload('top.original.jpg'), upload('gone.original.jpg'), asset('front')],
+        local_optimized_photo_paths: [upload('front.webp'), upload('top.webp')],
+      }),
+    });
+    const cubit = await boundCubit();
+    // No view is known for a listed file: the clinic's copies show.
+    expect([cubit.state.isSubmitted, cubit.state.getPhoto('Front Hairline'), cubit.state.getPhoto('Crown / Top')]).toEqual([true, asset('front'), asset('top')]);
+    const rewritten = JSON.parse(String(platform.keyValueBox.entries.get(key))) as Record<string, unknown>;
+    expect(rewritten).toMatchObject({ reference_no: 'HT-2041', local_photo_paths: {}, local_optimized_photo_paths: {}, test: submissionResult.test });
+    expect(rewritten['local_unplaced_photo_paths']).toEqual([upload('front.original.jpg'), upload('top.original.jpg'), upload('front.webp'), upload('top.webp')]);
+
+    // After another restart the rewritten record still names the files, and signing out deletes them.
+    const restarted = await boundCubit();
+    await services.sessionCoordinator.clearPatientSession({ patientScoped: [restarted] }, A);
+    await vi.waitFor(() => expect(filesLeft()).toEqual([]));
+    expect(storedKeys()).toEqual([]);
+  });
 });
 
 describe('following the signed-in patient', () => {
@@ -325,19 +349,13 @@ describe('following the signed-in patient', () => {
     const seen: HairTestState[] = [];
     cubit.subscribe((state) => seen.push(state));
     deletedPrepared.length = 0;
-    await cubit.bindPatient(B, `tok-${B}`);
+    await cubit.bindPatient(B);
 
     expect(storedKeys()).toEqual([`hair_test_draft_${B}_v2`]);
     expect(filesLeft()).toEqual([upload('b-front.original.jpg'), upload('unrelated.webp')]);
     expect(deletedPrepared.flat().filter((path) => path?.startsWith('http'))).toEqual([]);
     expect(seen.every((state) => state.referenceNo === undefined && state.name === '')).toBe(true);
-    expect([cubit.state.patientId, cubit.state.primaryConcern, cubit.state.isCompleted, cubit.patientCode, cubit.sessionToken]).toEqual([
-      B,
-      'Not sure',
-      false,
-      B,
-      `tok-${B}`,
-    ]);
+    expect([cubit.state.patientId, cubit.state.primaryConcern, cubit.state.isCompleted, cubit.patientCode]).toEqual([B, 'Not sure', false, B]);
   });
 
   it('drops the start-up restore of the bare keys once a patient is bound', async () => {
@@ -347,7 +365,7 @@ describe('following the signed-in patient', () => {
     });
     const cubit = newCubit();
     const restoring = cubit.loadSavedState();
-    await cubit.bindPatient(A, 'tok');
+    await cubit.bindPatient(A);
     await restoring;
     expect([cubit.state.duration, cubit.state.primaryConcern, cubit.state.patientId]).toEqual([undefined, 'Thinning', A]);
   });
@@ -359,19 +377,19 @@ describe('following the signed-in patient', () => {
     const cubit = await boundCubit(A);
     const keys = storedKeys();
     deletedPrepared.length = 0;
-    await cubit.bindPatient(A, 'tok-rotated');
+    await cubit.bindPatient(A);
     expect([storedKeys(), filesLeft(), deletedPrepared]).toEqual([keys, [upload('a-front.original.jpg')], []]);
-    expect([cubit.state.duration, cubit.sessionToken]).toEqual(['1 month', 'tok-rotated']);
+    expect(cubit.state.duration).toBe('1 month');
   });
 
   it('unbinds with no or an empty code, removing the bare keys of the first binding only once', async () => {
     const cubit = newCubit();
     await cubit.bindPatient('');
     expect(cubit.state).toBe(initialHairTestState);
-    await cubit.bindPatient(A, 'tok');
+    await cubit.bindPatient(A);
     cubit.selectDuration('1 month');
     await cubit.bindPatient(undefined);
-    expect([cubit.state, cubit.patientCode, cubit.sessionToken]).toEqual([initialHairTestState, undefined, undefined]);
+    expect([cubit.state, cubit.patientCode]).toEqual([initialHairTestState, undefined]);
   });
 
   it('never touches the keys of a patient whose code contains the signed-out one', async () => {
@@ -395,7 +413,6 @@ describe('following the signed-in patient', () => {
     services.sessionCoordinator.attach({ authCubit: auth, assessment: cubit, patientScoped: [cubit] });
     auth.publish(authenticated(A, 'tok-1'));
     await vi.waitFor(() => expect(cubit.state.patientId).toBe(A));
-    expect(cubit.sessionToken).toBe('tok-1');
     cubit.selectPrimaryConcern('Thinning');
     cubit.selectDuration('1-3 months');
     await settle();
@@ -420,7 +437,7 @@ describe('following the signed-in patient', () => {
     platform.keyValueBox.failWrites = true;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(cubit.suspendForReauthentication()).resolves.toBeUndefined();
-    expect([cubit.state, cubit.patientCode, cubit.sessionToken]).toEqual([initialHairTestState, undefined, undefined]);
+    expect([cubit.state, cubit.patientCode]).toEqual([initialHairTestState, undefined]);
     expect(storedDraft()['duration']).toBe('1 month');
   });
 

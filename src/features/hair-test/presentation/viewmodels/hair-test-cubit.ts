@@ -1,11 +1,13 @@
 import type { ImageUploads } from '#/core/media/image-uploads';
 import type { PhotoPicker, PhotoSource } from '#/core/platform/photo-picker';
+import type { AssessmentReadiness } from '#/core/routes/app-screens';
 import type { AppServices } from '#/core/services/app-services';
 import type { Tracer } from '#/core/services/tracer';
 import type { PatientClearOptions, PatientScoped, ReauthenticationHook } from '#/core/session/session-holders';
 import { Cubit } from '#/core/state/cubit';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { describeError, logger } from '#/core/utils/logger';
+import { ValueNotifier, type ValueListenable } from '#/core/widgets/value-notifier';
 import type { HairImageDetector } from '#/features/hair-test/data/hair-image-detector';
 import type { ScalpPhotoAssets } from '#/features/hair-test/data/scalp-photo-assets';
 import { initialHairTestState, type HairTestChanges, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
@@ -24,8 +26,8 @@ export interface HairTestCubitParts {
   /** Deletes prepared photo copies, and only those inside the app's upload folder. */
   readonly uploads: Pick<ImageUploads, 'deletePrepared'>;
   readonly fileExists: FileExists;
-  /** The stored session token, asked when the holder has none of its own. */
-  readonly readStoredToken: () => Promise<string | undefined>;
+  /** The HTTP client's current session token, asked only whether a session exists. */
+  readonly currentToken: () => Promise<string | undefined>;
   readonly photoAssets: Pick<ScalpPhotoAssets, 'delete'>;
   readonly photoPicker: PhotoPicker;
   /** Prepares picked photos as WebP upload files. */
@@ -40,7 +42,7 @@ export interface HairTestCubitParts {
   readonly aiApi?: AiApi | undefined;
 }
 
-export type HairTestServices = Pick<AppServices, 'cache' | 'images' | 'secureStore' | 'http'> & {
+export type HairTestServices = Pick<AppServices, 'cache' | 'images' | 'session' | 'http'> & {
   readonly platform: Pick<AppServices['platform'], 'files' | 'photoPicker'>;
 };
 
@@ -49,14 +51,12 @@ export interface NextStepProfile {
   readonly profileAge?: number | undefined;
   readonly profileGender?: string | undefined;
   readonly profileName?: string | undefined;
-  readonly authToken?: string | undefined;
 }
 
 /** Who the holder worked for when an asynchronous step began. */
 interface HolderSession {
   readonly binding: number;
   readonly patientId: string | undefined;
-  readonly token: string | undefined;
 }
 
 // The draft's format and the clearings load when first needed: a cold start rarely needs them.
@@ -70,15 +70,15 @@ const PHOTO_WORK_UNAVAILABLE = 'Could not prepare that image. Please choose it a
 const aiResultWork = () => import('./hair-test-ai-result');
 const syncWork = () => import('./hair-test-sync');
 // The submission loads with the last step.
-const submissionWork = () => import('./hair-test-submission');
+const submissionWork = () => Promise.all([import('./hair-test-submission'), import('#/features/hair-test/data/assessment-submission-api')]);
 /** When the submission code itself cannot be loaded. */
 const SUBMISSION_UNAVAILABLE = 'Assessment could not be sent to the clinic. Check your connection and try again.';
 
 function lazyPhotoAssets(http: HairTestServices['http']): HairTestCubitParts['photoAssets'] {
   return {
-    delete: async (assetUrl, sessionToken) => {
+    delete: async (assetUrl, session) => {
       const { ScalpPhotoAssets } = await import('#/features/hair-test/data/scalp-photo-assets');
-      await new ScalpPhotoAssets(http).delete(assetUrl, sessionToken);
+      await new ScalpPhotoAssets(http).delete(assetUrl, session);
     },
   };
 }
@@ -88,16 +88,18 @@ function lazyPhotoAssets(http: HairTestServices['http']): HairTestCubitParts['ph
  * kept per patient on the phone. It follows the signed-in patient, so one patient's
  * answers never show for the next, and saves the draft with every answer.
  */
-export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped, ReauthenticationHook {
+export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped, ReauthenticationHook, AssessmentReadiness {
   readonly #parts: HairTestCubitParts;
   #patientId: string | undefined;
-  #sessionToken: string | undefined;
   /** Set by the session coordinator: ends the session, keeping the assessment, when the backend refuses it. */
   onSessionExpired: (() => Promise<void>) | undefined;
   /** The unfinished retest draft, parked while its sent assessment is shown. */
   #retestDraft: HairTestState | undefined;
   /** The sent assessment, kept while a retest draft is shown. */
   #submittedBeforeRetest: HairTestState | undefined;
+  /** Files of the restored sent assessment whose views are unknown: only the clearings use them. */
+  #unplacedPhotoFiles: readonly string[] = [];
+  readonly #ready = new ValueNotifier(false);
   /** The running save of a conflict recovery; a patient change waits for it. */
   #conflictRecovery: Promise<void> | undefined;
   /** Changes with every bind, so a step that outlived its bind drops its result. */
@@ -118,7 +120,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       cache: parts.cache ?? services.cache,
       uploads: parts.uploads ?? services.images,
       fileExists: parts.fileExists ?? (async (path) => (await files.stat(path)) !== undefined),
-      readStoredToken: parts.readStoredToken ?? (() => services.secureStore.readToken()),
+      currentToken: parts.currentToken ?? (() => services.session.currentToken()),
       photoAssets: parts.photoAssets ?? lazyPhotoAssets(services.http),
       photoPicker: parts.photoPicker ?? services.platform.photoPicker,
       images: parts.images ?? services.images,
@@ -139,9 +141,17 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     return this.#patientId;
   }
 
-  /** The bearer token of the assessment's requests, as the binding gave it. */
-  get sessionToken(): string | undefined {
-    return this.#sessionToken;
+  /**
+   * True once the bound patient's stored assessment is restored and, when it holds no
+   * completion, the clinic has answered or failed; false while unbound.
+   */
+  get ready(): ValueListenable<boolean> {
+    return this.#ready;
+  }
+
+  /** Whether a patient is bound and a session exists for the assessment's requests (the HTTP client carries its token). */
+  hasSession(): Promise<boolean> {
+    return this.#hasSession();
   }
 
   /** Restores the draft and the sent assessment kept on the phone. Never fails. */
@@ -156,7 +166,9 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       const { restoreSavedAssessment } = await import('./hair-test-restore');
       if (!isCurrent()) return;
       const restored = await restoreSavedAssessment({ keys, fileExists: this.#parts.fileExists, current: () => this.state, isCurrent });
-      if (restored === undefined || !isCurrent()) return;
+      if (!isCurrent()) return;
+      this.#unplacedPhotoFiles = restored?.unplacedPhotoFiles ?? [];
+      if (restored === undefined) return;
       this.emit(restored.shown);
       if (restored.retestDraft !== undefined) {
         this.#retestDraft = restored.retestDraft;
@@ -172,59 +184,77 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
    * the previous one, or no one, left on the phone; then the new patient's assessment is
    * restored. The same patient again only reloads. No or an empty code unbinds.
    */
-  async bindPatient(patientCode?: string | undefined, sessionToken?: string | undefined): Promise<void> {
+  async bindPatient(patientCode?: string | undefined): Promise<void> {
     const id = patientCode ?? '';
     const binding = ++this.#binding;
+    this.#ready.value = false;
+    // A bind that failed counts as restored with what it shows (so, at worst, not completed).
+    const markReady = () => {
+      if (id !== '' && binding === this.#binding) this.#ready.value = true;
+    };
+    try {
+      await this.#bind(id, binding, markReady);
+    } finally {
+      markReady();
+    }
+  }
+
+  async #bind(id: string, binding: number, markReady: () => void): Promise<void> {
     const previous = this.#patientId;
     if (id !== previous && (previous !== undefined || id !== '')) {
       const taken = this.state;
       const parked = [this.#retestDraft, this.#submittedBeforeRetest].filter((state) => state !== undefined);
+      const unplaced = this.#unplacedPhotoFiles;
       this.#retestDraft = undefined;
       this.#submittedBeforeRetest = undefined;
+      this.#unplacedPhotoFiles = [];
       this.#emitIfOpen(initialHairTestState);
       this.#patientId = undefined;
-      this.#sessionToken = undefined;
       await this.#conflictRecovery?.catch(() => undefined);
       const { clearPatientScopedData } = await clearing();
-      await clearPatientScopedData(this.#clearingParts(), previous, [taken, ...parked]);
+      await clearPatientScopedData(this.#clearingParts(), previous, [taken, ...parked], unplaced);
       if (this.isClosed || binding !== this.#binding) return;
     }
     if (id === '') {
       this.#patientId = undefined;
-      this.#sessionToken = undefined;
       this.#emitIfOpen(initialHairTestState);
       return;
     }
     this.#patientId = id;
-    this.#sessionToken = sessionToken;
     await this.loadSavedState();
     if (this.isClosed || binding !== this.#binding) return;
     if (this.state.patientId !== id) this.emit(this.state.copyWith({ patientId: id }));
+    // A completion on the phone decides at once; without one, the clinic's answer does.
+    if (this.state.isCompleted) markReady();
     // A retest, or no sent result on the phone: the clinic's record tells what there is.
     const { state } = this;
     const holdsSentResult = state.aiAssessment !== undefined || (state.isCompleted && (state.referenceNo ?? '') !== '');
-    if (sessionToken !== undefined && sessionToken.trim() !== '' && (state.isRetesting || !holdsSentResult)) {
-      await this.#withSync((sync) => sync.syncWithBackend(sessionToken)).catch(() => undefined);
+    if ((state.isRetesting || !holdsSentResult) && (await this.#hasSession()) && !this.isClosed && binding === this.#binding) {
+      await this.#withSync((sync) => sync.syncWithBackend()).catch(() => undefined);
     }
   }
 
   /** The assessment stays until the clearing, which keeps or empties it in its turn. */
   unbindPatient(): void {}
 
-  async clearPatientData(_patientCode: string, { retainAssessmentForReauthentication }: PatientClearOptions): Promise<void> {
+  async clearPatientData(_patientCode: string, { retainAssessmentForReauthentication, endingSessionToken }: PatientClearOptions): Promise<void> {
     if (retainAssessmentForReauthentication) {
       await this.suspendForReauthentication();
       return;
     }
-    await this.clearSavedAssessment();
+    await this.clearSavedAssessment({ endingSessionToken });
     await this.bindPatient(undefined);
   }
 
-  /** Forgets the saved assessment of the bound patient and every bare assessment key. */
-  async clearSavedAssessment(): Promise<void> {
-    const [state, sent, patientId, parts] = [this.state, this.#submittedBeforeRetest, this.#patientId, this.#clearingParts()];
+  /**
+   * Forgets the saved assessment of the bound patient and every bare assessment key. At a
+   * sign-out, the clinic's copies of an unsent draft's photos are deleted for the session that ends.
+   */
+  async clearSavedAssessment({ endingSessionToken }: { readonly endingSessionToken?: string | undefined } = {}): Promise<void> {
+    const [state, sent, patientId, parts, unplaced] = [this.state, this.#submittedBeforeRetest, this.#patientId, this.#clearingParts(endingSessionToken), this.#unplacedPhotoFiles];
+    this.#unplacedPhotoFiles = [];
     const { deleteCachedPhotoFiles, removeAssessmentKeys } = await clearing();
-    deleteCachedPhotoFiles(parts, state, new HairTestKeys(parts.cache, patientId), sent);
+    deleteCachedPhotoFiles(parts, state, new HairTestKeys(parts.cache, patientId), sent, unplaced);
     await removeAssessmentKeys(parts.cache, patientId);
     this.#emitIfOpen(initialHairTestState);
   }
@@ -242,10 +272,12 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       }
     }
     this.#binding += 1;
+    this.#ready.value = false;
     this.#patientId = undefined;
-    this.#sessionToken = undefined;
     this.#retestDraft = undefined;
     this.#submittedBeforeRetest = undefined;
+    // The files stay with the kept record; the next sign-in restores them.
+    this.#unplacedPhotoFiles = [];
     this.#photoGenerations = new Map();
     this.#emitIfOpen(initialHairTestState);
   }
@@ -343,7 +375,13 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
 
   async #withSubmission(run: (submission: AssessmentSubmission) => Promise<void>): Promise<void> {
     this.#submission ??= submissionWork()
-      .then(({ AssessmentSubmission }) => new AssessmentSubmission(this.#submissionHost(), { http: this.#services.http, tracer: this.#parts.tracer }))
+      .then(
+        ([{ AssessmentSubmission }, { AssessmentSubmissionApi }]) =>
+          new AssessmentSubmission(this.#submissionHost(), {
+            api: new AssessmentSubmissionApi(this.#services.http.create({ enableDebugLogging: true })),
+            tracer: this.#parts.tracer,
+          }),
+      )
       .catch((error: unknown) => {
         this.#submission = undefined;
         throw error;
@@ -365,7 +403,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       patientId: () => this.#patientId,
       cache: () => this.#parts.cache,
       onSessionExpired: () => this.onSessionExpired,
-      startPoll: (reference, token) => void this.#withAi((ai) => ai.poll(reference, token)).catch(() => undefined),
+      startPoll: (reference) => void this.#withAi((ai) => ai.poll(reference)).catch(() => undefined),
       loadAssessmentByReference: (reference) => this.loadAssessmentByReference(reference, { allowDraftReplacement: true }),
       setRetestDraft: (state) => (this.#retestDraft = state),
       setSubmittedBeforeRetest: (state) => (this.#submittedBeforeRetest = state),
@@ -447,7 +485,8 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
         generations().set(label, next);
         return next;
       },
-      checkToken: () => this.#checkToken(),
+      // A photo is checked whenever a session exists, also before the patient is bound.
+      hasSession: () => this.#hasSession({ bound: false }),
       deleteRemotePhoto: (assetUrl) => {
         const parts = this.#clearingParts();
         void clearing().then(({ deleteRemotePhoto }) => deleteRemotePhoto(parts, assetUrl), () => undefined);
@@ -455,13 +494,16 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     };
   }
 
-  /** The holder's token, else the stored one, which the holder then keeps. */
-  async #checkToken(): Promise<string | undefined> {
-    const own = this.#sessionToken?.trim() ?? '';
-    if (own !== '') return own;
-    const stored = await this.#storedToken();
-    if (stored !== undefined) this.#sessionToken = stored;
-    return stored;
+  /** Whether the clinic can be asked: a bound patient (unless not needed) and a token in the HTTP client's token source. */
+  async #hasSession({ bound = true }: { readonly bound?: boolean } = {}): Promise<boolean> {
+    if (bound && this.#patientId === undefined) return false;
+    let current: string | undefined;
+    try {
+      current = (await this.#parts.currentToken())?.trim();
+    } catch {
+      current = undefined;
+    }
+    return current !== undefined && current !== '';
   }
 
   /** Asks the clinic once for the sent assessment's AI status, at most every 5 s unless forced. */
@@ -541,7 +583,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       isClosed: () => this.isClosed,
       emit: (state: HairTestState) => this.#emitIfOpen(state),
       saveDraft: () => this.#saveDraft(),
-      sessionToken: () => this.#sessionToken,
+      hasSession: () => this.#hasSession(),
       keys: () => this.#keys(),
       stillBound: () => {
         const binding = this.#binding;
@@ -560,7 +602,7 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
       patientId: () => this.#patientId,
       fileExists: this.#parts.fileExists,
       clinicalRecords: () => this.#parts.clinicalApi,
-      startPoll: (reference, token) => void this.#withAi((ai) => ai.poll(reference, token)).catch(() => undefined),
+      startPoll: (reference) => void this.#withAi((ai) => ai.poll(reference)).catch(() => undefined),
       retryPhotoAnalysis: (label) => void this.retryPhotoAnalysis(label),
       getRetestDraft: () => this.#retestDraft,
       setRetestDraft: (state) => (this.#retestDraft = state),
@@ -589,13 +631,13 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
   }
 
   #session(): HolderSession {
-    return { binding: this.#binding, patientId: this.#patientId, token: this.#sessionToken };
+    return { binding: this.#binding, patientId: this.#patientId };
   }
 
   /** Whether a step that began in `session` may still apply its result. */
   #isCurrent(session: HolderSession): boolean {
     return (
-      !this.isClosed && session.binding === this.#binding && session.patientId === this.#patientId && session.token === this.#sessionToken
+      !this.isClosed && session.binding === this.#binding && session.patientId === this.#patientId
     );
   }
 
@@ -603,25 +645,20 @@ export class HairTestCubit extends Cubit<HairTestState> implements PatientScoped
     if (!this.isClosed) this.emit(state);
   }
 
-  /** What a clearing uses; the holder's own token is taken now, before an unbinding drops it. */
-  #clearingParts(): ClearingParts {
-    const own = this.#sessionToken?.trim() ?? '';
+  /**
+   * What a clearing uses. At a sign-out the stored session is already gone: the clinic's
+   * copies are deleted for the session that ends; otherwise for the current one, if any.
+   */
+  #clearingParts(endingSessionToken?: string): ClearingParts {
+    const ending = endingSessionToken?.trim() ?? '';
     return {
       cache: this.#parts.cache,
       uploads: this.#parts.uploads,
       photoAssets: this.#parts.photoAssets,
-      token: () => (own !== '' ? Promise.resolve(own) : this.#storedToken()),
+      remoteSession: async () => {
+        if (ending !== '') return { endingSessionToken: ending };
+        return (await this.#hasSession({ bound: false })) ? {} : undefined;
+      },
     };
-  }
-
-  /** The stored session token; none when it is blank or the store cannot be read. */
-  async #storedToken(): Promise<string | undefined> {
-    let stored: string | undefined;
-    try {
-      stored = (await this.#parts.readStoredToken())?.trim();
-    } catch {
-      stored = undefined;
-    }
-    return stored === undefined || stored === '' ? undefined : stored;
   }
 }

@@ -12,7 +12,8 @@ let cubit: HairTestCubit;
 
 beforeEach(async () => {
   cubit = new HairTestCubit(bed.services);
-  await cubit.bindPatient('VZP0007', backend.store.issueToken(7));
+  await bed.startSession(7);
+  await cubit.bindPatient('VZP0007');
 });
 
 const until = (check: () => boolean) => expect.poll(check, { interval: 5, timeout: 15_000 }).toBe(true);

@@ -3,7 +3,7 @@ import { FakePhotoPicker, type PickedPhoto } from '#/core/platform/photo-picker'
 import { Tracer, type TraceSpan } from '#/core/services/tracer';
 import { HairPhotoAnalysis, type HairPhotoAnalysisFields } from '#/features/hair-test/domain/hair-photo-analysis';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
-import { createTestServices, type TestServices } from '#/test-support/test-services';
+import { createTestServices, storeSession, type TestServices } from '#/test-support/test-services';
 import { HairTestCubit } from './hair-test-cubit';
 
 const A = 'VZP0007';
@@ -19,7 +19,6 @@ const jpeg = () => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 7
 interface HeldCheck {
   readonly path: string;
   readonly label: string;
-  readonly token: string | undefined;
   readonly progress: (fraction: number) => void;
   answer(fields?: Partial<HairPhotoAnalysisFields>): void;
 }
@@ -28,12 +27,11 @@ interface HeldCheck {
 class HeldDetector {
   readonly checks: HeldCheck[] = [];
 
-  analyze(path: string, label: string, token: string | undefined, progress?: (fraction: number) => void): Promise<HairPhotoAnalysis> {
+  analyze(path: string, label: string, progress?: (fraction: number) => void): Promise<HairPhotoAnalysis> {
     return new Promise((resolve) => {
       this.checks.push({
         path,
         label,
-        token,
         progress: progress ?? (() => {}),
         answer: (fields = {}) =>
           resolve(
@@ -82,7 +80,9 @@ beforeEach(() => {
   states = [];
 });
 
-async function boundCubit(token: string | undefined = 'tok-A'): Promise<HairTestCubit> {
+/** The holder bound to the patient, with a session of this token (null: signed out). */
+async function boundCubit(token: string | null = 'tok-A'): Promise<HairTestCubit> {
+  await storeSession(services, token ?? undefined);
   const tracer = new Tracer();
   tracer.onSpan((span) => spans.push(span));
   const cubit = new HairTestCubit(services, {
@@ -101,7 +101,7 @@ async function boundCubit(token: string | undefined = 'tok-A'): Promise<HairTest
       },
     },
   });
-  await cubit.bindPatient(A, token);
+  await cubit.bindPatient(A);
   cubit.subscribe((state) => states.push(state));
   return cubit;
 }
@@ -157,7 +157,7 @@ describe('picking scalp photos', () => {
     expect(cubit.state.photoUploads.has(TOP)).toBe(false);
     // The photo is the app's own copy now, sent as its WebP upload file.
     expect(cubit.state.getPhoto(TOP)).toMatch(new RegExp(`^${UPLOADS}/.+\\.original\\.jpg$`));
-    expect(detector.of(TOP)).toMatchObject({ path: cubit.state.optimizedPhotos.get(TOP), token: 'tok-A' });
+    expect(detector.of(TOP)).toMatchObject({ path: cubit.state.optimizedPhotos.get(TOP) });
     expect(picker.options[0]).toEqual({ maxWidth: 2048, maxHeight: 2048, quality: 100 });
   });
 
@@ -227,8 +227,8 @@ describe('picking scalp photos', () => {
     expect(cubit.state.photoUploads.size).toBe(0);
   });
 
-  it('without a token in the holder or the store, keeps the photo for the assessment and sends nothing', async () => {
-    const cubit = await boundCubit('');
+  it('without a session, keeps the photo for the assessment and sends nothing', async () => {
+    const cubit = await boundCubit(null);
     await (await pick(cubit, FRONT)).done;
     expect(detector.checks).toEqual([]);
     expect(cubit.state.getAnalysis(FRONT)).toMatchObject({
@@ -238,11 +238,11 @@ describe('picking scalp photos', () => {
     });
   });
 
-  it('takes the stored token when the holder has none, and keeps it', async () => {
-    await services.secureStore.writeSession({ token: ' stored-token ', login: 'demo' });
-    const cubit = await boundCubit(' ');
+  it('checks the photo once a session exists, though there was none at the binding', async () => {
+    const cubit = await boundCubit(null);
+    await storeSession(services, 'tok-later');
     await pickUntilChecked(cubit, FRONT);
-    expect([detector.of(FRONT).token, cubit.sessionToken]).toEqual(['stored-token', 'stored-token']);
+    expect(detector.of(FRONT).path).toBe(cubit.state.optimizedPhotos.get(FRONT));
   });
 
   it('records the preparation and the check as spans', async () => {
@@ -389,7 +389,7 @@ describe('the saved draft', () => {
       },
     });
     await cubit.close();
-    await held.bindPatient(A, 'tok-A');
+    await held.bindPatient(A);
     const draftKey = `hair_test_draft_${A}_v2`;
     const writes: unknown[] = [];
     const put = services.cache.put.bind(services.cache);

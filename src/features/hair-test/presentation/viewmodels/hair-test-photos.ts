@@ -47,10 +47,10 @@ export interface PhotoHost {
   generation(label: string): number;
   /** Raises the view's number by one and gives the new one. */
   raiseGeneration(label: string): number;
-  /** A check for later: false once the holder was bound to another patient or token. */
+  /** A check for later: false once the holder was bound anew. */
   stillBound(): () => boolean;
-  /** The holder's token, else the stored one (which the holder then keeps); none without either. */
-  checkToken(): Promise<string | undefined>;
+  /** Whether a session exists for the clinic's check (the HTTP client carries its token). */
+  hasSession(): Promise<boolean>;
   /** Starts deleting the clinic's stored copy of a photo; never waited for. */
   deleteRemotePhoto(assetUrl: string): void;
 }
@@ -267,8 +267,7 @@ export class ScalpPhotoWork {
     const { host } = this;
     const kept = host.raiseGeneration(label);
     const bound = host.stillBound();
-    const token = await host.checkToken();
-    if (token === undefined) {
+    if (!(await host.hasSession())) {
       if (host.isClosed() || !bound() || host.currentState().photos.get(label) !== photoPath) return;
       this.#applyCheck(
         label,
@@ -284,7 +283,7 @@ export class ScalpPhotoWork {
       return;
     }
     const result = await this.parts.tracer.span(ScalpPhotoSpans.verify, () =>
-      this.parts.detector.analyze(uploadPath, label, token, (fraction) => this.#onProgress(label, fraction)),
+      this.parts.detector.analyze(uploadPath, label, (fraction) => this.#onProgress(label, fraction)),
     );
     if (host.isClosed() || !bound() || host.generation(label) !== kept || host.currentState().photos.get(label) !== photoPath) return;
     const stored = result.status !== 'hairDetected' || nonEmpty(result.assetUrl) !== undefined;

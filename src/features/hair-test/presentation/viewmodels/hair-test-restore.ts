@@ -1,4 +1,5 @@
 import { isJsonObject, listOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import { ScalpPhotoRecord } from '#/features/clinical/domain/recorded-assessment';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { HairPhotoAnalysis } from '#/features/hair-test/domain/hair-photo-analysis';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
@@ -7,8 +8,8 @@ import {
   photoVerificationForAssessment,
   type FileExists,
 } from '#/features/hair-test/domain/scalp-photo-records';
-import { isRemotePhoto } from '#/features/hair-test/domain/scalp-views';
 import { restoreDraft } from './hair-test-draft';
+import { readStoredPhotoFiles, recordByView } from './hair-test-photo-files';
 import type { HairTestKeys } from './hair-test-storage';
 
 export const AwaitingAssessmentTexts = {
@@ -21,6 +22,8 @@ export interface RestoredAssessment {
   readonly shown: HairTestState;
   readonly retestDraft?: HairTestState | undefined;
   readonly submittedBeforeRetest?: HairTestState | undefined;
+  /** Photo files of the sent assessment whose view is unknown; only a clearing uses them. */
+  readonly unplacedPhotoFiles?: readonly string[] | undefined;
 }
 
 export interface RestoreContext {
@@ -67,23 +70,6 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-/**
- * The local files a sent assessment kept, by view: entries whose path is not an address
- * and whose file is still there.
- */
-export async function existingLocalPhotoPaths(value: unknown, fileExists: FileExists): Promise<Map<string, string>> {
-  const paths = new Map<string, string>();
-  if (!isJsonObject(value)) return paths;
-  const candidates = Object.entries(value)
-    .map(([label, path]) => [label, textOf(path) ?? ''] as const)
-    .filter(([label, path]) => label !== '' && path !== '' && !isRemotePhoto(path));
-  const found = await Promise.all(candidates.map(([, path]) => Promise.resolve(path).then(fileExists).catch(() => false)));
-  candidates.forEach(([label, path], index) => {
-    if (found[index] === true) paths.set(label, path);
-  });
-  return paths;
-}
-
 function overlaid(base: ReadonlyMap<string, string>, top: ReadonlyMap<string, string>): Map<string, string> {
   const map = new Map(base);
   for (const [label, path] of top) map.set(label, path);
@@ -99,12 +85,15 @@ async function restoreSubmission(
 ): Promise<RestoredAssessment | undefined> {
   const ai = isJsonObject(record['ai_assessment']) ? (aiResultOf(record['ai_assessment']) ?? stored.ai) : stored.ai;
   const test = isJsonObject(record['test']) ? record['test'] : {};
-  const photoRecords = listOf(test['scalp_photos']);
-  const [localPhotos, localOptimized] = await Promise.all([
-    existingLocalPhotoPaths(record['local_photo_paths'], context.fileExists),
-    existingLocalPhotoPaths(record['local_optimized_photo_paths'], context.fileExists),
-  ]);
+  const photoRecords = ScalpPhotoRecord.listFromJson(test['scalp_photos']);
+  const files = await readStoredPhotoFiles(record, context.fileExists);
   if (!context.isCurrent()) return undefined;
+  if (files.listedWithoutViews) {
+    // Still readable as it was: a failed rewrite is tried again at the next start.
+    await context.keys.write('submissionResult', recordByView(record, files.unplaced)).catch(() => undefined);
+    if (!context.isCurrent()) return undefined;
+  }
+  const { photos: localPhotos, optimizedPhotos: localOptimized, unplaced: unplacedPhotoFiles } = files;
 
   const retesting = restored.isRetesting;
   const none = new Map<string, never>();
@@ -153,11 +142,12 @@ async function restoreSubmission(
     optimizedPhotos,
     photoAnalysis,
   });
-  if (!retesting) return { shown };
+  if (!retesting) return { shown, unplacedPhotoFiles };
   return {
     shown,
     retestDraft: restored.copyWith({ isCompleted: true, isSubmitted: false, referenceNo }),
     submittedBeforeRetest: shown,
+    unplacedPhotoFiles,
   };
 }
 

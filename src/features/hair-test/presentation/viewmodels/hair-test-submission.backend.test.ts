@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyClinicalRecords } from '#/app-holders';
+import { lazyClinicalRecords } from '#/test-support/app-wiring';
 import type { HttpClientFactory } from '#/core/network/dio-client';
 import { HairPhotoAnalysis } from '#/features/hair-test/domain/hair-photo-analysis';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
@@ -14,17 +14,17 @@ const { backend } = bed;
 const A = 'VZP0007';
 const SENT = 'HT-2026-0007';
 const SUBMIT = '/api/v1/hair-tests/submit_form';
+const REFRESH = '/api/v1/auth/refresh';
 const UPLOADS = '/memory/support/velquor_uploads';
 const DRAFT = `hair_test_draft_${A}_v2`;
 
-let token: string;
 const fixtureRecord = backend.store.clinical.records.get(A);
 
 beforeAll(() => Promise.all([import('./hair-test-submission'), import('./hair-test-ai-result')]));
 
 beforeEach(async () => {
   before = (await journal()).length;
-  token = backend.store.issueToken(7);
+  await bed.startSession(7);
   backend.store.clinical.records.set(A, { reports: [], care_plans: [], assessments: [] });
 });
 
@@ -82,7 +82,7 @@ async function holderWithDraft(changes: HairTestChanges = {}, http?: HttpClientF
   state.optimizedPhotos.forEach((path) => bed.platform.files.put(path, Uint8Array.from([1])));
   await bed.services.cache.put(DRAFT, JSON.stringify(draftJson(state)));
   const cubit = new HairTestCubit(http === undefined ? bed.services : { ...bed.services, http }, { clinicalApi: lazyClinicalRecords(bed.services) });
-  await cubit.bindPatient(A, token);
+  await cubit.bindPatient(A);
   expect(cubit.state.currentStep).toBe(9);
   return cubit;
 }
@@ -111,9 +111,26 @@ describe('submitTest against the clinic', () => {
     expect(entry('has_skipped_hair_test')).toBe(false);
     expect(entry(DRAFT)).toBeUndefined();
     const result = JSON.parse(String(entry(`hair_test_submission_result_${A}`))) as Record<string, unknown>;
-    expect(result['local_photo_paths']).toHaveLength(5);
+    // The files by view, so that the report shows them again after a restart.
+    expect(result['local_photo_paths']).toEqual(Object.fromEntries(scalpViews.map((view, i) => [view.label, `${UPLOADS}/p${i}.jpg`])));
+    expect(result['local_optimized_photo_paths']).toEqual(Object.fromEntries(scalpViews.map((view, i) => [view.label, `${UPLOADS}/p${i}.webp`])));
     expect(result['reference_no']).toBe(state.referenceNo);
     expect(entry(`hair_test_stage_${A}`)).toBe('Stage 2');
+  });
+
+  it("shows the phone's copies after a restart, and signing out deletes all ten files", async () => {
+    const first = await holderWithDraft();
+    await first.nextStep();
+    expect(first.state.isSubmitted).toBe(true);
+    await first.close();
+
+    const restarted = new HairTestCubit(bed.services, { clinicalApi: lazyClinicalRecords(bed.services) });
+    await restarted.bindPatient(A);
+    expect(Object.fromEntries(restarted.state.photos)).toEqual(Object.fromEntries(scalpViews.map((view, i) => [view.label, `${UPLOADS}/p${i}.jpg`])));
+    expect(restarted.state.optimizedPhotos.size).toBe(5);
+
+    await bed.services.sessionCoordinator.clearPatientSession({ patientScoped: [restarted] }, A);
+    await vi.waitFor(() => expect([...bed.platform.files.files.keys()].filter((path) => path.startsWith(`${UPLOADS}/`))).toEqual([]));
   });
 
   it('keeps everything on a 503 and sends the same key again, also from a new holder', async () => {
@@ -127,7 +144,7 @@ describe('submitTest against the clinic', () => {
     expect(key).toMatch(/^[0-9a-f]{64}$/);
 
     const second = new HairTestCubit(bed.services, { clinicalApi: lazyClinicalRecords(bed.services) });
-    await second.bindPatient(A, token);
+    await second.bindPatient(A);
     expect(second.state.submissionKey).toBe(key);
     await second.submitTest();
     expect(second.state.isSubmitted).toBe(true);
@@ -142,7 +159,7 @@ describe('submitTest against the clinic', () => {
     if (crown === undefined) throw new Error('no crown check');
     checks.set('Crown / Top', new HairPhotoAnalysis({ ...crown, status: 'lowClarity' }));
     await bed.services.cache.put(DRAFT, JSON.stringify(draftJson(cubit.state.copyWith({ photoAnalysis: checks }))));
-    await cubit.bindPatient(A, token);
+    await cubit.bindPatient(A);
     await cubit.submitTest();
     expect(cubit.state.errorMessage).toBe('Wait for Crown / Top photo verification and secure upload, then retry.');
     expect(backend.requests.filter((request) => request.path === SUBMIT)).toHaveLength(0);
@@ -195,7 +212,10 @@ describe('submitTest against the clinic', () => {
     const recovery = cubit.openConflictingSubmission();
     await vi.waitFor(() => expect(written).toContain(`hair_test_submission_result_${A}`));
     let bound = false;
-    const rebind = cubit.bindPatient('VZP0001', backend.store.issueToken(1)).then(() => (bound = true));
+    const rebind = bed
+      .startSession(1)
+      .then(() => cubit.bindPatient('VZP0001'))
+      .then(() => (bound = true));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(bound).toBe(false);
     release();
@@ -208,18 +228,32 @@ describe('submitTest against the clinic', () => {
   });
 
   it.each([
-    ['an expired session runs the hook', { message: 'Token expired', code: 'TOKEN_EXPIRED' }, false, SubmissionMessages.sessionExpired, 1],
-    ['a deletion shows its own sentence', { message: 'Account Deleted By Clinic Administration.', code: 'X' }, false, 'Account Deleted By Clinic Administration.', 0],
-    ['a token replaced meanwhile runs no hook', { message: 'Token expired', code: 'TOKEN_EXPIRED' }, true, SubmissionMessages.sessionExpired, 0],
-  ])('401: %s', async (_name, body, staleToken, message, hookRuns) => {
+    ['an expired session runs the hook', { message: 'Token expired', code: 'TOKEN_EXPIRED' }, SubmissionMessages.sessionExpired, 1],
+    ['a deletion shows its own sentence', { message: 'Account Deleted By Clinic Administration.', code: 'X' }, 'Account Deleted By Clinic Administration.', 0],
+  ])('401 with a refused rotation: %s', async (_name, body, message, hookRuns) => {
     backend.faults.add(SUBMIT, { kind: 'reply', status: 401, body: { success: false, ...body }, times: 1 });
+    backend.faults.add(REFRESH, { kind: 'reply', status: 401, body: { message: 'Refresh token revoked.', code: 'REFRESH_REVOKED' }, times: 1 });
     const cubit = await holderWithDraft();
     const hook = vi.fn(() => Promise.resolve());
     cubit.onSessionExpired = hook;
-    await cubit.submitTest(staleToken ? { authToken: 'an-older-token' } : {});
+    await cubit.submitTest();
     expect(cubit.state.errorMessage).toBe(message);
     expect(hook).toHaveBeenCalledTimes(hookRuns);
     expect(cubit.state.photos.size).toBe(5);
+  });
+
+  it('sends the form once more with the rotated token when the access token had expired', async () => {
+    const cubit = await holderWithDraft();
+    backend.store.expireAccessTokens();
+    const hook = vi.fn(() => Promise.resolve());
+    cubit.onSessionExpired = hook;
+    await cubit.submitTest();
+    expect(cubit.state.isSubmitted).toBe(true);
+    const submits = backend.requests.filter((request) => request.path === SUBMIT);
+    expect(submits.map((request) => request.headers['authorization'])).toEqual([submits[0]?.headers['authorization'], `Bearer ${await bed.services.secureStore.readToken()}`]);
+    expect(backend.requests.filter((request) => request.path === REFRESH)).toHaveLength(1);
+    expect(hook).not.toHaveBeenCalled();
+    expect(await received()).toHaveLength(1);
   });
 });
 
@@ -286,9 +320,14 @@ describe('submitTest while the request runs', () => {
   });
 
   it('leaves the next patient untouched when the reply comes after a sign-in as someone else', async () => {
-    const other = backend.store.issueToken(1);
     const holder: { cubit?: HairTestCubit } = {};
-    const cubit = await holderWithDraft({}, scriptedHttp([0.5], async () => holder.cubit?.bindPatient('VZP0001', other)));
+    const cubit = await holderWithDraft(
+      {},
+      scriptedHttp([0.5], async () => {
+        await bed.startSession(1);
+        await holder.cubit?.bindPatient('VZP0001');
+      }),
+    );
     holder.cubit = cubit;
     await cubit.submitTest();
     expect(cubit.patientCode).toBe('VZP0001');

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ApiFailure } from '#/core/network/api-failure';
+import { conflictReferenceOf } from '#/features/hair-test/data/assessment-submission-api';
 import { HairPhotoAnalysis, type HairDetectionStatus } from '#/features/hair-test/domain/hair-photo-analysis';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
-import { conflictReferenceOf, newSubmissionKey, PhotoNotReadyError, submissionFields } from './hair-test-submission';
+import { newSubmissionKey, submissionFields } from './hair-test-submission';
 
 const who = { name: 'Asha', age: '34', gender: 'Female' };
 const local = (label: string) => `/memory/support/velquor_uploads/${label.replace(/\W+/g, '-')}.jpg`;
@@ -86,8 +88,7 @@ describe('submissionFields', () => {
     if (crownCheck === undefined) checks.delete('Crown / Top');
     else checks.set('Crown / Top', crownCheck);
     const run = () => submissionFields(state.copyWith({ photoAnalysis: checks }), who, 'k');
-    expect(run).toThrow(PhotoNotReadyError);
-    expect(run).toThrow('Wait for Crown / Top photo verification and secure upload, then retry.');
+    expect(run).toThrow(new ApiFailure('Wait for Crown / Top photo verification and secure upload, then retry.'));
   });
 });
 

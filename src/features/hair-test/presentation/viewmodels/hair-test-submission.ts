@@ -1,17 +1,21 @@
-import { ApiEndpoints } from '#/core/constants/api-endpoints';
-import { isHttpError } from '#/core/network/http-errors';
-import type { HttpClientFactory } from '#/core/network/dio-client';
+import { ApiFailure } from '#/core/network/api-failure';
 import { appTracer, type Tracer } from '#/core/services/tracer';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
-import { isJsonObject, type JsonObject } from '#/core/utils/json-readers';
-import { postTimedUpload, UploadTimeoutError } from '#/features/hair-test/data/timed-upload';
-import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
+import type { JsonObject } from '#/core/utils/json-readers';
+import {
+  AssessmentSubmissionMessages,
+  earlierSubmissionOf,
+  isExpiredSession,
+  type AssessmentSubmissionApi,
+  type SubmittedAssessment,
+} from '#/features/hair-test/data/assessment-submission-api';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import { photoVerificationForAssessment } from '#/features/hair-test/domain/scalp-photo-records';
 import { isRemotePhoto, scalpViews } from '#/features/hair-test/domain/scalp-views';
 import { draftJson } from './hair-test-draft';
 import { HairTestAnswers } from './hair-test-answers';
+import { LocalPhotoMembers, localPhotoPathsByView } from './hair-test-photo-files';
 import { validationMessageForState } from './hair-test-step-checks';
 import { HairTestStoredValues, type HairTestKeys } from './hair-test-storage';
 
@@ -19,39 +23,26 @@ export const SubmissionMessages = {
   signInToSubmit: 'Please sign in to submit your assessment. Your answers are saved on this device.',
   completeProfile: 'Complete your profile before sending the assessment to the clinic.',
   draftNotSaved: 'Could not save your assessment safely. Please try again.',
-  conflict: 'An earlier assessment was sent. Your edited answers and photos were not sent. Open the report to keep them as a new draft.',
-  sessionExpired: 'Your session has expired. Your answers and photos are saved on this device.',
-  notSent: 'Assessment could not be sent to the clinic. Check your connection and try again.',
-  photosNotPrepared: 'Assessment photos could not be prepared. Try selecting them again.',
+  conflict: AssessmentSubmissionMessages.conflict,
+  sessionExpired: AssessmentSubmissionMessages.sessionExpired,
+  notSent: AssessmentSubmissionMessages.notSent,
   sentNotLoaded: 'Could not load the sent assessment. Your edited draft is still saved.',
   recoveryNotSaved: 'Could not save your edited draft safely. Please try again.',
 } as const;
 
 export const SUBMIT_SPAN = 'assessment.submit';
-const SEND_TIMEOUT_MS = 120_000;
-const RECEIVE_TIMEOUT_MS = 120_000;
 /** Progress steps smaller than this are not shown, except the end. */
 const PROGRESS_STEP = 0.05;
 
-/** A photo the clinic has not yet stored: the submission waits for its check. */
-export class PhotoNotReadyError extends Error {
-  constructor(label: string) {
-    super(`Wait for ${label} photo verification and secure upload, then retry.`);
-    this.name = 'PhotoNotReadyError';
-  }
-}
-
-class SessionChangedError extends Error {
-  constructor() {
-    super('Assessment session changed.');
-  }
+/** The sentence for a photo the clinic has not yet stored: the submission waits for its check. */
+export function photoNotReadyMessage(label: string): string {
+  return `Wait for ${label} photo verification and secure upload, then retry.`;
 }
 
 export interface SubmissionProfile {
   readonly profileAge?: number | undefined;
   readonly profileGender?: string | undefined;
   readonly profileName?: string | undefined;
-  readonly authToken?: string | undefined;
 }
 
 /** What the submission asks of the holder it belongs to. */
@@ -59,14 +50,15 @@ export interface SubmissionHost {
   currentState(): HairTestState;
   isClosed(): boolean;
   emit(state: HairTestState): void;
-  sessionToken(): string | undefined;
+  /** Whether a session exists to send with (the HTTP client carries its token). */
+  hasSession(): Promise<boolean>;
   patientId(): string | undefined;
   keys(): HairTestKeys;
   cache(): AppLocalCache;
   /** A check for later: false once the holder was bound anew. */
   stillBound(): () => boolean;
   onSessionExpired(): (() => Promise<void>) | undefined;
-  startPoll(reference: string, token: string): void;
+  startPoll(reference: string): void;
   loadAssessmentByReference(reference: string): Promise<boolean>;
   setRetestDraft(state: HairTestState | undefined): void;
   setSubmittedBeforeRetest(state: HairTestState | undefined): void;
@@ -74,7 +66,7 @@ export interface SubmissionHost {
 }
 
 export interface SubmissionParts {
-  readonly http: HttpClientFactory;
+  readonly api: Pick<AssessmentSubmissionApi, 'submit'>;
   readonly tracer?: Pick<Tracer, 'span'> | undefined;
   /** Random bytes for the idempotency key. */
   readonly randomBytes?: ((length: number) => Uint8Array) | undefined;
@@ -101,7 +93,7 @@ function photoOfView(state: HairTestState, view: (typeof scalpViews)[number]): s
 
 /**
  * The form's fields in the order the clinic reads them. A local photo is sent as the URL
- * the clinic stored it under; one not yet stored raises `PhotoNotReadyError`.
+ * the clinic stored it under; one not yet stored fails with the sentence asking to wait for it.
  */
 export function submissionFields(state: HairTestState, who: { readonly name: string; readonly age: string; readonly gender: string | undefined }, submissionKey: string): [string, string][] {
   const fields: [string, string][] = [
@@ -149,59 +141,10 @@ export function submissionFields(state: HairTestState, who: { readonly name: str
     }
     const check = state.photoAnalysis.get(view.label);
     const assetUrl = check?.assetUrl?.trim() ?? '';
-    if (check?.status !== 'hairDetected' || assetUrl === '') throw new PhotoNotReadyError(view.label);
+    if (check?.status !== 'hairDetected' || assetUrl === '') throw new ApiFailure(photoNotReadyMessage(view.label));
     fields.push([`${view.formKey}_url`, check.assetUrl ?? assetUrl]);
   }
   return fields;
-}
-
-/** The earlier reference a 409 names, or none. */
-export function conflictReferenceOf(body: unknown): string | undefined {
-  const reply = isJsonObject(body) ? body : {};
-  const error = isJsonObject(reply['error']) ? reply['error'] : {};
-  const details = isJsonObject(error['details']) ? error['details'] : isJsonObject(reply['details']) ? reply['details'] : {};
-  const named = error['code'] === 'ASSESSMENT_ALREADY_SUBMITTED' || (error['code'] === 'CONFLICT' && details['reason'] === 'ASSESSMENT_ALREADY_SUBMITTED');
-  if (!named) return undefined;
-  const reference = details['reference_no'];
-  return reference === undefined || reference === null ? undefined : String(reference).trim();
-}
-
-function asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : typeof value === 'object' ? undefined : String(value as number | boolean);
-}
-
-function referenceOf(reply: JsonObject): string | undefined {
-  const data = isJsonObject(reply['data']) ? reply['data'] : undefined;
-  const test = data !== undefined && isJsonObject(data['test']) ? data['test'] : undefined;
-  for (const value of [reply['reference_no'], data?.['reference_no'], test?.['reference_no']]) {
-    const text = asText(value);
-    if (text !== undefined) return text;
-  }
-  return undefined;
-}
-
-function localPhotoPaths(photos: ReadonlyMap<string, string>): string[] {
-  return [...photos.values()].filter((photo) => photo.trim() !== '' && !isRemotePhoto(photo));
-}
-
-function readModel(value: unknown): AiAssessmentModel | undefined {
-  if (!isJsonObject(value)) return undefined;
-  try {
-    return AiAssessmentModel.fromJson(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The sentence for a refused submission, and whether it was an expired session. */
-function failureOf(status: number | undefined, body: unknown, earlier: string | undefined): { message: string; expired: boolean } {
-  const reply = isJsonObject(body) ? body : undefined;
-  const serverMessage = reply === undefined ? undefined : (asText(reply['message']) ?? (isJsonObject(reply['error']) ? asText(reply['error']['message']) : undefined));
-  const deleted = reply !== undefined && (reply['code'] === 'ACCOUNT_DELETED' || (asText(reply['message'])?.toLowerCase().includes('deleted by clinic administration') ?? false));
-  if (earlier !== undefined && earlier !== '') return { message: SubmissionMessages.conflict, expired: false };
-  if (status === 401 && !deleted) return { message: SubmissionMessages.sessionExpired, expired: true };
-  return { message: serverMessage !== undefined && serverMessage !== '' ? serverMessage : SubmissionMessages.notSent, expired: false };
 }
 
 /** The holder's submission of the finished questionnaire, and the recovery from a refusal as already sent. */
@@ -213,13 +156,15 @@ export class AssessmentSubmission {
 
   async submit(profile: SubmissionProfile): Promise<void> {
     const { host } = this;
-    const first = host.currentState();
-    if (first.isSubmitting || host.isClosed()) return;
+    if (host.currentState().isSubmitting || host.isClosed()) return;
     const patientId = host.patientId();
     const bound = host.stillBound();
     const samePatient = () => !host.isClosed() && bound() && host.patientId() === patientId;
-    const token = nonBlank(profile.authToken) ?? nonBlank(host.sessionToken());
-    if (token === undefined) {
+    const signedIn = await host.hasSession();
+    // The answers as they are once the session is known; a send that began meanwhile goes alone.
+    const first = host.currentState();
+    if (!samePatient() || first.isSubmitting) return;
+    if (!signedIn) {
       void host.keys().write('draft', draftJson(first)).catch(() => undefined);
       host.emit(first.copyWith({ errorMessage: SubmissionMessages.signInToSubmit }));
       return;
@@ -255,14 +200,9 @@ export class AssessmentSubmission {
       host.emit(host.currentState().copyWith({ isSubmitting: false, clearUploadProgress: true, ...changes }));
     };
     try {
-      const state = host.currentState();
-      const form = new FormData();
-      for (const [field, value] of submissionFields(state, { name, age, gender }, submissionKey)) form.append(field, value);
-      const response = await (this.parts.tracer ?? appTracer).span(SUBMIT_SPAN, () =>
-        postTimedUpload(this.parts.http.create({ enableDebugLogging: true }), ApiEndpoints.hairTestSubmitForm, form, {
-          sendTimeoutMs: SEND_TIMEOUT_MS,
-          receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-          config: { sessionToken: token },
+      const fields = submissionFields(host.currentState(), { name, age, gender }, submissionKey);
+      const sent = await (this.parts.tracer ?? appTracer).span(SUBMIT_SPAN, () =>
+        this.parts.api.submit(fields, {
           onProgress: (fraction) => {
             if (!samePatient()) return;
             const current = host.currentState();
@@ -272,45 +212,34 @@ export class AssessmentSubmission {
         }),
       );
       if (!samePatient()) return;
-      await this.#applySuccess(response.data, token, keys, samePatient);
+      await this.#applySuccess(sent, keys, samePatient);
     } catch (error) {
       if (!samePatient()) return;
-      if (error instanceof PhotoNotReadyError) {
-        stopWith({ errorMessage: error.message === '' ? SubmissionMessages.photosNotPrepared : error.message });
+      if (!(error instanceof ApiFailure)) {
+        stopWith({ errorMessage: SubmissionMessages.notSent });
         return;
       }
-      if (isHttpError(error) || error instanceof UploadTimeoutError) {
-        const response = isHttpError(error) ? error.response : undefined;
-        const earlier = response?.status === 409 ? conflictReferenceOf(response.data) : undefined;
-        const { message, expired } = failureOf(response?.status, response?.data, earlier);
-        const hasEarlier = earlier !== undefined && earlier !== '';
-        stopWith(hasEarlier ? { errorMessage: message, submissionConflictReference: earlier } : { errorMessage: message });
-        if (hasEarlier) await keys.write('draft', draftJson(host.currentState())).catch(() => undefined);
-        if (expired && host.sessionToken()?.trim() === token) await host.onSessionExpired()?.();
-        return;
-      }
-      stopWith({ errorMessage: SubmissionMessages.notSent });
+      const earlier = earlierSubmissionOf(error);
+      stopWith(earlier === undefined ? { errorMessage: error.message } : { errorMessage: error.message, submissionConflictReference: earlier });
+      if (earlier !== undefined) await keys.write('draft', draftJson(host.currentState())).catch(() => undefined);
+      if (isExpiredSession(error)) await host.onSessionExpired()?.();
     }
   }
 
-  async #applySuccess(data: unknown, token: string, keys: HairTestKeys, samePatient: () => boolean): Promise<void> {
+  async #applySuccess(sent: SubmittedAssessment, keys: HairTestKeys, samePatient: () => boolean): Promise<void> {
     const { host } = this;
-    const reply = isJsonObject(data) ? data : {};
-    const reference = referenceOf(reply);
-    if (reference === undefined || reference.trim() === '') throw new Error('Assessment submission was not confirmed.');
+    const reference = sent.referenceNo;
     const state = host.currentState();
-    const replyData = isJsonObject(reply['data']) ? reply['data'] : undefined;
     const record: JsonObject = {
-      ...(replyData ?? reply),
-      local_photo_paths: localPhotoPaths(state.photos),
-      local_optimized_photo_paths: localPhotoPaths(state.optimizedPhotos),
+      ...sent.record,
+      [LocalPhotoMembers.photos]: localPhotoPathsByView(state.photos),
+      [LocalPhotoMembers.optimizedPhotos]: localPhotoPathsByView(state.optimizedPhotos),
     };
     await keys.write('submissionResult', record);
-    const test = replyData !== undefined && isJsonObject(replyData['test']) ? replyData['test'] : undefined;
-    const model = readModel(replyData?.['ai_assessment'] ?? test?.['ai_assessment']);
+    const model = sent.aiAssessment;
     if (model !== undefined) await keys.write('aiAssessment', model.toJson()).catch(() => undefined);
     if (!samePatient()) return;
-    const aiStatus = asText(replyData?.['ai_assessment_status']) ?? (model !== undefined ? 'ready' : 'queued');
+    const aiStatus = sent.aiAssessmentStatus ?? (model !== undefined ? 'ready' : 'queued');
     const pending = aiStatus === 'queued' || aiStatus === 'processing';
     const current = host.currentState();
     const photoAnalysis = photoVerificationForAssessment(model, {
@@ -335,7 +264,7 @@ export class AssessmentSubmission {
         photoAnalysis,
       }),
     );
-    if (pending) host.startPoll(reference, token);
+    if (pending) host.startPoll(reference);
     host.setRetestDraft(undefined);
     host.setSubmittedBeforeRetest(undefined);
     await this.#storeFlags(keys, host.currentState()).catch(() => undefined);
@@ -369,10 +298,9 @@ export class AssessmentSubmission {
     const reference = edited.submissionConflictReference?.trim() ?? '';
     if (reference === '' || edited.isSubmitting) return;
     const patientId = host.patientId();
-    const token = host.sessionToken();
     const bound = host.stillBound();
     const keys = host.keys();
-    const sameSession = () => !host.isClosed() && bound() && host.patientId() === patientId && host.sessionToken() === token;
+    const sameSession = () => !host.isClosed() && bound() && host.patientId() === patientId;
     host.emit(edited.copyWith({ isSubmitting: true, clearErrorMessage: true }));
     const shown = await host.loadAssessmentByReference(reference);
     if (!sameSession()) return;
@@ -411,9 +339,9 @@ export class AssessmentSubmission {
 /** Stores the sent assessment and parks the edited answers as its retest draft, step by step while the session stays. */
 export async function saveRecovery(keys: HairTestKeys, reference: string, sent: HairTestState, retestDraft: HairTestState, sameSession: () => boolean): Promise<void> {
   const write = async (step: () => Promise<void>) => {
-    if (!sameSession()) throw new SessionChangedError();
+    if (!sameSession()) throw new ApiFailure(SubmissionMessages.recoveryNotSaved);
     await step();
-    if (!sameSession()) throw new SessionChangedError();
+    if (!sameSession()) throw new ApiFailure(SubmissionMessages.recoveryNotSaved);
   };
   const angleOf = new Map(scalpViews.map((view) => [view.label, view.angle]));
   const scalpPhotos = [...sent.photos].flatMap(([label, url]) => {

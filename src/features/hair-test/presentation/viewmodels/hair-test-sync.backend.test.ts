@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyClinicalRecords } from '#/app-holders';
+import { lazyClinicalRecords } from '#/test-support/app-wiring';
 import { FakePhotoPicker } from '#/core/platform/photo-picker';
 import { HairPhotoAnalysis } from '#/features/hair-test/domain/hair-photo-analysis';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
@@ -14,16 +14,14 @@ const BACK = 'Back Scalp';
 const RECORD = '/api/v1/patient/clinical-record';
 const UPLOADS = '/memory/support/velquor_uploads';
 const report = (id: string) => ({ id, title: `Report ${id}`, file_name: `${id}.pdf` });
-const carePlan = (name: string) => ({ id: name, name, medications: [] });
+const carePlan = (name: string) => ({ id: name, title: name, medications: [] });
 const media = (reference: string, name: string) => `https://media.velquor.test/scalp/${A}/${reference}/${name}`;
-
-let token: string;
 
 // Loaded ahead, so a poll the holder starts sets its timer before the test moves the clock.
 beforeAll(() => import('./hair-test-ai-result'));
 
-beforeEach(() => {
-  token = backend.store.issueToken(7);
+beforeEach(async () => {
+  await bed.startSession(7);
 });
 
 afterEach(() => {
@@ -47,7 +45,7 @@ function holder(parts: Partial<HairTestCubitParts> = {}): HairTestCubit {
 
 async function bound(parts: Partial<HairTestCubitParts> = {}): Promise<HairTestCubit> {
   const cubit = holder(parts);
-  await cubit.bindPatient(A, token);
+  await cubit.bindPatient(A);
   return cubit;
 }
 
@@ -88,7 +86,7 @@ describe('keeping in step with the clinical record', () => {
     expect([...state.photos.values()]).toEqual(['front', 'top', 'left', 'right', 'back'].map((angle) => media(SENT, `${angle}.webp`)));
     expect([...state.photoAnalysis.values()].every((check) => check.status === 'hairDetected')).toBe(true);
     expect(state.getAnalysis(FRONT)?.message).toBe('Scalp and hair are clearly visible along the hairline.');
-    expect(state.clinicalReports.map((each) => each['id'])).toEqual(expect.arrayContaining(['rpt_7_1', 'rpt_7_2']));
+    expect(state.clinicalReports.map((each) => each.id)).toEqual(expect.arrayContaining(['rpt_7_1', 'rpt_7_2']));
     expect(state.doctorCarePlan).toBeDefined();
     expect([stored(`has_completed_hair_test_${A}`), bed.platform.keyValueBox.entries.get(`hair_test_stage_${A}`)]).toEqual([true, 'Stage 2']);
     expect(stored(`hair_test_ai_assessment_${A}`)).toMatchObject({ scalp_health_score: 72 });
@@ -110,15 +108,15 @@ describe('keeping in step with the clinical record', () => {
     setRecord({ reports: [report('r1'), report('r2')], care_plans: [carePlan('Plan A'), carePlan('Plan B')], assessments: [{ reference_no: 'HT-2026-0090', status: 'draft' }] });
     await seedDraft();
     const draft = new HairTestCubit(bed.services);
-    await draft.bindPatient(A, token);
+    await draft.bindPatient(A);
     const photos = draft.state.photos;
     const checks = draft.state.photoAnalysis;
     await draft.close();
 
     const cubit = await bound();
     const { state } = cubit;
-    expect([state.isSubmitted, state.isCompleted, state.assessmentStatus, state.doctorCarePlan?.['name']]).toEqual([false, false, 'reviewed', 'Plan A']);
-    expect(state.clinicalReports.map((each) => each['id'])).toEqual(['r1', 'r2']);
+    expect([state.isSubmitted, state.isCompleted, state.assessmentStatus, state.doctorCarePlan?.title]).toEqual([false, false, 'reviewed', 'Plan A']);
+    expect(state.clinicalReports.map((each) => each.id)).toEqual(['r1', 'r2']);
     expect([...state.photos]).toEqual([...photos]);
     expect([...state.photoAnalysis]).toEqual([...checks]);
     expect(state.getAnalysis(FRONT)?.assetUrl).toBe(`${bed.url}/assets/scalp/${A}/front.webp`);

@@ -1,15 +1,16 @@
-import { isJsonObject, listOf, textOf, type JsonObject } from '#/core/utils/json-readers';
-import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import type { RecordedAssessment } from '#/features/clinical/domain/recorded-assessment';
+import type { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import type { HairPhotoAnalysis } from '#/features/hair-test/domain/hair-photo-analysis';
 import { initialHairTestState, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import { photosFromScalpPhotoRecords, photoVerificationForAssessment, type FileExists } from '#/features/hair-test/domain/scalp-photo-records';
 import { isConflictDraft, isRetestDraft } from './hair-test-draft-kinds';
 import type { HairTestKeys } from './hair-test-storage';
 
-/** The patient's clinical record as the holder reads it: the record's "data" object, and report links. */
+/** The patient's clinical record as the holder reads it (for the bound patient), and report links. */
 export interface ClinicalRecordSource {
-  getClinicalRecord(token: string): Promise<JsonObject>;
-  getReportDownloadUri(token: string, reportId: string): Promise<URL>;
+  getClinicalRecord(patientCode: string | undefined): Promise<ClinicalRecord>;
+  getReportDownloadUri(reportId: string): Promise<URL>;
 }
 
 /** Syncs closer together than this are skipped, unless forced. */
@@ -21,8 +22,8 @@ export interface SyncHost {
   isClosed(): boolean;
   /** Publishes the state, unless the holder is closed. */
   emit(state: HairTestState): void;
-  /** The bearer token the holder was bound with, or none. */
-  sessionToken(): string | undefined;
+  /** Whether a session exists to ask the clinic with (the HTTP client carries its token). */
+  hasSession(): Promise<boolean>;
   /** The code of the bound patient, or none. */
   patientId(): string | undefined;
   keys(): HairTestKeys;
@@ -30,11 +31,11 @@ export interface SyncHost {
   /** The clinical record client; none where the holder was made without one. */
   clinicalRecords(): ClinicalRecordSource | undefined;
   /** Starts following the reference's AI status, without waiting. */
-  startPoll(reference: string, token: string): void;
+  startPoll(reference: string): void;
   /** Checks a view's photo again, without waiting. */
   retryPhotoAnalysis(label: string): void;
   saveDraft(): void;
-  /** A check for later: false once the holder was bound to another patient or token. */
+  /** A check for later: false once the holder was bound anew. */
   stillBound(): () => boolean;
   getRetestDraft(): HairTestState | undefined;
   setRetestDraft(state: HairTestState | undefined): void;
@@ -44,12 +45,6 @@ export interface SyncHost {
 
 const REVIEWED_STATUSES = new Set(['reviewed', 'under_review', 'submitted']);
 const none = new Map<string, never>();
-
-function objects(value: unknown): JsonObject[] {
-  return listOf(value)
-    .filter(isJsonObject)
-    .map((item) => ({ ...item }));
-}
 
 function present(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
@@ -65,24 +60,17 @@ interface SentAssessment {
 
 /** The AI result, its status and the photos with their checks of an assessment of the record. */
 async function readSentAssessment(
-  assessment: JsonObject | undefined,
+  assessment: RecordedAssessment | undefined,
   previous: { ai: AiAssessmentModel | undefined; photos: ReadonlyMap<string, string>; checks: ReadonlyMap<string, HairPhotoAnalysis> },
   fileExists: FileExists,
   storeResult: ((model: AiAssessmentModel) => Promise<void>) | undefined,
 ): Promise<SentAssessment> {
-  let ai = previous.ai;
-  const json = assessment?.['ai_assessment'];
-  if (isJsonObject(json)) {
-    try {
-      ai = AiAssessmentModel.fromJson(json);
-    } catch {
-      // An unreadable result keeps the previous one.
-    }
-    if (ai !== previous.ai && ai !== undefined && storeResult !== undefined) await storeResult(ai).catch(() => undefined);
-  }
-  const aiStatus = textOf(assessment?.['ai_assessment_status']) ?? (ai !== undefined ? 'ready' : 'idle');
+  // A record without a result keeps the previous one.
+  const ai = assessment?.aiAssessment ?? previous.ai;
+  if (ai !== previous.ai && ai !== undefined && storeResult !== undefined) await storeResult(ai).catch(() => undefined);
+  const aiStatus = assessment?.aiAssessmentStatus ?? (ai !== undefined ? 'ready' : 'idle');
   const pending = aiStatus === 'queued' || aiStatus === 'processing';
-  const records = Array.isArray(assessment?.['scalp_photos']) ? [...listOf(assessment['scalp_photos'])] : undefined;
+  const records = assessment?.scalpPhotos;
   const photos = await photosFromScalpPhotoRecords(records ?? [], previous.photos, fileExists);
   const checks = photoVerificationForAssessment(ai, {
     markMissingUnavailable: !pending,
@@ -106,19 +94,18 @@ export class AssessmentSync {
 
   /** Brings the state up to date from the clinical record, at most every 10 s unless forced. */
   async refreshClinicalReports({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const token = this.host.sessionToken();
-    if (token === undefined || token.trim() === '') return;
+    if (!(await this.host.hasSession())) return;
     if (!force && this.#lastSyncAt !== undefined && Date.now() - this.#lastSyncAt < CLINICAL_SYNC_THROTTLE_MS) return;
-    await this.syncWithBackend(token);
+    await this.syncWithBackend();
   }
 
   /** One synchronisation at a time: a caller during one waits for it. */
-  async syncWithBackend(token: string): Promise<void> {
+  async syncWithBackend(): Promise<void> {
     if (this.#running !== undefined) {
       await this.#running;
       return;
     }
-    const running = this.#performSync(token);
+    const running = this.#performSync();
     this.#running = running;
     try {
       await running;
@@ -128,29 +115,26 @@ export class AssessmentSync {
     }
   }
 
-  async #performSync(token: string): Promise<void> {
+  async #performSync(): Promise<void> {
     const { host } = this;
     try {
       if (isConflictDraft(host.currentState())) return;
       const source = host.clinicalRecords();
       if (source === undefined) return;
       const bound = host.stillBound();
-      const record = await source.getClinicalRecord(token);
+      const record = await source.getClinicalRecord(host.patientId());
       const untouchable = () => {
         const state = host.currentState();
-        return host.isClosed() || !bound() || host.sessionToken() !== token || isRetestDraft(state) || isConflictDraft(state);
+        return host.isClosed() || !bound() || isRetestDraft(state) || isConflictDraft(state);
       };
       if (untouchable()) return;
 
-      const reports = objects(record['reports']);
-      const sent = objects(record['assessments']).filter((assessment) => textOf(assessment['status']) !== 'draft');
-      const carePlans = objects(record['care_plans']);
-      if (reports.length === 0 && sent.length === 0 && carePlans.length === 0) return;
+      if (record.isEmpty) return;
 
-      const latest = sent[0];
-      const reference = textOf(latest?.['reference_no']);
-      const stage = textOf(latest?.['hair_loss_stage']);
-      const reviewStatus = textOf(latest?.['status']) ?? (carePlans.length > 0 ? 'reviewed' : 'submitted');
+      const latest = record.sentAssessments[0];
+      const reference = latest?.referenceNo;
+      const stage = latest?.hairLossStage;
+      const reviewStatus = latest?.status ?? (record.carePlan !== undefined ? 'reviewed' : 'submitted');
       const before = host.currentState();
       const same = reference === before.referenceNo;
       const keys = host.keys();
@@ -163,20 +147,19 @@ export class AssessmentSync {
       if (untouchable()) return;
 
       const state = host.currentState();
-      const text = (key: string) => textOf(latest?.[key]);
       const next = state.copyWith({
         isCompleted: latest !== undefined ? true : undefined,
         referenceNo: reference,
         stage,
-        name: text('full_name'),
-        age: text('age'),
-        dandruff: text('dandruff'),
-        clinicalReports: reports,
+        name: latest?.fullName,
+        age: latest?.age,
+        dandruff: latest?.dandruff,
+        clinicalReports: record.reports,
         assessmentStatus: reviewStatus,
         aiAssessmentStatus: read.aiStatus,
         isSubmitting: false,
         isSubmitted: state.isRetesting ? state.isSubmitted : latest !== undefined,
-        doctorCarePlan: carePlans[0],
+        doctorCarePlan: record.carePlan,
         aiAssessment: read.ai,
         clearAiAssessment: read.ai === undefined,
         // Without a sent assessment the shown photos stay: a draft's verdicts and stored copies are what it sends.
@@ -185,7 +168,7 @@ export class AssessmentSync {
       host.emit(next);
       if (next.isRetesting && next.isSubmitted) host.setSubmittedBeforeRetest(next);
 
-      if (read.pending && reference !== undefined && reference !== '') host.startPoll(reference, token);
+      if (read.pending && reference !== undefined && reference !== '') host.startPoll(reference);
       if (latest !== undefined && bound()) await keys.write('completed', true);
       if (stage !== undefined && bound()) await keys.write('stage', stage);
     } catch {
@@ -231,17 +214,15 @@ export class AssessmentSync {
     if (wanted === '') return false;
     const start = host.currentState();
     if (!allowDraftReplacement && start.referenceNo === wanted && !isRetestDraft(start) && (start.isCompleted || start.aiAssessment !== undefined)) return true;
-    const token = host.sessionToken();
-    if (token === undefined || token === '') return false;
+    if (!(await host.hasSession())) return false;
     try {
       const source = host.clinicalRecords();
       if (source === undefined) return false;
       const bound = host.stillBound();
-      const record = await source.getClinicalRecord(token);
-      const refused = () => host.isClosed() || !bound() || host.sessionToken() !== token || (!allowDraftReplacement && isRetestDraft(host.currentState()));
+      const record = await source.getClinicalRecord(host.patientId());
+      const refused = () => host.isClosed() || !bound() || (!allowDraftReplacement && isRetestDraft(host.currentState()));
       if (refused()) return false;
-      const reports = objects(record['reports']);
-      const found = objects(record['assessments']).find((assessment) => textOf(assessment['reference_no']) === wanted);
+      const found = record.assessments.find((assessment) => assessment.referenceNo === wanted);
       if (found === undefined) return false;
 
       const before = host.currentState();
@@ -255,39 +236,37 @@ export class AssessmentSync {
       );
       if (refused()) return false;
 
-      const text = (key: string) => textOf(found[key]);
-      const firstSymptom = listOf(found['scalp_symptoms'])[0];
       host.emit(
         initialHairTestState.copyWith({
-          name: text('full_name') ?? '',
-          age: text('age') ?? '',
-          selectedGender: text('gender'),
-          stage: text('hair_loss_stage'),
-          primaryConcern: text('main_concern'),
-          duration: text('duration'),
-          dandruff: text('dandruff'),
-          gutHealth: text('gut_health'),
-          stressLevel: text('stress_level'),
-          familyHistory: text('family_history'),
-          hairFallTrend: text('hair_fall_increasing'),
-          allergyStatus: text('allergy_status'),
-          currentMedicationsStatus: text('current_medications_status'),
-          scalpSymptoms: textOf(firstSymptom),
-          allergyDetails: text('allergy_details') ?? '',
-          currentMedications: text('current_medications') ?? '',
+          name: found.fullName ?? '',
+          age: found.age ?? '',
+          selectedGender: found.gender,
+          stage: found.hairLossStage,
+          primaryConcern: found.mainConcern,
+          duration: found.duration,
+          dandruff: found.dandruff,
+          gutHealth: found.gutHealth,
+          stressLevel: found.stressLevel,
+          familyHistory: found.familyHistory,
+          hairFallTrend: found.hairFallIncreasing,
+          allergyStatus: found.allergyStatus,
+          currentMedicationsStatus: found.currentMedicationsStatus,
+          scalpSymptoms: found.scalpSymptom,
+          allergyDetails: found.allergyDetails ?? '',
+          currentMedications: found.currentMedications ?? '',
           photos: read.photos,
           photoAnalysis: read.checks,
           isSubmitted: true,
           isCompleted: true,
           referenceNo: wanted,
-          clinicalReports: reports,
-          assessmentStatus: text('status') ?? 'submitted',
+          clinicalReports: record.reports,
+          assessmentStatus: found.status ?? 'submitted',
           aiAssessmentStatus: read.aiStatus,
           aiAssessment: read.ai,
           patientId: host.currentState().patientId,
         }),
       );
-      if (read.pending) host.startPoll(wanted, token);
+      if (read.pending) host.startPoll(wanted);
       return !host.isClosed() && host.currentState().referenceNo === wanted;
     } catch {
       return false;
@@ -296,11 +275,10 @@ export class AssessmentSync {
 
   /** A shared report's short-lived link; none without a session or when the clinic gives none. */
   async getReportDownloadUri(reportId: string): Promise<URL | undefined> {
-    const token = this.host.sessionToken();
     const source = this.host.clinicalRecords();
-    if (token === undefined || token === '' || source === undefined) return undefined;
+    if (source === undefined || !(await this.host.hasSession())) return undefined;
     try {
-      return await source.getReportDownloadUri(token, reportId);
+      return await source.getReportDownloadUri(reportId);
     } catch {
       return undefined;
     }

@@ -3,7 +3,7 @@ import type { UserModel } from '#/features/auth/domain/user-model';
 import type { RoutineTaskFields } from '#/features/care/domain/models/care-models';
 import type { AiAssessmentModel, AiRegimenStep } from '#/features/hair-test/domain/ai-assessment-model';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
-import { ProductItem } from '#/features/shop/domain/product-item';
+import type { ProductItem } from '#/features/shop/domain/product-item';
 
 /** What the report decides from the shown state, once per state. */
 export interface ReportFacts {
@@ -48,16 +48,7 @@ export function offersReviewRequest(state: HairTestState, facts: ReportFacts): b
 
 /** The result's shop products; an entry the shop's model cannot read is left out rather than break the report. */
 export function reportProducts(model: AiAssessmentModel | undefined): readonly ProductItem[] {
-  if (model === undefined) return [];
-  const products: ProductItem[] = [];
-  for (const json of model.availableProducts) {
-    try {
-      products.push(ProductItem.fromJson(json));
-    } catch {
-      // A list field holding something else: the product cannot be shown or bought.
-    }
-  }
-  return products;
+  return model?.availableProducts.flatMap((offered) => offered.product ?? []) ?? [];
 }
 
 /** The daily steps as care-plan routine tasks, all stamped with the same time `nowMs`. */

@@ -8,7 +8,8 @@ import { AssessmentLanguage, AssessmentTranslations } from './report/assessment-
 const t = (key: string) => AssessmentTranslations.t(key, AssessmentLanguage.english);
 const WHATSAPP_ICON = `${import.meta.env.BASE_URL}assets/icons/whatsapp.png`;
 const AMBER = '#D97706';
-const WHATSAPP_GREEN = '#128C7E';
+/** WhatsApp's teal green, a shade deeper so the button's white label reads at 4.5:1. */
+const WHATSAPP_GREEN = '#118477';
 
 function Spinner({ label }: { label: string }) {
   return (

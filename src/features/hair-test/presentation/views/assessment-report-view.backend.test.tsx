@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyClinicalRecords } from '#/app-holders';
+import { lazyClinicalRecords } from '#/test-support/app-wiring';
 import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
 import { RouteViewProvider } from '#/core/routes/route-view';
 import { AppServicesProvider } from '#/core/services/use-app-services';
@@ -50,7 +50,6 @@ class TestNavigator implements AppRouterNavigator {
   }
 }
 
-let token: string;
 let holder: TestHolder;
 let care: CareCubit;
 let cart: CartCubit;
@@ -64,9 +63,9 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(async () => {
-  token = backend.store.issueToken(7);
+  await bed.startSession(7);
   holder = new TestHolder(bed.services, { clinicalApi: lazyClinicalRecords(bed.services) });
-  await holder.bindPatient(A, token);
+  await holder.bindPatient(A);
   care = new CareCubit(bed.services);
   // The cart's own tests cover what it sends; here the line on the phone is what counts.
   cart = new CartCubit({ addItem: () => Promise.resolve() } as unknown as ConstructorParameters<typeof CartCubit>[0], bed.services.cache);
@@ -91,7 +90,7 @@ interface RenderOptions {
 
 function renderReport(state: HairTestState, { pathname = '/assessment/X', signedIn = true }: RenderOptions = {}) {
   const registry = new HolderRegistry().value(HairTestCubit, holder).value(CareCubit, care).value(CartCubit, cart);
-  registry.value(AuthCubit, { state: { user: signedIn ? user : undefined, token } } as unknown as AuthCubit);
+  registry.value(AuthCubit, { state: { user: signedIn ? user : undefined, isAuthenticated: signedIn } } as unknown as AuthCubit);
   const view = { location: { key: 'k', visit: 'v', pathname, search: '', extra: undefined }, active: true };
   const tree = (shown: HairTestState) => (
     <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -288,7 +287,7 @@ describe('products', () => {
     expect(screen.queryByText('Broken Entry')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^Add\b.*Growth Serum|^Add$/ }));
     expect(toastText()).toBe('Growth Serum added to cart');
-    expect(cart.state.lines.map((line) => [line.id, line.quantity])).toEqual([['prd_serum::1 Month', 1]]);
+    expect(cart.state.items.map((line) => [line.id, line.quantity])).toEqual([['prd_serum::1 Month', 1]]);
     act(() => ToastController.resetForTests());
     fireEvent.click(screen.getByRole('button', { name: /^View\b.*Scalp Kit|^View$/ }));
     expect(navigator.calls).toEqual(['push /products/prd_kit']);

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyClinicalRecords } from '#/app-holders';
+import { lazyClinicalRecords } from '#/test-support/app-wiring';
 import { AppRouter, type AppRouterNavigator } from '#/core/routes/app-navigator';
 import { RouteViewProvider } from '#/core/routes/route-view';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
+import { SharedReport } from '#/features/clinical/domain/shared-report';
 import { initialHairTestState, type HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
@@ -49,7 +50,8 @@ beforeEach(async () => {
   const assessments = backend.store.clinical.recordOf(A)['assessments'] as Array<Record<string, unknown>>;
   assessments.push({ reference_no: 'AB1', status: 'submitted', full_name: 'Asha Verma', age: 34, ai_assessment_status: 'failed' });
   holder = new TestHolder(bed.services, { clinicalApi: lazyClinicalRecords(bed.services) });
-  await holder.bindPatient(A, backend.store.issueToken(7));
+  await bed.startSession(7);
+  await holder.bindPatient(A);
   navigator = new TestNavigator();
   AppRouter.attachNavigator(navigator);
 });
@@ -174,7 +176,7 @@ describe('without a reference', () => {
   });
 
   it('with reports but nothing sent: the report of that state', async () => {
-    holder.put(initialHairTestState.copyWith({ clinicalReports: [{ id: 'rpt_1', title: 'Lab summary', file_name: 'lab.pdf' }] }));
+    holder.put(initialHairTestState.copyWith({ clinicalReports: SharedReport.listFromJson([{ id: 'rpt_1', title: 'Lab summary', file_name: 'lab.pdf' }]) }));
     renderResult(undefined);
     await report();
     expect(screen.getByText('Lab summary')).toBeTruthy();

@@ -313,7 +313,7 @@ function HairTestScreen() {
 
   const profile = (): NextStepProfile => {
     const now = auth?.state;
-    return { profileAge: now?.user?.age, profileGender: now?.user?.gender, profileName: now?.user?.name, authToken: now?.token };
+    return { profileAge: now?.user?.age, profileGender: now?.user?.gender, profileName: now?.user?.name };
   };
   const next = () => {
     if (context.mounted) void holder.nextStep(profile());

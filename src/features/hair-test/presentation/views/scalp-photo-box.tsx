@@ -121,30 +121,31 @@ export function ScalpPhotoBox({ model, files, onTap, onRetry }: ScalpPhotoBoxPro
             <span className="scalp-box__empty-icon">
               <ViewIcon label={label} size={26} />
             </span>
-            <span className="scalp-box__empty-label">{label}</span>
+            <span className="scalp-box__empty-label">{label}</span>{' '}
             <span className="scalp-box__empty-hint">{ScalpPhotoTexts.tapToAdd}</span>
           </span>
         )}
-        {showLayers && hasPhoto && <span className="scalp-box__scrim" data-scrim={scrim} aria-hidden="true" />}
-        {showLayers && hasPhoto && (
-          <span className="scalp-box__pill scalp-box__pill--label" aria-hidden="true">
-            <ViewIcon label={label} size={12} />
-            <span className="scalp-box__pill-text">{label}</span>
-          </span>
-        )}
-        {status.kind === 'confirmed' && <ConfirmedBadge />}
-        {status.kind === 'pill' && actingPill === undefined && (
-          <span className="scalp-pill" style={{ background: pillLooks[status.status].color }} aria-hidden="true" data-status-element="pill">
-            <PillContent status={status.status} />
-          </span>
-        )}
-        {showLayers && hasPhoto && (
-          <span className="scalp-box__pill scalp-box__pill--change" aria-hidden="true">
-            <Camera size={12} strokeWidth={2.2} />
-            <span className="scalp-box__pill-text">{ScalpPhotoTexts.change}</span>
-          </span>
-        )}
       </button>
+      {/* Drawn over the photo but outside the button: their words are not the button's name, and taps pass through them. */}
+      {showLayers && hasPhoto && <span className="scalp-box__scrim" data-scrim={scrim} aria-hidden="true" />}
+      {showLayers && hasPhoto && (
+        <span className="scalp-box__pill scalp-box__pill--label" aria-hidden="true">
+          <ViewIcon label={label} size={12} />
+          <span className="scalp-box__pill-text">{label}</span>
+        </span>
+      )}
+      {status.kind === 'confirmed' && <ConfirmedBadge />}
+      {status.kind === 'pill' && actingPill === undefined && (
+        <span className="scalp-pill" style={{ background: pillLooks[status.status].color }} aria-hidden="true" data-status-element="pill">
+          <PillContent status={status.status} />
+        </span>
+      )}
+      {showLayers && hasPhoto && (
+        <span className="scalp-box__pill scalp-box__pill--change" aria-hidden="true">
+          <Camera size={12} strokeWidth={2.2} />
+          <span className="scalp-box__pill-text">{ScalpPhotoTexts.change}</span>
+        </span>
+      )}
       {status.kind === 'progress' && (
         <div className="scalp-box__badge" data-status-element="progress">
           <ScalpPhotoProgressBadge upload={status.upload} />

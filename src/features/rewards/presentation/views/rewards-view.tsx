@@ -83,7 +83,7 @@ function ReferralCodeCard({ applied, busy, onEnter }: { applied: boolean; busy: 
         width={Infinity}
         height={48}
         borderRadius={999}
-        backgroundColor={RewardsColors.teal}
+        backgroundColor={RewardsColors.tealBehindText}
         isDisabled={busy}
         onPressed={onEnter}
       />

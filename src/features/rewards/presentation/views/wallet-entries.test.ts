@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RewardActivity, RewardsSummary } from '#/features/rewards/domain/rewards-summary';
-import { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
+import { WalletEntry, WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import {
   activeGiftCount,
-  entryAmountPaise,
   entryAmountText,
   entryDate,
   entryTitle,
@@ -26,9 +25,9 @@ const page = new WalletSnapshot({
     { id: 'b', amount_paise: 2000 },
   ],
 });
-const plus = { kind: 'topup', amount_paise: 500, reference: 'UPI', created_at: '2026-12-01 10:00:00' };
-const minus = { kind: 'purchase', amount_paise: -200, reference: 'Order 1', created_at: '2026-12-02 10:00:00' };
-const zero = { kind: 'referral_gift', amount_paise: 0, reference: 'Referral reward' };
+const plus = WalletEntry.fromJson({ kind: 'topup', amount_paise: 500, reference: 'UPI', created_at: '2026-12-01 10:00:00' });
+const minus = WalletEntry.fromJson({ kind: 'purchase', amount_paise: -200, reference: 'Order 1', created_at: '2026-12-02 10:00:00' });
+const zero = WalletEntry.fromJson({ kind: 'referral_gift', amount_paise: 0, reference: 'Referral reward' });
 
 describe('the history tabs', () => {
   it.each<[WalletDirection, number, object[]]>([
@@ -49,19 +48,12 @@ describe('the history tabs', () => {
     ]);
   });
 
-  it('writes amounts with their sign, the minus as U+2212, and reads odd amounts safely', () => {
-    expect([plus, minus, zero].map((entry) => entryAmountText(entryAmountPaise(entry)))).toEqual(['+₹5', '\u2212₹2', '+₹0']);
-    expect([{ amount_paise: -150.9 }, { amount_paise: '500' }, {}, { amount_paise: null }, { amount_paise: 1e20 }].map(entryAmountPaise)).toEqual([
-      -150,
-      0,
-      0,
-      0,
-      Number.MAX_SAFE_INTEGER,
-    ]);
+  it('writes amounts with their sign, the minus as U+2212', () => {
+    expect([plus, minus, zero].map((entry) => entryAmountText(entry.amountPaise))).toEqual(['+₹5', '\u2212₹2', '+₹0']);
   });
 
   it('dates an entry by the part of "created_at" before its first space, and none without one', () => {
-    expect([entryDate(plus), entryDate(zero), entryDate({ created_at: '' })]).toEqual(['2026-12-01', undefined, undefined]);
+    expect([entryDate(plus), entryDate(zero), entryDate(WalletEntry.fromJson({ created_at: '' }))]).toEqual(['2026-12-01', undefined, undefined]);
   });
 });
 
@@ -75,7 +67,8 @@ describe('an entry’s title and look', () => {
     [{ kind: 'wallet_adjustment', reference: 'Correction', amount_paise: -300 }, 'Wallet reversal', 'Kit & product order', '#1A365D'],
     [{ kind: 'wallet_adjustment', reference: 'Correction', amount_paise: 300 }, 'Wallet reversal', 'Credited to wallet', '#0D9488'],
     [{ reference: 'Kit for March' }, 'Wallet reversal', 'Kit & product order', '#1A365D'],
-  ])('%j: "%s", "%s"', (entry, title, label, color) => {
+  ])('%j: "%s", "%s"', (json, title, label, color) => {
+    const entry = WalletEntry.fromJson(json);
     expect([entryTitle(entry), entryVisual(entry).label, entryVisual(entry).color]).toEqual([title, label, color]);
   });
 });

@@ -1,7 +1,6 @@
-import { stringOf, textOf, type JsonObject } from '#/core/utils/json-readers';
 import type { RewardActivity, RewardsSummary } from '#/features/rewards/domain/rewards-summary';
 import { walletAmount } from '#/features/rewards/domain/wallet-amount';
-import type { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
+import type { PendingTopup, WalletEntry, WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import { RewardsColors } from '#/features/rewards/presentation/widgets/rewards-colors';
 import { WalletTexts } from './wallet-texts';
 
@@ -27,24 +26,14 @@ export function walletHistoryKey({ direction, showGifts, showPayments }: WalletT
   return `wallet-history-${direction}-${String(showGifts)}-${String(showPayments)}`;
 }
 
-/**
- * An entry's signed paise: its "amount_paise" with any fraction dropped, 0 when absent or
- * not a number. Held within the safe integers, so formatting it can never fail.
- */
-export function entryAmountPaise(entry: JsonObject): number {
-  const value = entry['amount_paise'];
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(value))) + 0;
-}
-
 /** "−₹2" (the minus sign U+2212) for money out, "+₹5" for money in and for nothing. */
 export function entryAmountText(paise: number): string {
   return paise < 0 ? `\u2212${walletAmount(Math.abs(paise))}` : `+${walletAmount(paise)}`;
 }
 
 /** The day of an entry: "created_at" up to its first space; none when absent or empty. */
-export function entryDate(entry: JsonObject): string | undefined {
-  const createdAt = stringOf(entry['created_at']);
+export function entryDate(entry: WalletEntry): string | undefined {
+  const { createdAt } = entry;
   if (createdAt === undefined || createdAt === '') return undefined;
   return createdAt.split(' ', 1)[0];
 }
@@ -53,11 +42,11 @@ export function entryDate(entry: JsonObject): string | undefined {
 export function walletTabRows(
   direction: WalletDirection,
   wallet: WalletSnapshot | undefined,
-  entries: readonly JsonObject[],
-): { readonly pending: readonly JsonObject[]; readonly entries: readonly JsonObject[] } {
+  entries: readonly WalletEntry[],
+): { readonly pending: readonly PendingTopup[]; readonly entries: readonly WalletEntry[] } {
   const pending = direction === 'debit' ? [] : (wallet?.pending ?? []);
   const shown = entries.filter((entry) => {
-    const amount = entryAmountPaise(entry);
+    const amount = entry.amountPaise;
     if (direction === 'credit') return amount > 0;
     if (direction === 'debit') return amount < 0;
     return true;
@@ -73,8 +62,8 @@ const titlesByKind: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The title of an entry by its "kind", compared exactly. */
-export function entryTitle(entry: JsonObject): string {
-  return titlesByKind.get(stringOf(entry['kind']) ?? '') ?? WalletTexts.entryTitles.other;
+export function entryTitle(entry: WalletEntry): string {
+  return titlesByKind.get(entry.kind ?? '') ?? WalletTexts.entryTitles.other;
 }
 
 export type EntryIcon = 'refund' | 'cancelled' | 'added' | 'consultation' | 'gift' | 'order' | 'credited';
@@ -88,25 +77,19 @@ export interface EntryVisual {
 const containsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
 
 /** How an entry looks, read from its kind and reference together; the first rule that fits wins. */
-export function entryVisual(entry: JsonObject): EntryVisual {
-  const words = `${textOf(entry['kind'])?.toLowerCase() ?? ''} ${textOf(entry['reference'])?.toLowerCase() ?? ''}`;
+export function entryVisual(entry: WalletEntry): EntryVisual {
+  const words = `${entry.kind?.toLowerCase() ?? ''} ${entry.reference?.toLowerCase() ?? ''}`;
   const labels = WalletTexts.visualLabels;
   if (words.includes('refund')) return { icon: 'refund', color: RewardsColors.blue, label: labels.refund };
   if (words.includes('cancel')) return { icon: 'cancelled', color: RewardsColors.amber, label: labels.cancelled };
   if (containsAny(words, ['topup', 'bank', 'add'])) return { icon: 'added', color: RewardsColors.teal, label: labels.added };
   if (containsAny(words, ['consult', 'appointment'])) return { icon: 'consultation', color: RewardsColors.indigo, label: labels.consultation };
   if (containsAny(words, ['gift', 'reward', 'referral'])) return { icon: 'gift', color: RewardsColors.teal, label: labels.gift };
-  if (entryAmountPaise(entry) < 0 || containsAny(words, ['kit', 'order', 'checkout'])) return { icon: 'order', color: RewardsColors.navy, label: labels.order };
+  if (entry.amountPaise < 0 || containsAny(words, ['kit', 'order', 'checkout'])) return { icon: 'order', color: RewardsColors.navy, label: labels.order };
   return { icon: 'credited', color: RewardsColors.teal, label: labels.credited };
 }
 
 /** The gifts ready to use: the summary's count, else the rows whose status is "available". */
 export function activeGiftCount(summary: RewardsSummary | undefined, activity: readonly RewardActivity[]): number {
   return summary?.availableGiftsCount ?? activity.filter((gift) => gift.status === 'available').length;
-}
-
-/** A pending top-up's id, which its check sends; none when the backend gave none. */
-export function pendingTopupId(pending: JsonObject): string | undefined {
-  const id = textOf(pending['id']);
-  return id === undefined || id === '' ? undefined : id;
 }

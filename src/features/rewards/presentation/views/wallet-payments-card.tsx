@@ -1,19 +1,16 @@
 import { Ban, Clock3, Gift, Landmark, RotateCcw, ShoppingBag, Stethoscope, Wallet } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
 import { withOpacity } from '#/core/theme/app-colors';
-import type { JsonObject } from '#/core/utils/json-readers';
 import { DottedDivider } from '#/core/widgets/display/dotted-divider';
 import { walletAmount } from '#/features/rewards/domain/wallet-amount';
-import type { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
+import type { PendingTopup, WalletEntry, WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import { RewardsColors } from '#/features/rewards/presentation/widgets/rewards-colors';
 import { RewardsSurfaceCard } from '#/features/rewards/presentation/widgets/rewards-components';
 import {
-  entryAmountPaise,
   entryAmountText,
   entryDate,
   entryTitle,
   entryVisual,
-  pendingTopupId,
   walletTabRows,
   type EntryIcon,
   type WalletDirection,
@@ -30,16 +27,17 @@ const icons: Readonly<Record<EntryIcon, (color: string) => ReactNode>> = {
   credited: (color) => <Wallet size={20} color={color} />,
 };
 
-function PendingTopupRow({ pending, busy, onCheck }: { pending: JsonObject; busy: boolean; onCheck: (id: string) => void }) {
-  const id = pendingTopupId(pending);
-  const amount = walletAmount(entryAmountPaise(pending));
+function PendingTopupRow({ pending, busy, onCheck }: { pending: PendingTopup; busy: boolean; onCheck: (id: string) => void }) {
+  const { id } = pending;
+  const amount = walletAmount(pending.amountPaise);
   const disabled = busy || id === undefined;
   const check = () => {
     if (!disabled) onCheck(id);
   };
   return (
     <div className="wallet-row wallet-row--pending">
-      <button type="button" className="wallet-row__main" disabled={disabled} onClick={check} aria-label={WalletTexts.checkPending(amount)}>
+      {/* Named by the words it shows, so a patient can say what they see. */}
+      <button type="button" className="wallet-row__main" disabled={disabled} onClick={check}>
         <span className="wallet-row__icon" style={{ background: withOpacity(RewardsColors.amber, 0.12) }} aria-hidden="true">
           <Clock3 size={20} color={RewardsColors.amber} />
         </span>
@@ -55,9 +53,9 @@ function PendingTopupRow({ pending, busy, onCheck }: { pending: JsonObject; busy
   );
 }
 
-function EntryRow({ entry, onOpen }: { entry: JsonObject; onOpen: (entry: JsonObject) => void }) {
+function EntryRow({ entry, onOpen }: { entry: WalletEntry; onOpen: (entry: WalletEntry) => void }) {
   const visual = entryVisual(entry);
-  const paise = entryAmountPaise(entry);
+  const paise = entry.amountPaise;
   const date = entryDate(entry);
   return (
     <button type="button" className="wallet-row wallet-row--entry" onClick={() => onOpen(entry)}>
@@ -78,13 +76,13 @@ function EntryRow({ entry, onOpen }: { entry: JsonObject; onOpen: (entry: JsonOb
 export interface WalletPaymentsCardProps {
   readonly direction: WalletDirection;
   readonly wallet: WalletSnapshot | undefined;
-  readonly entries: readonly JsonObject[];
+  readonly entries: readonly WalletEntry[];
   readonly busy: boolean;
   readonly error: string | undefined;
   readonly onRetry: () => void;
   readonly onLoadMore: () => void;
   readonly onCheck: (topupId: string) => void;
-  readonly onOpenEntry: (entry: JsonObject) => void;
+  readonly onOpenEntry: (entry: WalletEntry) => void;
 }
 
 /** One tab's wallet payments: pending top-ups, then the entries that pass its filter. */

@@ -12,7 +12,6 @@ export const WalletTexts = {
   pendingTopup: (amount: string) => `Pending top-up · ${amount}`,
   pendingHint: 'Tap to verify bank / UPI status',
   check: 'Check',
-  checkPending: (amount: string) => `Check the pending top-up of ${amount}`,
   codePrompt: 'Have a referral code?',
   /** With the rupees the invited friend gets off a qualifying first order. */
   codePromptBody: (inviteeReward: number) => `Get ₹${inviteeReward} off a qualifying first order`,

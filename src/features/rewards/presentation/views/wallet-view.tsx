@@ -5,7 +5,6 @@ import { RouteNames } from '#/core/routes/route-names';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { useAppServices } from '#/core/services/use-app-services';
 import { useCubitState } from '#/core/state/cubit-hooks';
-import type { JsonObject } from '#/core/utils/json-readers';
 import { AppPage } from '#/core/widgets/app-page';
 import { AppFormController } from '#/core/widgets/form/app-form';
 import { useTextFieldController } from '#/core/widgets/form/text-field-controller';
@@ -14,7 +13,7 @@ import { PageRefresher } from '#/core/widgets/page-refresher';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import type { RewardsSummary } from '#/features/rewards/domain/rewards-summary';
-import type { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
+import type { WalletEntry, WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import type { RewardsState } from '#/features/rewards/presentation/rewards-cubit';
 import { useRewardsCubit } from '#/features/rewards/presentation/rewards-cubit-scope';
 import { showAddMoneyBottomSheet } from '#/features/rewards/presentation/widgets/add-money-bottom-sheet';
@@ -38,7 +37,7 @@ interface WalletPages {
   /** The last page received: balance, pending top-ups and the next offset come from it. */
   readonly wallet: WalletSnapshot | undefined;
   /** Every entry loaded so far, in page order. */
-  readonly entries: readonly JsonObject[];
+  readonly entries: readonly WalletEntry[];
 }
 
 /** Whether the page has one below it: the location the router renders, else the navigator's word. */
@@ -108,7 +107,7 @@ function WalletContent({ summary, state, wallet, onAddMoney, onReferAndEarn, onA
 export function WalletView() {
   const cubit = useRewardsCubit();
   const state = useCubitState(cubit);
-  const { platform } = useAppServices();
+  const { platform, payment } = useAppServices();
   const context = useScreenContext();
   const canGoBack = useCanGoBack();
   const codeController = useTextFieldController();
@@ -176,7 +175,7 @@ export function WalletView() {
   };
 
   const addMoney = async () => {
-    await showAddMoneyBottomSheet(context, pages.wallet, cubit.api);
+    await showAddMoneyBottomSheet(context, pages.wallet, cubit.api, payment);
     if (context.mounted) await loadWallet();
   };
 

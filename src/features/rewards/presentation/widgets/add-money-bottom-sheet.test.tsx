@@ -38,7 +38,7 @@ async function openSheet(wallet: WalletSnapshot | undefined) {
   const user = userEvent.setup();
   render(
     <AppServicesProvider services={bed.services}>
-      <button type="button" onClick={() => void showAddMoneyBottomSheet({ mounted: true }, wallet, api)}>
+      <button type="button" onClick={() => void showAddMoneyBottomSheet({ mounted: true }, wallet, api, bed.services.payment)}>
         Open
       </button>
       <SheetTestHost />

@@ -1,7 +1,7 @@
 import { Info, Wallet, X } from 'lucide-react';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import type { PaymentScreenRef } from '#/core/payment/cashfree-payment-service';
-import { PaymentLaunchers } from '#/core/payment/payment-launcher';
+import type { PaymentLauncher } from '#/core/payment/payment-launcher';
 import { CashfreePaymentSession, type CashfreePaymentStatus } from '#/core/payment/cashfree-payment-session';
 import { isJsonObject, stringOf } from '#/core/utils/json-readers';
 import { AppHaptics } from '#/core/widgets/app-haptics';
@@ -40,9 +40,10 @@ interface AddMoneySheetContentProps {
   readonly sheet: OverlayHandle<void>;
   readonly wallet: WalletSnapshot | undefined;
   readonly api: RewardsApi;
+  readonly payment: PaymentLauncher;
 }
 
-function AddMoneySheetContent({ sheet, wallet, api }: AddMoneySheetContentProps) {
+function AddMoneySheetContent({ sheet, wallet, api, payment }: AddMoneySheetContentProps) {
   const context = useScreenContext();
   const [screen] = useState<PaymentScreenRef>(() => ({
     get current() {
@@ -96,7 +97,7 @@ function AddMoneySheetContent({ sheet, wallet, api }: AddMoneySheetContentProps)
       const session = CashfreePaymentSession.fromJson(isJsonObject(reply['session']) ? reply['session'] : {});
       // Top-ups run in the gateway's test environment only: a live session never opens.
       if (session.environment !== 'sandbox') throw new TopupRefused('Unexpected payment environment');
-      const result = await PaymentLaunchers.instance.launchPaymentSession(screen, session);
+      const result = await payment.launchPaymentSession(screen, session);
       const status = await api.reconcileTopup(id);
       if (!context.mounted) return;
       if (status === 'credited') {
@@ -256,7 +257,12 @@ function AddMoneySheetContent({ sheet, wallet, api }: AddMoneySheetContentProps)
  * The top-up sheet: an amount, the gateway's checkout, then the backend's word; only
  * "credited" closes it. Settles when the sheet has closed.
  */
-export async function showAddMoneyBottomSheet(context: ScreenContext, wallet: WalletSnapshot | undefined, api: RewardsApi): Promise<void> {
+export async function showAddMoneyBottomSheet(
+  context: ScreenContext,
+  wallet: WalletSnapshot | undefined,
+  api: RewardsApi,
+  payment: PaymentLauncher,
+): Promise<void> {
   if (!context.mounted) return;
-  await showAppleBottomSheet<void>((sheet) => <AddMoneySheetContent sheet={sheet} wallet={wallet} api={api} />);
+  await showAppleBottomSheet<void>((sheet) => <AddMoneySheetContent sheet={sheet} wallet={wallet} api={api} payment={payment} />);
 }

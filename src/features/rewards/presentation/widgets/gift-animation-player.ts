@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { AssetLoader } from '#/core/platform/asset-loader';
+import { loadJsonAsset, type AssetLoader } from '#/core/platform/asset-loader';
 
 /** The gift animation every rewards screen shows. */
 export const REFERRAL_GIFT_ASSET = 'assets/animations/referral_gift.json';
@@ -60,7 +60,7 @@ export function loadGiftAnimationData(assets: AssetLoader, path: string): Promis
   }
   const known = files.get(path);
   if (known !== undefined) return known;
-  const reading = assets.loadText(path).then((text) => JSON.parse(text) as unknown);
+  const reading = loadJsonAsset(assets, path);
   files.set(path, reading);
   reading.catch(() => files.delete(path));
   return reading;

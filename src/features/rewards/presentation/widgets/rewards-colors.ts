@@ -4,6 +4,8 @@ import { AppColors } from '#/core/theme/app-colors';
 export const RewardsColors = {
   navy: AppColors.navy,
   teal: '#0D9488',
+  /** Teal behind white text: a shade deeper, so small labels on it read at 4.5:1. */
+  tealBehindText: '#0C847A',
   /** The hem line, the sunburst's rings and sparkles. */
   lightTeal: '#85DED1',
   blue: '#2563EB',

@@ -1,7 +1,6 @@
 import { CircleAlert, Gift, RefreshCw, Ticket, TicketCheck } from 'lucide-react';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FetchAssetLoader, type AssetLoader } from '#/core/platform/asset-loader';
-import { useOptionalAppServices } from '#/core/services/use-app-services';
+import { useAppServices } from '#/core/services/use-app-services';
 import { useCubitState } from '#/core/state/cubit-hooks';
 import { AppColors } from '#/core/theme/app-colors';
 import { useReducedMotion } from '#/core/theme/app-motion';
@@ -79,16 +78,6 @@ export function RewardsErrorBanner({ message }: { message: string }) {
   );
 }
 
-let fallbackAssets: AssetLoader | undefined;
-
-/** Outside the app's services (a component shown on its own) the files come from the web build. */
-function useAssetLoader(): AssetLoader {
-  const services = useOptionalAppServices();
-  if (services !== undefined) return services.platform.assets;
-  fallbackAssets ??= new FetchAssetLoader(import.meta.env.BASE_URL);
-  return fallbackAssets;
-}
-
 export interface RewardsGiftAnimationProps {
   /** Width and height, in px. */
   readonly size: number;
@@ -103,7 +92,7 @@ export interface RewardsGiftAnimationProps {
 export function RewardsGiftAnimation({ size, asset = REFERRAL_GIFT_ASSET, semanticLabel }: RewardsGiftAnimationProps) {
   const reduced = useReducedMotion();
   const createPlayer = useContext(GiftPlayerContext);
-  const assets = useAssetLoader();
+  const assets = useAppServices().platform.assets;
   const [failed, setFailed] = useState(false);
   const container = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new FrameAnimation({ durationMs: 0 }));

@@ -1,4 +1,4 @@
-import { objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import type { AiCareRoutine, AiMealPlan } from '#/features/hair-test/domain/ai-generated-plans';
 import { AiAssessmentTexts } from './ai-assessment-texts';
 
 export interface MealPlanDay {
@@ -19,29 +19,25 @@ export interface ShownRoutineStep {
   readonly subtitle: string;
 }
 
-const textOr = (json: JsonObject, key: string, fallback: string) => textOf(json[key]) ?? fallback;
-
-/** The generated meal plan as shown: only the entries that are maps count as days and meals. */
-export function shownMealPlan(plan: JsonObject): ShownMealPlan {
+/** The generated meal plan as shown, a meal without a type named as a meal. */
+export function shownMealPlan(plan: AiMealPlan): ShownMealPlan {
   return {
-    summary: textOr(plan, 'summary', ''),
-    days: objectsOf(plan['days']).map((day) => ({
-      day: textOr(day, 'day', ''),
-      meals: objectsOf(day['meals']).map((meal) =>
-        AiAssessmentTexts.mealLine(textOr(meal, 'type', AiAssessmentTexts.defaultMealType), textOr(meal, 'name', '')),
-      ),
+    summary: plan.summary,
+    days: plan.days.map((day) => ({
+      day: day.day,
+      meals: day.meals.map((meal) => AiAssessmentTexts.mealLine(meal.type ?? AiAssessmentTexts.defaultMealType, meal.name)),
     })),
-    safetyNote: textOr(plan, 'safety_note', ''),
+    safetyNote: plan.safetyNote,
   };
 }
 
-/** The generated routine's steps: its "steps" entries that are maps, missing texts filled in. */
-export function shownRoutineSteps(routine: JsonObject | undefined): readonly ShownRoutineStep[] {
+/** The generated routine's steps, missing texts filled in. */
+export function shownRoutineSteps(routine: AiCareRoutine | undefined): readonly ShownRoutineStep[] {
   if (routine === undefined) return [];
-  return objectsOf(routine['steps']).map((step) => ({
-    timeOfDay: textOr(step, 'time_of_day', AiAssessmentTexts.defaultTimeOfDay),
-    title: textOr(step, 'title', AiAssessmentTexts.defaultStepTitle),
-    subtitle: textOr(step, 'subtitle', ''),
+  return routine.steps.map((step) => ({
+    timeOfDay: step.timeOfDay ?? AiAssessmentTexts.defaultTimeOfDay,
+    title: step.title ?? AiAssessmentTexts.defaultStepTitle,
+    subtitle: step.subtitle,
   }));
 }
 

@@ -1,9 +1,9 @@
 import { CalendarDays, Image as ImageIcon, Images, Lock, CircleAlert, X } from 'lucide-react';
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
-import type { JsonObject } from '#/core/utils/json-readers';
 import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
 import type { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import type { AssessmentLanguage } from './assessment-translations';
 import { formatCustomLabel, historyAssessments, historyDateLabel, type HistoryAssessment } from './scalp-photo-collection';
@@ -11,34 +11,40 @@ import { ScalpPhotoGrid } from './scalp-photo-grid';
 import { ScalpPhotosTexts } from './scalp-photos-texts';
 import './assessment-photo-history-sheet.css';
 
-/** What the sheet reads of the assessment holder: the session's token and the clinical record client. */
-export type PhotoHistoryHolder = Pick<HairTestCubit, 'sessionToken' | 'clinicalApi'>;
+/** What the sheet asks of the assessment holder: whether a session exists, the bound patient and the clinical record client. */
+export type PhotoHistoryHolder = Pick<HairTestCubit, 'hasSession' | 'clinicalApi' | 'patientCode'>;
 
-type RecordRequest = { readonly state: 'none' } | { readonly state: 'running' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly record: JsonObject };
+type RecordRequest = { readonly state: 'none' } | { readonly state: 'running' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly record: ClinicalRecord };
 
-const tokenOf = (holder: PhotoHistoryHolder | undefined) => holder?.sessionToken?.trim() ?? '';
-
-type Outcome = { readonly state: 'failed' } | { readonly state: 'done'; readonly record: JsonObject };
+type Outcome = { readonly state: 'failed' } | { readonly state: 'done'; readonly record: ClinicalRecord };
 
 /** The clinical record, asked once when the sheet opens and again for each "Try again"; none without a session. */
 function useRecordRequest(holder: PhotoHistoryHolder | undefined): { readonly request: RecordRequest; readonly retry: () => void } {
   const [attempt, setAttempt] = useState(0);
   const [settled, setSettled] = useState<{ readonly attempt: number; readonly outcome: Outcome } | undefined>(undefined);
-  const token = tokenOf(holder);
+  // Without a session there is nothing to ask; known once the holder has answered.
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
-    if (token === '') return undefined;
+    let live = true;
+    void (holder?.hasSession() ?? Promise.resolve(false)).then((answer) => live && setSignedIn(answer));
+    return () => {
+      live = false;
+    };
+  }, [holder]);
+  useEffect(() => {
+    if (signedIn !== true) return undefined;
     let live = true;
     const api = holder?.clinicalApi;
-    (api === undefined ? Promise.reject(new Error('No clinical record client.')) : api.getClinicalRecord(token)).then(
+    (api === undefined ? Promise.reject(new Error('No clinical record client.')) : api.getClinicalRecord(holder?.patientCode)).then(
       (record) => live && setSettled({ attempt, outcome: { state: 'done', record } }),
       () => live && setSettled({ attempt, outcome: { state: 'failed' } }),
     );
     return () => {
       live = false;
     };
-  }, [holder, token, attempt]);
+  }, [holder, signedIn, attempt]);
   let request: RecordRequest = { state: 'running' };
-  if (token === '') request = { state: 'none' };
+  if (signedIn === false) request = { state: 'none' };
   else if (settled !== undefined && settled.attempt === attempt) request = settled.outcome;
   return { request, retry: () => setAttempt((count) => count + 1) };
 }

@@ -1,12 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { lazyCareBackends } from '#/app-holders';
+import { lazyCareBackends } from '#/test-support/app-wiring';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareReminder, type CareReminderFields } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { ProductUsageStep } from '#/features/shop/domain/product-item';
@@ -25,7 +24,7 @@ let listed: readonly CareReminder[];
 beforeEach(async () => {
   token = await bed.signIn();
   care = new CareCubit(bed.services, lazyCareBackends(bed.services));
-  await care.bindPatient('VZP0007', token);
+  await care.bindPatient('VZP0007');
   listed = care.state.reminders;
 });
 
@@ -33,7 +32,7 @@ type Product = { name: string; category: string; usageSteps: readonly ProductUsa
 const product = (name: string, category = 'Hair Care', usageSteps: readonly ProductUsageStep[] = []): Product => ({ name, category, usageSteps });
 
 function renderCard(products: readonly Product[], { withCare = true } = {}) {
-  const registry = new HolderRegistry().value(AuthCubit, { state: { token } } as unknown as AuthCubit);
+  const registry = new HolderRegistry();
   if (withCare) registry.value(CareCubit, care);
   return render(
     <AppServicesProvider services={bed.services}>

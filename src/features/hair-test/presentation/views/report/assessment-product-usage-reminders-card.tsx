@@ -5,7 +5,6 @@ import { AppHaptics } from '#/core/widgets/app-haptics';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import type { CareReminder } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import type { ProductItem } from '#/features/shop/domain/product-item';
@@ -124,7 +123,6 @@ function ProductInstructionTile({ instruction, reminder, removing, onSet, onModi
  */
 export function AssessmentProductUsageRemindersCard({ products }: AssessmentProductUsageRemindersCardProps) {
   const care = useMaybeCubit(CareCubit);
-  const auth = useMaybeCubit(AuthCubit);
   const reminders = useCubitState(care, (state) => state.reminders, NO_REMINDERS);
   const screen = useScreenContext();
   const titleId = useId();
@@ -134,7 +132,7 @@ export function AssessmentProductUsageRemindersCard({ products }: AssessmentProd
   const instructions = shownProductInstructions(products);
 
   const openSheet = (instruction: ProductInstruction, reminder?: CareReminder) =>
-    void AssessmentReminderDialog.show(care, auth, {
+    void AssessmentReminderDialog.show(care, {
       productName: instruction.productName,
       treatmentType: instruction.treatmentType,
       dosage: instruction.dosage,
@@ -149,7 +147,7 @@ export function AssessmentProductUsageRemindersCard({ products }: AssessmentProd
     AppHaptics.mediumImpact();
     setRemoving(new Set(deleting.current));
     try {
-      await care.deleteReminder(reminder.id, auth?.state.token);
+      await care.deleteReminder(reminder.id);
       AppToast.show(screen, { content: AssessmentTranslations.reminderRemoved(reminder.title), backgroundColor: ProductReminderColors.neutral });
     } catch {
       AppToast.show(screen, { content: Texts.removeFailed, backgroundColor: ProductReminderColors.error });

@@ -7,7 +7,6 @@ import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
 import { pickReminderTime } from '#/core/widgets/sheets/reminder-time-wheel-sheet';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import type { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { ALL_WEEKDAYS, CareReminder, twelveHourTime, weekdayShortName, type TimeOfDay } from '#/features/care/domain/models/care-models';
 import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { ProductReminderColors, ProductReminderTexts as Texts } from './product-reminder-texts';
@@ -31,11 +30,10 @@ export interface AssessmentReminderRequest {
 interface SheetProps {
   readonly sheet: OverlayHandle<boolean>;
   readonly care: CareCubit;
-  readonly auth: AuthCubit | undefined;
   readonly request: AssessmentReminderRequest;
 }
 
-function AssessmentReminderSheet({ sheet, care, auth, request }: SheetProps) {
+function AssessmentReminderSheet({ sheet, care, request }: SheetProps) {
   const { productName, treatmentType, dosage, timing, initialTime, initialDays, initialFrequency, existingReminderId } = request;
   const context = useScreenContext();
   const titleId = useId();
@@ -95,7 +93,7 @@ function AssessmentReminderSheet({ sheet, care, auth, request }: SheetProps) {
           notes,
           snoozedUntil: undefined,
         });
-        await care.saveReminder(reminder, { sessionToken: auth?.state.token });
+        await care.saveReminder(reminder);
       } else {
         await care.addReminder({ frequency, notes, repeatDays: days, subtitle, time, title: productName, treatmentType });
       }
@@ -137,7 +135,7 @@ function AssessmentReminderSheet({ sheet, care, auth, request }: SheetProps) {
         <h3 className="reminder-sheet__label">{Texts.reminderTime}</h3>
         <button type="button" className="reminder-sheet__time" aria-label={Texts.changeTime(shownTime)} onClick={() => void pickTime()}>
           <Clock size={20} color="#1A365D" aria-hidden="true" focusable="false" />
-          <span className="reminder-sheet__time-text">{shownTime}</span>
+          <span className="reminder-sheet__time-text">{shownTime}</span>{' '}
           <span className="reminder-sheet__change">{Texts.change}</span>
         </button>
         <p className="reminder-sheet__hint">
@@ -187,8 +185,8 @@ function AssessmentReminderSheet({ sheet, care, auth, request }: SheetProps) {
  * and false at once (nothing opens) without the care holder.
  */
 export const AssessmentReminderDialog = {
-  show(care: CareCubit | undefined, auth: AuthCubit | undefined, request: AssessmentReminderRequest): Promise<boolean | undefined> {
+  show(care: CareCubit | undefined, request: AssessmentReminderRequest): Promise<boolean | undefined> {
     if (care === undefined) return Promise.resolve(false);
-    return showAppleBottomSheet<boolean>((sheet) => <AssessmentReminderSheet sheet={sheet} care={care} auth={auth} request={request} />);
+    return showAppleBottomSheet<boolean>((sheet) => <AssessmentReminderSheet sheet={sheet} care={care} request={request} />);
   },
 };

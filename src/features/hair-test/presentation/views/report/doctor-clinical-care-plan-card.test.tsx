@@ -1,7 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { CarePlan } from '#/features/clinical/domain/care-plan';
 import { AssessmentLanguage } from './assessment-translations';
 import { DoctorClinicalCarePlanCard, planInstructions, planMedications, reviewerName } from './doctor-clinical-care-plan-card';
+
+const planOf = (json: Record<string, unknown>) => CarePlan.fromJson(json)!;
 
 describe('the clinician’s care plan', () => {
   it.each<[Record<string, unknown>, string | undefined]>([
@@ -11,7 +14,7 @@ describe('the clinician’s care plan', () => {
     [{ doctor_name: null }, undefined],
     [{}, undefined],
   ])('the reviewer of %j is %j', (plan, name) => {
-    expect(reviewerName(plan)).toBe(name);
+    expect(reviewerName(planOf(plan))).toBe(name);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -19,7 +22,7 @@ describe('the clinician’s care plan', () => {
     ['none', {}, 'Follow daily application schedule as directed.'],
     ['a value that is no text', { instructions: { text: 'x' } }, 'Follow daily application schedule as directed.'],
   ])('instructions: %s', (_case, plan, shown) => {
-    expect(planInstructions(plan)).toBe(shown);
+    expect(planInstructions(planOf(plan))).toBe(shown);
   });
 
   it.each<[string, unknown, { name: string; dosage: string | undefined }[]]>([
@@ -44,7 +47,7 @@ describe('the clinician’s care plan', () => {
     ['a value that is not a list', { name: 'Serum' }, []],
     ['a text', 'Minoxidil 5%', []],
   ])('medications: %s', (_case, medications, shown) => {
-    expect(planMedications({ medications })).toEqual(shown);
+    expect(planMedications(planOf({ medications }))).toEqual(shown);
   });
 });
 
@@ -52,7 +55,7 @@ describe('DoctorClinicalCarePlanCard', () => {
   it('shows who prepared it, the instructions, the formulations and the next review', () => {
     render(
       <DoctorClinicalCarePlanCard
-        carePlan={{ doctor_name: 'Dr. Kavya Menon', instructions: 'Serum at night.', medications: [{ name: 'Biotin', dose: '1 tablet' }, { name: 'Oil' }], next_review_date: '2026-02-16' }}
+        carePlan={planOf({ doctor_name: 'Dr. Kavya Menon', instructions: 'Serum at night.', medications: [{ name: 'Biotin', dose: '1 tablet' }, { name: 'Oil' }], next_review_date: '2026-02-16' })}
         language={AssessmentLanguage.english}
       />,
     );
@@ -66,7 +69,7 @@ describe('DoctorClinicalCarePlanCard', () => {
   });
 
   it('still shows for a plan whose medications are not a list, without their heading, reviewer or review date', () => {
-    render(<DoctorClinicalCarePlanCard carePlan={{ medications: 'Minoxidil', next_review_date: '' }} language={AssessmentLanguage.english} />);
+    render(<DoctorClinicalCarePlanCard carePlan={planOf({ medications: 'Minoxidil', next_review_date: '' })} language={AssessmentLanguage.english} />);
     const card = screen.getByRole('region', { name: 'Clinical care plan' });
     expect(within(card).getByText('Follow daily application schedule as directed.')).toBeInTheDocument();
     expect(within(card).queryByText('Prescribed Formulations & Dosage')).toBeNull();

@@ -1,6 +1,6 @@
 import { CalendarDays, Pill, Stethoscope } from 'lucide-react';
 import { useId } from 'react';
-import { objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import type { CarePlan } from '#/features/clinical/domain/care-plan';
 import { AssessmentTranslations, type AssessmentLanguage } from './assessment-translations';
 import { ReportSummaryTexts } from './report-summary-texts';
 import './report-summary-cards.css';
@@ -11,39 +11,28 @@ export interface PlanMedication {
   readonly dosage: string | undefined;
 }
 
-const nonBlank = (value: unknown): string | undefined => {
-  const text = textOf(value);
-  return text === undefined || text.trim() === '' ? undefined : text;
-};
+const nonBlank = (text: string | undefined): string | undefined => (text === undefined || text.trim() === '' ? undefined : text);
 
-/** Whoever prepared the plan: "doctor_name", else "reviewed_by", trimmed; none when both are blank. */
-export function reviewerName(carePlan: JsonObject): string | undefined {
-  for (const key of ['doctor_name', 'reviewed_by']) {
-    const name = textOf(carePlan[key])?.trim() ?? '';
-    if (name !== '') return name;
-  }
-  return undefined;
+/** Whoever prepared the plan: its doctor, else its reviewer, trimmed; none when both are blank. */
+export function reviewerName(carePlan: CarePlan): string | undefined {
+  return nonBlank(carePlan.doctorName)?.trim() ?? nonBlank(carePlan.reviewedBy)?.trim();
 }
 
-/** The regimen instructions as text; the standing instruction when there are none. */
-export function planInstructions(carePlan: JsonObject): string {
-  return textOf(carePlan['instructions']) ?? ReportSummaryTexts.defaultInstructions;
+/** The regimen instructions; the standing instruction when there are none. */
+export function planInstructions(carePlan: CarePlan): string {
+  return carePlan.instructions ?? ReportSummaryTexts.defaultInstructions;
 }
 
-/**
- * The medications in list order. The dosage is "dosage", else the record's own "dose"; a
- * "medications" value that is not a list, and entries that are not maps, count as none.
- */
-export function planMedications(carePlan: JsonObject): PlanMedication[] {
-  return objectsOf(carePlan['medications']).map((medication) => ({
-    name: textOf(medication['name']) ?? ReportSummaryTexts.medicationFallback,
-    dosage: nonBlank(medication['dosage']) ?? nonBlank(medication['dose']),
+/** The medications in list order; the dosage is the fuller dosage line, else the dose. */
+export function planMedications(carePlan: CarePlan): PlanMedication[] {
+  return carePlan.medications.map((medication) => ({
+    name: medication.name ?? ReportSummaryTexts.medicationFallback,
+    dosage: nonBlank(medication.dosage) ?? nonBlank(medication.dose),
   }));
 }
 
 export interface DoctorClinicalCarePlanCardProps {
-  /** The clinician's care plan as the backend sent it. */
-  readonly carePlan: JsonObject;
+  readonly carePlan: CarePlan;
   readonly language: AssessmentLanguage;
 }
 
@@ -53,7 +42,7 @@ export function DoctorClinicalCarePlanCard({ carePlan, language }: DoctorClinica
   const t = (key: string) => AssessmentTranslations.t(key, language);
   const reviewer = reviewerName(carePlan);
   const medications = planMedications(carePlan);
-  const nextReview = textOf(carePlan['next_review_date']) ?? '';
+  const nextReview = carePlan.nextReviewDate ?? '';
   return (
     <section className="summary-card care-plan-card" aria-labelledby={titleId}>
       <header className="care-plan-card__header">

@@ -5,6 +5,7 @@ import { AppRouter, type AppNavigator } from '#/core/routes/app-navigator';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';
+import { SharedReport } from '#/features/clinical/domain/shared-report';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { createTestServices, type TestServices } from '#/test-support/test-services';
@@ -27,18 +28,22 @@ class FakeAssessmentHolder {
   clinicalApi: object | undefined = {
     getClinicalRecord: () => Promise.resolve({}),
     getReportDownloadUri: () => Promise.resolve(LINK),
-    downloadReportFile: (_token: string, request: ReportDownloadRequest) => {
+    downloadReportFile: (request: ReportDownloadRequest) => {
       this.downloads.push(request);
       return Promise.resolve({ bytes: new TextEncoder().encode('Shared notes'), fileName: 'notes.txt', mimeType: 'text/plain' });
     },
   };
 
-  constructor(public sessionToken: string | undefined = 'session-token') {}
+  constructor(private readonly signedIn = true) {}
+
+  hasSession(): Promise<boolean> {
+    return Promise.resolve(this.signedIn);
+  }
 
   getReportDownloadUri(reportId: string): Promise<URL | undefined> {
     this.linkRequests.push(reportId);
-    // Like the holder: no link without a session token, and none on failure.
-    if ((this.sessionToken ?? '').trim() === '' || this.link instanceof Error) return Promise.resolve(undefined);
+    // Like the holder: no link without a session, and none on failure.
+    if (!this.signedIn || this.link instanceof Error) return Promise.resolve(undefined);
     return Promise.resolve(this.link);
   }
 }
@@ -62,7 +67,7 @@ function renderCard(reports: readonly Record<string, unknown>[], holder: FakeAss
   return render(
     <AppServicesProvider services={services}>
       <HolderProvider registry={registry}>
-        <DoctorClinicalDocumentsCard reports={reports} language={AssessmentLanguage.english} />
+        <DoctorClinicalDocumentsCard reports={SharedReport.listFromJson(reports)} language={AssessmentLanguage.english} />
         <SheetTestHost />
       </HolderProvider>
     </AppServicesProvider>,
@@ -81,10 +86,11 @@ describe('what the card shows of a report', () => {
     [0, '0 KB'],
     [-1, 'Size unavailable'],
     [undefined, 'Size unavailable'],
-    ['2048', 'Size unavailable'],
+    ['2048', '2 KB'],
+    ['2 KB', 'Size unavailable'],
     [Number.NaN, 'Size unavailable'],
   ])('bytes %j show %s', (bytes, label) => {
-    expect(reportSizeLabel(bytes)).toBe(label);
+    expect(reportSizeLabel(SharedReport.fromJson({ bytes })?.byteCount)).toBe(label);
   });
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof shownReport>>]>([
@@ -97,7 +103,7 @@ describe('what the card shows of a report', () => {
     ['a description and a subtitle', { description: 'Lab panel', subtitle: 'January visit' }, { description: 'Lab panel' }],
     ['a numeric id', { id: 42 }, { id: '42' }],
   ])('%s', (_name, record, shown) => {
-    expect(shownReport(record)).toMatchObject(shown);
+    expect(shownReport(SharedReport.fromJson(record)!)).toMatchObject(shown);
   });
 });
 
@@ -126,7 +132,7 @@ describe('DoctorClinicalDocumentsCard', () => {
     expect(visits).toEqual(['/products']);
   });
 
-  it('opens one report at a time in the viewer with the holder’s token, and is idle again once it closes', async () => {
+  it('opens one report at a time in the viewer with the holder’s session, and is idle again once it closes', async () => {
     const user = userEvent.setup();
     const holder = new FakeAssessmentHolder();
     renderCard([report({ file_name: '  ' }), report({ id: 'rpt_2', title: 'Blood panel' })], holder);
@@ -175,7 +181,7 @@ describe('DoctorClinicalDocumentsCard', () => {
   });
 
   it.each<[string, FakeAssessmentHolder | null]>([
-    ['a holder without a token', new FakeAssessmentHolder('  ')],
+    ['a holder without a session', new FakeAssessmentHolder(false)],
     ['no holder', null],
   ])('opens nothing with %s', async (_name, holder) => {
     const user = userEvent.setup();

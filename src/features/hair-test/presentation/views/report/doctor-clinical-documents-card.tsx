@@ -7,16 +7,15 @@ import { useMaybeCubit } from '#/core/state/cubit-hooks';
 import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
-import { ClinicalReportCard } from '#/features/treatment/presentation/clinical-report-card';
-import { canDownloadReports, showClinicalReportViewer } from '#/features/treatment/presentation/clinical-report-viewer-sheet';
+import { ClinicalReportCard } from '#/features/clinical/presentation/clinical-report-card';
+import { canDownloadReports, showClinicalReportViewer } from '#/features/clinical/presentation/clinical-report-viewer-sheet';
+import type { SharedReport } from '#/features/clinical/domain/shared-report';
 import { AssessmentTranslations, type AssessmentLanguage } from './assessment-translations';
 import './doctor-clinical-documents-card.css';
 
-type ReportRecord = Readonly<Record<string, unknown>>;
-
 export interface DoctorClinicalDocumentsCardProps {
   /** The clinic's shared reports, in the order of the assessment state. */
-  readonly reports: readonly ReportRecord[];
+  readonly reports: readonly SharedReport[];
   readonly language: AssessmentLanguage;
 }
 
@@ -24,16 +23,9 @@ const DEFAULT_TITLE = 'Clinical Hair & Scalp Report';
 const DEFAULT_FILE_NAME = 'clinical-report.pdf';
 const CLINIC_NAME = 'Velquor Clinic';
 
-/** A record's value as text: texts as they are, numbers written out; anything else is absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The size as "500 KB" or "1.0 MB"; a size that is absent, negative or not a number is unavailable. */
-export function reportSizeLabel(bytes: unknown): string {
-  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return 'Size unavailable';
+/** The size as "500 KB" or "1.0 MB"; a size that is absent or negative is unavailable. */
+export function reportSizeLabel(bytes: number | undefined): string {
+  if (bytes === undefined || bytes < 0) return 'Size unavailable';
   const kilobytes = bytes / 1024;
   // 999.999 KB is still below the limit: it is rounded only for display.
   if (kilobytes < 1000) return `${Math.round(kilobytes)} KB`;
@@ -50,18 +42,17 @@ export interface ShownReport {
   readonly description: string | undefined;
 }
 
-/** What the card shows of one report record. */
-export function shownReport(report: ReportRecord): ShownReport {
-  const fileName = textOf(report['file_name']);
-  const uploadedBy = textOf(report['uploaded_by']);
+/** What the card shows of one report. */
+export function shownReport(report: SharedReport): ShownReport {
+  const { fileName, uploadedBy } = report;
   return {
-    id: textOf(report['id']) ?? '',
-    title: textOf(report['title']) ?? DEFAULT_TITLE,
+    id: report.id,
+    title: report.title ?? DEFAULT_TITLE,
     fileName: fileName !== undefined && fileName.trim() !== '' ? fileName : DEFAULT_FILE_NAME,
-    sizeLabel: reportSizeLabel(report['bytes']),
+    sizeLabel: reportSizeLabel(report.byteCount),
     sharedByLabel: `Shared by ${uploadedBy !== undefined && uploadedBy.trim() !== '' ? uploadedBy : CLINIC_NAME}`,
-    dateLabel: textOf(report['upload_date']) ?? textOf(report['created_at']) ?? 'Recent',
-    description: textOf(report['description']) ?? textOf(report['subtitle']),
+    dateLabel: report.uploadDate ?? report.createdAtText ?? 'Recent',
+    description: report.description,
   };
 }
 
@@ -85,10 +76,9 @@ export function DoctorClinicalDocumentsCard({ reports, language }: DoctorClinica
     opening.current = true;
     setOpeningId(id);
     try {
-      const token = holder?.sessionToken?.trim() ?? '';
       const api = holder?.clinicalApi;
-      if (token !== '' && api !== undefined && canDownloadReports(api) && id !== '') {
-        await showClinicalReportViewer(screen, token, api, fileName, id);
+      if (api !== undefined && canDownloadReports(api) && id !== '' && (await holder?.hasSession()) === true) {
+        await showClinicalReportViewer(screen, api, fileName, id);
       } else if (holder !== undefined) {
         const link = await holder.getReportDownloadUri(id);
         if (link !== undefined && screen.mounted && (await externalUrls.canOpen(link.href))) {

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CarePlan } from '#/features/clinical/domain/care-plan';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
 import { AssessmentLanguage } from './assessment-translations';
@@ -40,6 +41,8 @@ const underReview = ['UNDER REVIEW', 'Doctor review in progress', 'We\u2019ll sh
 const reviewed = ['REVIEW COMPLETE', 'Doctor review complete', 'Your review has been recorded.', '1'] as const;
 const ready = ['RESULT READY', 'Assessment ready', 'Your summary and next steps are ready.', '1'] as const;
 
+const planOf = (json: Record<string, unknown>) => CarePlan.fromJson(json)!;
+
 describe('where the review stands', () => {
   it.each<[string, HairTestChanges, { isReviewed?: boolean; isUnderReview?: boolean }, readonly [string, string, string, string]]>([
     ['a done review, even with a failed AI status', { aiAssessmentStatus: 'failed', aiAssessment: unavailableModel }, { isReviewed: true }, reviewed],
@@ -72,7 +75,7 @@ describe('where the review stands', () => {
   });
 
   it.each<[string, HairTestChanges, string]>([
-    ['a care plan', { doctorCarePlan: { plan: 'Regrowth' }, doctorReviewNote: 'See me in a month.' }, 'Your care plan is ready to view.'],
+    ['a care plan', { doctorCarePlan: planOf({ title: 'Regrowth' }), doctorReviewNote: 'See me in a month.' }, 'Your care plan is ready to view.'],
     ['a note and no care plan', { doctorReviewNote: 'See me in a month.' }, 'Your doctor\u2019s note is ready to view.'],
     ['a blank note', { doctorReviewNote: '   ' }, 'Your review has been recorded.'],
   ])('a done review with %s says so', (_label, changes, body) => {
@@ -81,9 +84,9 @@ describe('where the review stands', () => {
   });
 
   it.each<[string, HairTestChanges, Partial<ExpertReviewNoticeCardProps>, string | undefined]>([
-    ['the caller’s name, trimmed', { doctorCarePlan: { doctor_name: 'Dr. Plan' } }, { isReviewed: true, reviewerName: '  Dr. Mehta ' }, 'Reviewed by Dr. Mehta'],
-    ['the care plan’s doctor when the caller’s name is blank', { doctorCarePlan: { doctor_name: 'Dr. Rao' } }, { isReviewed: true, reviewerName: '  ' }, 'Reviewed by Dr. Rao'],
-    ['"reviewed_by" when "doctor_name" is blank', { doctorCarePlan: { doctor_name: ' ', reviewed_by: 'Dr. Iyer' } }, { isReviewed: true }, 'Reviewed by Dr. Iyer'],
+    ['the caller’s name, trimmed', { doctorCarePlan: planOf({ doctor_name: 'Dr. Plan' }) }, { isReviewed: true, reviewerName: '  Dr. Mehta ' }, 'Reviewed by Dr. Mehta'],
+    ['the care plan’s doctor when the caller’s name is blank', { doctorCarePlan: planOf({ doctor_name: 'Dr. Rao' }) }, { isReviewed: true, reviewerName: '  ' }, 'Reviewed by Dr. Rao'],
+    ['"reviewed_by" when "doctor_name" is blank', { doctorCarePlan: planOf({ doctor_name: ' ', reviewed_by: 'Dr. Iyer' }) }, { isReviewed: true }, 'Reviewed by Dr. Iyer'],
     ['nobody without a name or care plan', {}, { isReviewed: true }, undefined],
     ['nobody before the review is done', {}, { isUnderReview: true, reviewerName: 'Dr. Mehta' }, undefined],
   ])('names as reviewer %s', (_label, changes, props, line) => {

@@ -1,4 +1,3 @@
-import { textOf } from '#/core/utils/json-readers';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
 import { AssessmentTranslations, type AssessmentLanguage } from './assessment-translations';
 
@@ -88,7 +87,7 @@ export function reviewerNameOf(status: ReviewStatus, reviewerName: string | unde
   if (given !== undefined) return given;
   const plan = state.doctorCarePlan;
   if (plan === undefined) return undefined;
-  return filled(textOf(plan['doctor_name'])) ?? filled(textOf(plan['reviewed_by']));
+  return filled(plan.doctorName) ?? filled(plan.reviewedBy);
 }
 
 export const reviewProgress: Readonly<Record<ReviewStatus, number>> = {

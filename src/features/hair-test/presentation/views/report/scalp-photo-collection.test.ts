@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
 import { AssessmentLanguage } from './assessment-translations';
@@ -136,7 +137,7 @@ describe('the chips and the AI’s part', () => {
 });
 
 describe('the photo history', () => {
-  const record = {
+  const record = ClinicalRecord.fromJson({
     assessments: [
       { status: 'draft', created_at: '2026-01-20T10:00:00Z', scalp_photos: [{ angle: 'front', url: 'https://cdn.test/draft.webp' }] },
       {
@@ -150,7 +151,7 @@ describe('the photo history', () => {
       { status: 'submitted', created_at: 'yesterday', stage: 'Stage 4', scalp_photos: [{ url: 'https://cdn.test/b.webp' }] },
       'not an assessment',
     ],
-  };
+  });
 
   it('lists the sent assessments with photos, keeping repeated addresses and the record’s order', () => {
     expect(historyAssessments(record, label)).toEqual([
@@ -171,15 +172,15 @@ describe('the photo history', () => {
     ['assessments that are no list', { assessments: { status: 'submitted' } }],
     ['photos that are no list', { assessments: [{ status: 'submitted', scalp_photos: 'https://cdn.test/a.webp' }] }],
   ])('lists nothing for %s', (_case, value) => {
-    expect(historyAssessments(value as Record<string, unknown>, label)).toEqual([]);
+    expect(historyAssessments(ClinicalRecord.fromJson(value), label)).toEqual([]);
   });
 
   it('takes the stage from "hair_loss_stage" when "stage" is absent', () => {
-    const [first] = historyAssessments({ assessments: [{ hair_loss_stage: ' Stage 3 ', scalp_photos: [{ url: 'https://cdn.test/c.webp' }] }] }, label);
+    const [first] = historyAssessments(ClinicalRecord.fromJson({ assessments: [{ hair_loss_stage: ' Stage 3 ', scalp_photos: [{ url: 'https://cdn.test/c.webp' }] }] }), label);
     expect(first?.stage).toBe('Stage 3');
   });
 
-  it.each<[unknown]>([['yesterday'], ['2026-02-30T10:00:00Z'], ['2026-13-01'], ['2026-01-03T24:00:00Z'], [1767432000000], [undefined]])(
+  it.each<[string | undefined]>([['yesterday'], ['2026-02-30T10:00:00Z'], ['2026-13-01'], ['2026-01-03T24:00:00Z'], ['1767432000000'], [undefined]])(
     'dates %j as "Assessment"',
     (createdAt) => {
       expect(historyDateLabel(createdAt)).toBe('Assessment');

@@ -1,4 +1,5 @@
-import { objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import type { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
+import type { ScalpPhotoRecord } from '#/features/clinical/domain/recorded-assessment';
 import { careMonthName } from '#/features/care/domain/care-month-name';
 import type { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import type { HairTestState } from '#/features/hair-test/domain/hair-test-state';
@@ -35,13 +36,7 @@ export function formatCustomLabel(name: string, language: AssessmentLanguage): s
     .trim();
 }
 
-const firstText = (entry: JsonObject, keys: readonly string[]): string | undefined => {
-  for (const key of keys) {
-    const text = textOf(entry[key]);
-    if (text !== undefined && text !== '') return text;
-  }
-  return undefined;
-};
+const filled = (text: string | undefined): string | undefined => (text === '' ? undefined : text);
 
 /**
  * The photos of the assessment shown: the state's photos, else its prepared copies, else
@@ -52,7 +47,7 @@ export function collectAllUploadedPhotos(state: HairTestState, aiAssessment: AiA
   const candidates: (readonly [string, string | undefined])[] = [...fromState.entries()];
   if (candidates.length === 0) {
     for (const entry of aiAssessment?.scalpPhotoVerification ?? []) {
-      candidates.push([firstText(entry, ['angle', 'file_name']) ?? 'Scalp View', firstText(entry, ['url', 'photo_url', 'path', 'image_url'])]);
+      candidates.push([filled(entry.angle) ?? filled(entry.fileName) ?? 'Scalp View', entry.address]);
     }
   }
   const photos: UploadedPhoto[] = [];
@@ -94,7 +89,7 @@ export function stageChipText(stage: string | undefined): string {
 /** The AI gave a result and saw hair in at least one photo. */
 export function isAiVerified(aiAssessment: AiAssessmentModel | undefined): boolean {
   if (aiAssessment === undefined || !aiAssessment.resultAvailable) return false;
-  return aiAssessment.scalpPhotoVerification.some((entry) => entry['status'] === 'hairDetected' || entry['verification_status'] === 'hairDetected');
+  return aiAssessment.scalpPhotoVerification.some((entry) => entry.isHairDetected);
 }
 
 /** The AI's summary, else its next-step reason, trimmed; empty without a result. */
@@ -106,30 +101,29 @@ export function aiObservation(aiAssessment: AiAssessmentModel | undefined): stri
 
 /** One earlier assessment of the history sheet. */
 export interface HistoryAssessment {
-  readonly createdAt: unknown;
+  readonly createdAt: string | undefined;
   readonly stage: string | undefined;
   readonly photos: readonly UploadedPhoto[];
 }
 
-const photoEntries = (assessment: JsonObject): JsonObject[] =>
-  objectsOf(assessment['scalp_photos']).filter((photo) => (textOf(photo['url'])?.trim() ?? '') !== '');
+const photoEntries = (photos: readonly ScalpPhotoRecord[] | undefined): ScalpPhotoRecord[] =>
+  (photos ?? []).filter((photo) => (photo.url?.trim() ?? '') !== '');
 
 /**
  * The record's assessments that have photos, in record order: drafts and assessments
  * without a photo address are left out; repeated addresses stay, as the clinic stored them.
  */
-export function historyAssessments(record: JsonObject, labelFormatter: (name: string) => string): HistoryAssessment[] {
-  const assessments = objectsOf(record['assessments']);
-  return assessments
-    .filter((assessment) => textOf(assessment['status']) !== 'draft' && photoEntries(assessment).length > 0)
+export function historyAssessments(record: ClinicalRecord, labelFormatter: (name: string) => string): HistoryAssessment[] {
+  return record.sentAssessments
+    .filter((assessment) => photoEntries(assessment.scalpPhotos).length > 0)
     .map((assessment) => {
-      const stage = (textOf(assessment['stage']) ?? textOf(assessment['hair_loss_stage']))?.trim();
+      const stage = (assessment.stage ?? assessment.hairLossStage)?.trim();
       return {
-        createdAt: assessment['created_at'],
+        createdAt: assessment.createdAt,
         stage: stage === '' ? undefined : stage,
-        photos: photoEntries(assessment).map((photo) => ({
-          label: labelFormatter(textOf(photo['angle']) ?? textOf(photo['file_name']) ?? ScalpPhotosTexts.historyPhotoFallback),
-          url: textOf(photo['url'])?.trim() ?? '',
+        photos: photoEntries(assessment.scalpPhotos).map((photo) => ({
+          label: labelFormatter(photo.angle ?? photo.fileName ?? ScalpPhotosTexts.historyPhotoFallback),
+          url: photo.url?.trim() ?? '',
         })),
       };
     });
@@ -165,9 +159,8 @@ export function parseDateTime(text: string): Date | undefined {
 }
 
 /** "3 Jan 2026 · 2:50 PM" in local time, the time in the device's own format; "Assessment" without a date. */
-export function historyDateLabel(createdAt: unknown, timeFormat: Intl.DateTimeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' })): string {
-  const text = textOf(createdAt);
-  const date = text === undefined ? undefined : parseDateTime(text);
+export function historyDateLabel(createdAt: string | undefined, timeFormat: Intl.DateTimeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' })): string {
+  const date = createdAt === undefined ? undefined : parseDateTime(createdAt);
   if (date === undefined) return ScalpPhotosTexts.historyDateFallback;
   return `${date.getDate()} ${careMonthName(date.getMonth() + 1)} ${date.getFullYear()} · ${timeFormat.format(date)}`;
 }

@@ -8,6 +8,7 @@ import { HolderRegistry } from '#/core/state/holder-registry';
 import type { JsonObject } from '#/core/utils/json-readers';
 import { OverlayStack, type OverlayHandle, type OverlayRequest } from '#/core/widgets/sheets/overlay-stack';
 import { useValueNotifier } from '#/core/widgets/value-notifier';
+import { ClinicalRecord } from '#/features/clinical/domain/clinical-record';
 import { AiAssessmentModel } from '#/features/hair-test/domain/ai-assessment-model';
 import { initialHairTestState, type HairTestChanges } from '#/features/hair-test/domain/hair-test-state';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
@@ -17,16 +18,25 @@ import { ScalpPhotosGalleryCard } from './scalp-photos-gallery-card';
 
 /** The parts of the assessment holder the history sheet reads, with a scripted clinical record. */
 class FakeAssessmentHolder {
-  readonly requests: string[] = [];
+  /** How many times the clinical record was asked for. */
+  requests = 0;
+  /** The patient each ask was for. */
+  readonly patients: (string | undefined)[] = [];
+  readonly patientCode = 'VZP0007';
   replies: (JsonObject | Error)[] = [];
 
-  constructor(public sessionToken: string | undefined = 'session-token') {}
+  constructor(private readonly signedIn = true) {}
+
+  hasSession(): Promise<boolean> {
+    return Promise.resolve(this.signedIn);
+  }
 
   readonly clinicalApi = {
-    getClinicalRecord: (token: string): Promise<JsonObject> => {
-      this.requests.push(token);
+    getClinicalRecord: (patientCode: string | undefined): Promise<ClinicalRecord> => {
+      this.requests += 1;
+      this.patients.push(patientCode);
       const reply = this.replies.shift() ?? { assessments: [] };
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(ClinicalRecord.fromJson(reply));
     },
     getReportDownloadUri: () => Promise.reject(new Error('Not used here.')),
   };
@@ -163,14 +173,14 @@ describe('the photo history sheet', () => {
   }
 
   it.each<[string, FakeAssessmentHolder | null]>([
-    ['a holder without a token', new FakeAssessmentHolder('')],
+    ['a holder without a session', new FakeAssessmentHolder(false)],
     ['no holder in scope', null],
   ])('asks the patient to sign in, requesting nothing, with %s', async (_case, holder) => {
     const { sheet } = await openHistory(holder);
     expect(within(sheet).getByRole('heading', { name: 'Assessment photo history' })).toBeInTheDocument();
     expect(within(sheet).getByText('Sign in to view photo history.')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(holder?.requests ?? []).toEqual([]);
+    expect(holder?.requests ?? 0).toBe(0);
     expect(services.platform.haptics.events).toContain('selection');
   });
 
@@ -182,7 +192,8 @@ describe('the photo history sheet', () => {
 
     await user.click(within(sheet).getByRole('button', { name: 'Try again' }));
     const cards = await within(sheet).findAllByRole('listitem');
-    expect(holder.requests).toEqual(['session-token', 'session-token']);
+    expect(holder.requests).toBe(2);
+    expect(holder.patients).toEqual(['VZP0007', 'VZP0007']);
     expect(cards).toHaveLength(1);
     const [card] = cards;
     // The 3rd in both test zones; the hour is the local one.
@@ -195,11 +206,11 @@ describe('the photo history sheet', () => {
 
   it('shows the spinner while the record loads, and a message when no assessment has photos', async () => {
     const holder = new FakeAssessmentHolder();
-    let answer: (record: JsonObject) => void = () => {};
+    let answer: (record: ClinicalRecord) => void = () => {};
     holder.clinicalApi.getClinicalRecord = () => new Promise((resolve) => (answer = resolve));
     const { sheet } = await openHistory(holder);
     expect(within(sheet).getByRole('status', { name: 'Loading photo history' })).toBeInTheDocument();
-    act(() => answer({ assessments: [history.assessments[0]!] }));
+    act(() => answer(ClinicalRecord.fromJson({ assessments: [history.assessments[0]!] })));
     expect(await within(sheet).findByText('No assessment photos found.')).toBeInTheDocument();
   });
 

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeBackend } from './app.js';
+
+type Reply = { status: number; body: { data?: unknown; code?: unknown } };
+
+function backendFor(patientId = 7) {
+  const backend = createFakeBackend();
+  const token = backend.store.issueToken(patientId);
+  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
+    const response = await backend.app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: response.status, body: (await response.json()) as Reply['body'] };
+  };
+  return { backend, call };
+}
+
+describe('content routes', () => {
+  it('publishes the layout a control names or sends, and refuses an unknown one', async () => {
+    const { call } = backendFor();
+    const published = (await call('GET', '/api/v1/content/home?platform=android&surface=mobile_home&locale=en-IN')).body.data as { revision: number; sections: unknown[] };
+    expect([published.revision, published.sections.length]).toEqual([4, 3]);
+    await call('POST', '/__admin/content/home', { layout: 'unreadable' });
+    expect((await call('GET', '/api/v1/content/home')).body.data).toMatchObject({ revision: 'abc' });
+    await call('POST', '/__admin/content/home', { data: { revision: 9, sections: [] } });
+    expect((await call('GET', '/api/v1/content/home')).body.data).toEqual({ revision: 9, sections: [] });
+    expect((await call('POST', '/__admin/content/home', { layout: 'nope' })).status).toBe(400);
+  });
+
+  it('lists the published items of the types and placement asked for', async () => {
+    const { call } = backendFor();
+    const home = (await call('GET', '/api/v1/content?types=tip,faq,banner&placement=home&limit=100&platform=android')).body.data as { type: string }[];
+    expect(home).toHaveLength(7);
+    const tips = (await call('GET', '/api/v1/content?types=tip&limit=2')).body.data as { type: string }[];
+    expect(tips.map((item) => item.type)).toEqual(['tip', 'tip']);
+    expect((await call('GET', '/api/v1/content?limit=many')).status).toBe(400);
+  });
+});

@@ -1,0 +1,73 @@
+import { readFixture } from './fixtures.js';
+import type { PatientRecord } from './account-store.js';
+
+export type JsonRecord = Record<string, unknown>;
+
+interface HomeFixture {
+  /** Summaries of the fixture patients that show one variant each, by patient code. */
+  summaries: Record<string, JsonRecord>;
+}
+
+/**
+ * The home summaries: the fixture's variants, summaries a test sets, and for everyone else
+ * one made from the patient's account. Summaries of a held patient wait for a release.
+ */
+export class HomeSummaryStore {
+  readonly summaries = new Map<string, JsonRecord>();
+  readonly #held = new Map<string, (() => void)[]>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.summaries.clear();
+    for (const [code, summary] of Object.entries(readFixture<HomeFixture>('home.json').summaries)) this.summaries.set(code, summary);
+    for (const code of [...this.#held.keys()]) this.release(code);
+  }
+
+  /** The patient's summary: a set one, else one made from the account. */
+  summaryOf(patient: PatientRecord): JsonRecord {
+    return this.summaries.get(patient.patientCode) ?? accountSummary(patient);
+  }
+
+  /** The patient's summary requests wait, unanswered, until `release`. */
+  hold(patientCode: string): void {
+    if (!this.#held.has(patientCode)) this.#held.set(patientCode, []);
+  }
+
+  /** Answers the patient's waiting requests, and the next ones at once. */
+  release(patientCode: string): void {
+    const waiting = this.#held.get(patientCode) ?? [];
+    this.#held.delete(patientCode);
+    for (const resume of waiting) resume();
+  }
+
+  /** How many of the patient's summary requests wait for a release. */
+  waitingFor(patientCode: string): number {
+    return this.#held.get(patientCode)?.length ?? 0;
+  }
+
+  /** Resolves at once, or when a held patient is released. */
+  turnOf(patientCode: string): Promise<void> {
+    const waiting = this.#held.get(patientCode);
+    if (waiting === undefined) return Promise.resolve();
+    return new Promise((resume) => waiting.push(resume));
+  }
+}
+
+function accountSummary(patient: PatientRecord): JsonRecord {
+  const assessment = patient.latestAssessment;
+  return {
+    patient_status: {
+      has_completed_assessment: patient.hasCompletedAssessment,
+      assessment_status: typeof assessment?.['status'] === 'string' ? assessment['status'] : 'none',
+      shared_reports_count: 0,
+      upcoming_appointments_count: patient.hasCompletedAssessment ? 1 : 0,
+    },
+    action_cards: patient.hasCompletedAssessment ? [] : [{ id: 'card_assessment', type: 'pending_assessment', title: 'Start your hair assessment' }],
+    reminders: [],
+    latest_report: null,
+    feature_flags: { shop_enabled: true, clinic_appointment_enabled: true },
+  };
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeBackend } from './app.js';
+
+type Reply = { status: number; body: { data?: unknown; code?: unknown } };
+
+function backendFor(patientId = 7) {
+  const backend = createFakeBackend();
+  const token = backend.store.issueToken(patientId);
+  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
+    const response = await backend.app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: response.status, body: (await response.json()) as Reply['body'] };
+  };
+  return { backend, call };
+}
+
+const idsOf = (data: unknown) => ((data as { items: { id: string }[] }).items ?? []).map((item) => item.id);
+
+describe('video routes', () => {
+  it('pages the stories of a placement and category', async () => {
+    const { call } = backendFor();
+    const first = await call('GET', '/api/v1/videos?page=1&limit=10');
+    expect(first.body.data).toMatchObject({ page: 1, total: 25, has_more: true });
+    expect(idsOf(first.body.data)).toHaveLength(10);
+    const last = await call('GET', '/api/v1/videos?page=3&limit=10');
+    expect(last.body.data).toMatchObject({ page: 3, has_more: false });
+    expect(idsOf(last.body.data)).toHaveLength(5);
+    const home = await call('GET', '/api/v1/videos?page=1&limit=6&placement=home');
+    expect(home.body.data).toMatchObject({ total: 20 });
+    const regrowth = await call('GET', '/api/v1/videos?page=1&limit=50&category=Regrowth');
+    expect(idsOf(regrowth.body.data)).toHaveLength(6);
+    expect((regrowth.body.data as { items: object[] }).items.every((item) => !('placements' in item))).toBe(true);
+    expect((await call('GET', '/api/v1/videos?page=0')).status).toBe(400);
+  });
+
+  it('answers the categories a control sets', async () => {
+    const { call } = backendFor();
+    expect((await call('GET', '/api/v1/videos/categories')).body.data).toContain('Hair Fall');
+    await call('POST', '/__admin/videos/categories', { data: [] });
+    expect((await call('GET', '/api/v1/videos/categories')).body.data).toEqual([]);
+    expect((await call('POST', '/__admin/videos/categories', {})).status).toBe(400);
+  });
+});

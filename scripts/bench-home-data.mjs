@@ -1,0 +1,97 @@
+// `npm run bench:home-data`: the home tab's data in Node, through the app's own modules.
+// Prints the ms from binding a patient to the emission of their stored summary (200 action
+// cards, 50 reports already opened), the µs per YouTube id found over 10,000 mixed links,
+// and the ms to rebuild a 10-story page from its stored copy. Prints figures; nothing
+// passes or fails on them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createServer } from 'vite';
+import { root } from './web-build.mjs';
+
+const rounds = 200;
+const links = 10_000;
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+const cacheDir = mkdtempSync(join(tmpdir(), 'velquor-bench-home-data-'));
+const vite = await createServer({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  cacheDir,
+  logLevel: 'warn',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, watch: null },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(3)} ms`;
+
+/** Median and worst time of `run` over the rounds, after a few rounds to warm up. */
+async function timed(run) {
+  for (let round = 0; round < 10; round += 1) await run();
+  const times = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return { median: median(times), worst: Math.max(...times) };
+}
+
+const ID = 'dQw4w9WgXcQ';
+/** Every link form the stories use, and some that hold no id. */
+const linkForms = [
+  (n) => `https://youtu.be/${ID}?t=${n}`,
+  () => `https://WWW.YOUTUBE.COM/shorts/${ID}`,
+  (n) => `https://m.youtube.com/watch?x=${n}&v=${ID}`,
+  () => `https://www.youtube.com/embed/${ID}?rel=0`,
+  () => `youtube-${ID}`,
+  () => ID,
+  (n) => `https://media.velquor.test/stories/story_${n}.mp4?X-Amz-Signature=3f9c2e`,
+  (n) => `story_${n}`,
+];
+
+try {
+  const { AppLocalCache } = await vite.ssrLoadModule('/src/core/storage/app-local-cache.ts');
+  const { ApiResponseCache } = await vite.ssrLoadModule('/src/core/storage/api-response-cache.ts');
+  const { MemoryKeyValueBox } = await vite.ssrLoadModule('/src/core/platform/key-value-box.ts');
+  const { VideoStoryModel } = await vite.ssrLoadModule('/src/features/videos/domain/video-story-model.ts');
+  const { VideoRepositoryImpl, resetVideoMemoryCachesForTests, cacheableVideoJson } = await vite.ssrLoadModule('/src/features/videos/data/video-repository-impl.ts');
+  const home = await import('./bench-home-summary.mjs');
+
+  await home.benchStoredSummary({ vite, AppLocalCache, MemoryKeyValueBox, timed, ms, rounds });
+
+  const texts = Array.from({ length: links }, (_, index) => linkForms[index % linkForms.length](index));
+  let found = 0;
+  const extract = await timed(() => {
+    found = 0;
+    for (const text of texts) if (VideoStoryModel.extractYouTubeVideoId(text) !== undefined) found += 1;
+  });
+  const perLink = (value) => `${((value / links) * 1000).toFixed(3)} µs`;
+  console.log(`extractYouTubeVideoId over ${links} mixed links (${found} with an id), median of ${rounds} rounds:`);
+  console.log(`  ${perLink(extract.median)} per link (worst round ${perLink(extract.worst)} per link)`);
+
+  const box = new MemoryKeyValueBox();
+  const cache = AppLocalCache.openInMemory(box);
+  const responses = new ApiResponseCache(cache);
+  const stories = Array.from({ length: 10 }, (_, index) =>
+    VideoStoryModel.fromJson({ id: `story_${index}`, video_url: linkForms[index % linkForms.length](index), views: 1000 + index, description: 'Week 4 of my treatment.' }),
+  );
+  await responses.write('videos:list:reels||1|10', { items: stories.map(cacheableVideoJson), has_more: true, total: 25, page: 1 });
+  const offline = {
+    fetchVideos: () => Promise.reject(new Error('The stored copy should have answered.')),
+    fetchVideoCategories: () => Promise.reject(new Error('unused')),
+  };
+  let rebuiltItems = 0;
+  const rebuild = await timed(async () => {
+    resetVideoMemoryCachesForTests();
+    rebuiltItems = (await new VideoRepositoryImpl(offline, responses).getVideos(10, 'reels')).items.length;
+  });
+  console.log(`A 10-story page rebuilt from its stored copy (no memory copy, no request), median of ${rounds} rounds:`);
+  console.log(`  ${ms(rebuild.median)} (worst ${ms(rebuild.worst)}, ${rebuiltItems} stories)`);
+} finally {
+  await vite.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+}
