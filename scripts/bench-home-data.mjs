@@ -59,9 +59,39 @@ try {
   const { MemoryKeyValueBox } = await vite.ssrLoadModule('/src/core/platform/key-value-box.ts');
   const { VideoStoryModel } = await vite.ssrLoadModule('/src/features/videos/domain/video-story-model.ts');
   const { VideoRepositoryImpl, resetVideoMemoryCachesForTests, cacheableVideoJson } = await vite.ssrLoadModule('/src/features/videos/data/video-repository-impl.ts');
-  const home = await import('./bench-home-summary.mjs');
+  const { HomeSummaryCubit, HomeSummaryStoredValues } = await vite.ssrLoadModule('/src/features/home/presentation/home-summary-cubit.ts');
+  const { HomeSummaryData } = await vite.ssrLoadModule('/src/features/home/domain/home-summary-data.ts');
 
-  await home.benchStoredSummary({ vite, AppLocalCache, MemoryKeyValueBox, timed, ms, rounds });
+  // The stored summary of a patient with many cards, half of them reports, 50 of which were opened.
+  const patient = 'VZP0042';
+  const cards = Array.from({ length: 200 }, (_, index) =>
+    index % 2 === 0
+      ? { id: `card_${index}`, type: 'shared_report', title: `Report ${index}`, created_at: '2026-02-03T09:15:00Z', destination: { route: '/treatment-details', type: 'report', entity_id: `rpt_${index}` } }
+      : { id: `card_${index}`, type: 'reminder', title: `Reminder ${index}`, body: 'Apply 1 ml to the crown before bed.' },
+  );
+  const summaryBox = new MemoryKeyValueBox();
+  const summaryCache = AppLocalCache.openInMemory(summaryBox);
+  await HomeSummaryStoredValues.summary.write(summaryCache, HomeSummaryData.fromJson({ action_cards: cards, patient_status: { has_completed_assessment: true } }), patient);
+  await HomeSummaryStoredValues.viewedSharedReports.write(summaryCache, Array.from({ length: 50 }, (_, index) => `rpt_${index * 2}`), patient);
+  const storedKiB = String(summaryBox.entries.get(`patient_${patient}_cache_home_summary_v1`)).length / 1024;
+  // The clinic never answers: only the stored copy can be shown.
+  const silentClinic = { getHomeSummary: () => new Promise(() => {}), getClinicalRecord: () => new Promise(() => {}), rememberHomeSummary: () => {} };
+  const session = { currentToken: async () => 'bench-token' };
+  let shownCards = 0;
+  const bind = await timed(
+    () =>
+      new Promise((shown) => {
+        const cubit = new HomeSummaryCubit(silentClinic, session, summaryCache);
+        cubit.subscribe((state) => {
+          if (state.data === undefined) return;
+          shownCards = state.data.actionCards.length;
+          shown();
+        });
+        cubit.bindPatient(patient);
+      }),
+  );
+  console.log(`bindPatient to the stored summary on screen (200 cards, 50 opened reports, ${storedKiB.toFixed(1)} KiB stored), median of ${rounds} rounds:`);
+  console.log(`  ${ms(bind.median)} (worst ${ms(bind.worst)}, ${shownCards} cards shown)`);
 
   const texts = Array.from({ length: links }, (_, index) => linkForms[index % linkForms.length](index));
   let found = 0;

@@ -4,7 +4,7 @@ import type { SessionHolders } from '#/core/session/session-coordinator';
 import { HolderRegistry } from '#/core/state/holder-registry';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
-import { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient } from '#/features/appointments/data/patient-appointment-api';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthRemoteDataSource } from '#/features/auth/data/auth-remote-data-source';
 import { AuthRepositoryImpl } from '#/features/auth/data/auth-repository-impl';
@@ -13,12 +13,12 @@ import type { CareBackends } from '#/features/care/presentation/viewmodels/care-
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { clearClinicalMemoryCache } from '#/features/clinical/data/clinical-memory-cache';
 import { lazyClinicalRecordsClient, type ClinicalRecordsClient } from '#/features/clinical/data/clinical-records-client';
+import type { PatientClinicalApi } from '#/features/clinical/data/patient-clinical-api';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import type { ClinicalRecordSource } from '#/features/hair-test/presentation/viewmodels/hair-test-sync';
-import { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
+import type { HomeClinicalSource } from '#/features/home/domain/home-clinical-source';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
 import type { CartRemoteDataSource } from '#/features/shop/data/cart-remote-data-source';
-import { NotificationsRepositoryImpl } from '#/features/shop/data/notifications-repository-impl';
 import { CartCubit, type CartRemote } from '#/features/shop/presentation/cart-cubit';
 import { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 
@@ -48,6 +48,19 @@ export function lazyClinicalRecords(services: Pick<AppServices, 'http'>): Clinic
   return lazyClinicalRecordsClient(services.http);
 }
 
+/** The home summary's reads of the clinical area, over the clinical API loaded with its first request. */
+export function homeClinicalSource(services: Pick<AppServices, 'http'>): HomeClinicalSource {
+  let api: Promise<PatientClinicalApi> | undefined;
+  const ready = () =>
+    (api ??= import('#/features/clinical/data/patient-clinical-api').then(({ PatientClinicalApi }) => new PatientClinicalApi(services.http.create())));
+  return {
+    getHomeSummary: async (patientCode) => (await ready()).getHomeSummary(patientCode),
+    getClinicalRecord: async (patientCode) => (await ready()).getClinicalRecord(patientCode),
+    // Only a loaded API has a summary to replace.
+    rememberHomeSummary: (patientCode, summary) => void ready().then((loaded) => loaded.rememberHomeSummary(patientCode, summary)),
+  };
+}
+
 /** The care holder's clients of the clinic, loaded with its first call to the clinic. */
 export function lazyCareBackends(services: CareBackendServices): () => Promise<CareBackends> {
   return () => import('#/app-care-backends').then(({ createCareBackends }) => createCareBackends(services));
@@ -74,9 +87,46 @@ export function lazyCartRemote(services: Pick<AppServices, 'http' | 'session' | 
   };
 }
 
-/** The in-app notification list the root owns. */
+/** Loads a client with its first call; a chunk that did not arrive is asked for again by the next call. */
+function onFirstCall<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** The appointments' client of the clinic, loaded with its first call (the list's load at sign-in), so it stays out of the first download. */
+export function lazyAppointmentClient(services: Pick<AppServices, 'http' | 'session'>): AppointmentClient {
+  const ready = onFirstCall(() =>
+    import('#/features/appointments/data/patient-appointment-api').then(({ PatientAppointmentApi }) => new PatientAppointmentApi(services.http.create(), services.session)),
+  );
+  return {
+    // Asked without the client: it only looks for a session token.
+    hasSession: async () => (await services.session.currentToken().catch(() => undefined)) !== undefined,
+    list: async () => (await ready()).list(),
+    getAvailability: async (first, last) => (await ready()).getAvailability(first, last),
+    create: async (paymentMethod, reason, startsAt, options) => (await ready()).create(paymentMethod, reason, startsAt, options),
+    createWithWallet: async (amountPaise, reason, startsAt) => (await ready()).createWithWallet(amountPaise, reason, startsAt),
+    createPaymentIntent: async (reason, startsAt) => (await ready()).createPaymentIntent(reason, startsAt),
+    verifyAndBook: async (orderId, reason, startsAt) => (await ready()).verifyAndBook(orderId, reason, startsAt),
+    update: async (id, body) => (await ready()).update(id, body),
+  };
+}
+
+/** The in-app notification list the root owns; its feed's client loads with the first load of the list. */
 export function createNotificationsCubit(services: AppServices): NotificationsCubit {
-  return new NotificationsCubit(new NotificationsRepositoryImpl(services.http.create(), services.session));
+  const ready = onFirstCall(() =>
+    import('#/features/shop/data/notifications-repository-impl').then(
+      ({ NotificationsRepositoryImpl }) => new NotificationsRepositoryImpl(services.http.create(), services.session),
+    ),
+  );
+  return new NotificationsCubit({
+    getNotifications: async () => (await ready()).getNotifications(),
+    markAsRead: async (id) => (await ready()).markAsRead(id),
+    markAllAsRead: async () => (await ready()).markAllAsRead(),
+  });
 }
 
 /** The app-wide holders, each made at its first read; the notification list is the root's own. */
@@ -90,7 +140,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
     })
     .lazy(CartCubit, () => new CartCubit(lazyCartRemote(services), cache))
     .lazy(ClinicAppointmentCubit, () => {
-      const appointments = new ClinicAppointmentCubit(new PatientAppointmentApi(http.create(), services.session), cache);
+      const appointments = new ClinicAppointmentCubit(lazyAppointmentClient(services), cache);
       appointments.load();
       return appointments;
     })
@@ -108,7 +158,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
       void hairTest.loadSavedState().catch(() => undefined);
       return hairTest;
     })
-    .lazy(HomeSummaryCubit, () => new HomeSummaryCubit(new HomeSummaryRemoteDataSource(http.create()), cache));
+    .lazy(HomeSummaryCubit, () => new HomeSummaryCubit(homeClinicalSource(services), services.session, cache));
 }
 
 /**

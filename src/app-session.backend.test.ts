@@ -131,8 +131,8 @@ describe('the session over the backend', () => {
     const client = bed.services.http.create();
     const blocked = { headers: { 'x-fake-fault': 'account-blocked' } };
     await Promise.allSettled([client.dio.get('/health', blocked), client.dio.get('/health', blocked)]);
-    const dialogs = OverlayStack.requests.value;
-    expect(dialogs).toHaveLength(1);
+    // The dialog loads with the first suspension reported.
+    await vi.waitFor(() => expect(OverlayStack.requests.value).toHaveLength(1));
     expect(app.authCubit.state.status).toBe('authenticated');
 
     await client.dio.get('/health', { headers: { 'x-fake-fault': 'account-deleted' } }).catch(() => undefined);

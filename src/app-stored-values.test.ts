@@ -9,6 +9,7 @@ import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { HomeSummaryCubit } from '#/features/home/presentation/home-summary-cubit';
+import { PincodeDeliveryService } from '#/features/shop/domain/pincode-delivery-service';
 import { CartCubit } from '#/features/shop/presentation/cart-cubit';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 
@@ -51,10 +52,13 @@ async function signedInAppThatStoredEverything() {
   platform.reverseGeocoder.places = [{ locality: 'Pune', administrativeArea: 'Maharashtra' }];
   await services.location.detectCurrentAddress();
   await new ApiResponseCache(services.cache).write('reviews:p1', [{ id: 'r1' }]);
+  await PincodeDeliveryService.rememberPincode(services.cache, '411001');
 
-  // The unsent draft a forced re-authentication keeps, then the patient bound again.
+  // The unsent draft a forced re-authentication keeps, then the patient bound again. The
+  // bind follows the clinic's record, which holds a sent assessment: a retest is the draft.
   const hairTest = registry.read(HairTestCubit);
   await hairTest.bindPatient(PATIENT);
+  await hairTest.startRetest();
   await hairTest.suspendForReauthentication();
   await hairTest.bindPatient(PATIENT);
   registry.read(CartCubit).clear();
@@ -93,6 +97,7 @@ describe('the declared entries of the key-value cache', () => {
         'user_location_city_v1',
         'user_location_state_v1',
         'user_location_updated_at_v1',
+        'user_pincode_cache_v1',
       ]),
     );
     const undeclared = [...new Set([...written, ...signedIn, ...storedKeys()])].filter((key) => !declared(key));

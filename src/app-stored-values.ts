@@ -1,7 +1,7 @@
 import { UserLocationStoredValues } from '#/core/location/user-location-service';
 import { PushStoredValues } from '#/core/services/firebase-push-service';
 import { LegacySessionStoredValues } from '#/core/session/secure-session-store';
-import { ApiResponseStoredValues } from '#/core/storage/api-response-cache';
+import { ApiResponseStoredValues } from '#/core/storage/api-response-stored-values';
 import { AssessmentFlagStoredValues } from '#/core/storage/assessment-flag-keys';
 import { StoredKey, StoredValue, type StoredEntry, type StoredFamily } from '#/core/storage/stored-value';
 import { AppConfigStoredValues } from '#/features/app-config/data/app-config-repository';
@@ -13,6 +13,7 @@ import { HairTestStoredValues } from '#/features/hair-test/presentation/viewmode
 import { HomeSummaryStoredValues } from '#/features/home/presentation/home-summary-cubit';
 import { CartGuestStoredValues } from '#/features/shop/data/cart-guest-stored-values';
 import { ProductCatalogStoredKeys } from '#/features/shop/data/product-catalog-stored-keys';
+import { PincodeStoredValues } from '#/features/shop/domain/pincode-delivery-service';
 import { CartStoredValues } from '#/features/shop/presentation/cart-cubit';
 import { VideoStoredValues } from '#/features/videos/domain/video-availability-notifier';
 
@@ -38,6 +39,7 @@ export const appStoredEntries: readonly StoredEntry[] = entriesOf(
   ClinicScheduleStoredValues,
   CartStoredValues,
   CartGuestStoredValues,
+  PincodeStoredValues,
   ProductCatalogStoredKeys,
   VideoStoredValues,
   AppConfigStoredValues,

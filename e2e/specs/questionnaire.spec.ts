@@ -17,6 +17,7 @@ import {
 } from '../support/questionnaire-steps';
 
 const SUBMIT = '/api/v1/hair-tests/submit_form';
+const REFRESH = '/api/v1/auth/refresh';
 
 interface ReceivedForm {
   readonly patientCode: string;
@@ -33,9 +34,11 @@ async function formsOf(request: APIRequestContext, code: string): Promise<Receiv
  * Scripts the next reply to the submission for this page's requests only: the backend is
  * shared by walks running side by side, so the fault waits for requests with a tag of its own.
  */
-async function scriptSubmissionReply(page: Page, status: number, body: unknown): Promise<void> {
+async function scriptSubmissionReply(page: Page, status: number, body: unknown, { refreshToo = false }: { refreshToo?: boolean } = {}): Promise<void> {
   const tag = `questionnaire-${crypto.randomUUID()}`;
   await admin(page.request, '/__admin/faults', { path: SUBMIT, tag, reply: { status, body, times: 1 } });
+  // A 401 alone is an expired access token, which the client rotates and sends again.
+  if (refreshToo) await admin(page.request, '/__admin/faults', { path: REFRESH, tag, reply: { status, body, times: 1 } });
   await page.setExtraHTTPHeaders({ 'x-fake-fault-tag': tag });
 }
 
@@ -194,7 +197,7 @@ test('an expired session keeps the answers and photos, and signing in again brin
   await answerToPhotoStep(page);
   await addFivePhotos(page);
 
-  await scriptSubmissionReply(page, 401, { success: false, message: 'Your session has expired. Please sign in again.', code: 'TOKEN_EXPIRED' });
+  await scriptSubmissionReply(page, 401, { success: false, message: 'Your session has expired. Please sign in again.', code: 'TOKEN_EXPIRED' }, { refreshToo: true });
   await submitButton(page).click();
   await expect(toast(page)).toContainText('Your session has expired. Your answers and photos are saved on this device.');
   await expect(page).toHaveURL((url) => url.pathname === '/signin');

@@ -118,8 +118,11 @@ test.describe('the report viewer sheet', () => {
     await documents.screenshot({ path: screenshotPath('report-viewer-documents-card.png') });
 
     // A slow link shows the loading skeleton for a while.
-    const fault = await request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/reports/rpt_7_lab_pdf/download', fault: 'delay:1500' } });
+    // Tagged, so only this page's request takes it: other tests share the backend.
+    const tag = `report-viewer-${crypto.randomUUID()}`;
+    const fault = await request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/reports/rpt_7_lab_pdf/download', fault: 'delay:1500', tag } });
     expect(fault.ok()).toBe(true);
+    await page.setExtraHTTPHeaders({ 'x-fake-fault-tag': tag });
     const labSummary = documents.locator('.clinical-documents__report').filter({ hasText: 'Lab summary' });
     await labSummary.getByRole('button', { name: 'View PDF', exact: true }).click();
     await expect(page.getByRole('status', { name: 'Opening the report' })).toBeVisible();

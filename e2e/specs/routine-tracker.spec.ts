@@ -214,8 +214,11 @@ test.describe('the daily routine', () => {
     const synchronised = page.waitForResponse((response) => response.url().includes('/api/v1/patient/diet-plan'));
     await openRoutine(page, emptyPatient);
     await synchronised;
-    const scripted = await page.request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/routine-steps', fault: '503x1' } });
+    // Tagged, so only this page's request takes it: other tests share the backend.
+    const tag = `routine-unsaved-${crypto.randomUUID()}`;
+    const scripted = await page.request.post(backendUrl('/__admin/faults'), { data: { path: '/api/v1/patient/routine-steps', fault: '503x1', tag } });
     expect(scripted.ok()).toBe(true);
+    await page.setExtraHTTPHeaders({ 'x-fake-fault-tag': tag });
 
     await page.getByRole('button', { name: 'Add new task' }).click();
     const addSheet = await settledSheet(page, '.routine-sheet');

@@ -125,13 +125,13 @@ test.describe('where a location leads', () => {
     await signIn(page);
     await openApp(page, '/product-details');
     await expect(page).toHaveURL(appUrl('/products'));
-    await expect(title(page)).toHaveText(['Products']);
+    await expect(title(page)).toHaveText(['Medicines & Products']);
 
     await openApp(page, '/profile');
     await expect(profileTab(page)).toBeVisible();
     await push(page, '/product-details');
     await expect(page).toHaveURL(appUrl('/products'));
-    await expect(title(page)).toHaveText(['Products']);
+    await expect(title(page)).toHaveText(['Medicines & Products']);
   });
 
   test('an unknown path shows "Page Not Found", whose "Home" goes to "/"', async ({ page, consoleErrors }) => {
@@ -279,7 +279,7 @@ test('"/wallet" and "/referrals" each get a rewards holder of their own; a push 
   // Back on the wallet its own holder is still there; a new visit makes a new one. A
   // push settles with what its page pops with.
   const closed = page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.push('/cart'));
-  await expect(title(page)).toHaveText(['Cart']);
+  await expect(title(page)).toHaveText(['My Cart']);
   await page.evaluate(() => (window as unknown as RoutedWindow).velquorRouter.pop('GIFT50'));
   expect(await closed).toBe('GIFT50');
   await expect(referralsTitle).toHaveText(['Refer & Get Gift']);

@@ -154,6 +154,6 @@ test.describe('the main shell', () => {
 
     await cart.click();
     await expect(page).toHaveURL(appUrl('/cart'));
-    await expect(page.locator('ion-title:visible')).toHaveText(['Cart']);
+    await expect(page.locator('.page-app-bar__title:visible')).toHaveText(['My Cart']);
   });
 });

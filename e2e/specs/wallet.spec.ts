@@ -157,7 +157,9 @@ test.describe('the wallet', () => {
     // A gift's code goes to the cart.
     await all.getByRole('button', { name: 'Use GIFT-37A1' }).click();
     await expect(page).toHaveURL(appUrl('/cart'));
-    await expect(page.locator('ion-title:visible')).toHaveText(['Cart']);
+    await expect(page.locator('.page-app-bar__title:visible')).toHaveText(['My Cart']);
+    // This patient's cart is empty, so the cart invites to the shop instead of showing the coupon field.
+    await expect(page.getByRole('heading', { name: 'Your Cart is Empty' })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -10,9 +10,9 @@ import type {
 import { ApiEndpoints } from '#/core/constants/api-endpoints';
 import { AppSettings } from '#/core/constants/app-settings';
 import { jsonObjectOf, textOf, type JsonObject } from '#/core/utils/json-readers';
-import { describeError, logger } from '#/core/utils/logger';
+import { logger } from '#/core/utils/logger';
 import { BusyCounter, type ObservableFlag } from './busy-counter';
-import { formatForLog, maskSignedLinks, sanitizeHeaders, sanitizePayload } from './payload-sanitizer';
+import { logFailure, logRequest, logResponse } from './http-debug-log';
 import { isCancelledRequest, isConnectionError, isHttpError } from './http-errors';
 import type { AccountStatusSink, SessionTokenSource } from './session-token-source';
 
@@ -292,7 +292,8 @@ export class DioClient {
       headers.set(name, value);
     }
     if (config.silent !== true) busy.start();
-    this.#log(() => this.#logRequest(config));
+    // Release builds leave the debug lines, and their masking, out at build time.
+    if (import.meta.env.DEV) this.#log(() => logRequest(config, this.#logUrl(config)));
     return config;
   }
 
@@ -314,10 +315,7 @@ export class DioClient {
   #onResponse(response: AxiosResponse): AxiosResponse {
     response.config._idle?.stop();
     if (response.config.silent !== true) busy.stop();
-    this.#log(() => {
-      logger.debug(`✅ STATUS: ${response.status} | URL: ${this.#logUrl(response.config)}`);
-      logger.debug(`📄 DATA: ${formatForLog(sanitizePayload(response.data))}`);
-    });
+    if (import.meta.env.DEV) this.#log(() => logResponse(response, this.#logUrl(response.config)));
     return response;
   }
 
@@ -363,7 +361,7 @@ export class DioClient {
     } catch {
       // The hand-off never changes what the caller receives.
     }
-    this.#log(() => this.#logFailure(error));
+    if (import.meta.env.DEV) this.#log(() => logFailure(error, error.config === undefined ? '' : this.#logUrl(error.config)));
     throw error;
   }
 
@@ -431,28 +429,6 @@ export class DioClient {
     url.username = '';
     url.password = '';
     return url.toString();
-  }
-
-  #logRequest(config: InternalAxiosRequestConfig): void {
-    logger.debug(`🚀 METHOD: ${(config.method ?? 'get').toUpperCase()} | URL: ${this.#logUrl(config)}`);
-    const shown = sanitizeHeaders(
-      Object.fromEntries(Object.entries(config.headers.toJSON()).filter(([name]) => name.toLowerCase() !== 'authorization')),
-    );
-    if (Object.keys(shown).length > 0) logger.debug(`📋 HEADERS: ${JSON.stringify(shown)}`);
-    if (config.data !== undefined) logger.debug(`📦 PAYLOAD: ${formatForLog(sanitizePayload(config.data))}`);
-  }
-
-  #logFailure(error: AxiosError): void {
-    const { response } = error;
-    const url = error.config === undefined ? '' : this.#logUrl(error.config);
-    logger.debug(`⚠️ STATUS: ${response?.status ?? 'NETWORK/TIMEOUT'} | URL: ${url}`);
-    logger.debug(`❌ MESSAGE: ${maskSignedLinks(describeError(error))}`);
-    const requestId = textOf(response?.headers['x-request-id']);
-    if (requestId !== undefined && requestId !== '') logger.debug(`🧾 REQUEST ID: ${requestId}`);
-    const body: unknown = response?.data;
-    if (body !== undefined && body !== null && body !== '') {
-      logger.debug(`📄 ERROR DATA: ${formatForLog(sanitizePayload(body))}`);
-    }
   }
 }
 

@@ -153,10 +153,14 @@ describe('AuthRequiredRoute', () => {
   });
 });
 
-function openSheet(): SheetRequest {
-  const [request] = OverlayStack.requests.value;
-  if (request?.kind !== 'sheet') throw new Error('No sheet is open.');
-  return request;
+/** The sheet once it is open: it loads with its first showing. */
+async function openSheet(): Promise<SheetRequest> {
+  return vi.waitFor(async () => {
+    await afterFrames();
+    const [request] = OverlayStack.requests.value;
+    if (request?.kind !== 'sheet') throw new Error('No sheet is open.');
+    return request;
+  });
 }
 
 describe('AssessmentRequiredRoute', () => {
@@ -176,7 +180,7 @@ describe('AssessmentRequiredRoute', () => {
     mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment });
     expect(screen.queryByText(screenText)).not.toBeInTheDocument();
     await afterFrames();
-    const request = openSheet();
+    const request = await openSheet();
     render(<>{request.render({ close: (value) => request.didDismiss(value) })}</>);
     expect(screen.getByRole('heading', { name: RouteTexts.assessmentSheetTitle })).toBeInTheDocument();
     expect(screen.getByText(RouteTexts.assessmentSheetBody)).toBeInTheDocument();
@@ -197,7 +201,7 @@ describe('AssessmentRequiredRoute', () => {
     canPop = below;
     mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment: new FakeAssessment(false) });
     await afterFrames();
-    openSheet().didDismiss(choice);
+    (await openSheet()).didDismiss(choice);
     await afterFrames();
     expect(calls).toEqual(expected);
     expect(screen.queryByText(screenText)).not.toBeInTheDocument();
@@ -207,7 +211,7 @@ describe('AssessmentRequiredRoute', () => {
     const assessment = new FakeAssessment(false);
     mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment });
     await afterFrames();
-    openSheet().didDismiss(true);
+    (await openSheet()).didDismiss(true);
     await afterFrames();
     expect(calls).toEqual(['push /hair-test']);
     act(() => assessment.complete());
@@ -220,7 +224,7 @@ describe('AssessmentRequiredRoute', () => {
   it('"Start assessment" closed without sending pops the page', async () => {
     mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, { assessment: new FakeAssessment(false) });
     await afterFrames();
-    openSheet().didDismiss(true);
+    (await openSheet()).didDismiss(true);
     await afterFrames();
     await act(async () => pushed[0]?.());
     await afterFrames();
@@ -251,7 +255,7 @@ describe('AssessmentRequiredRoute', () => {
     });
     await afterFrames();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    openSheet().didDismiss(false);
+    (await openSheet()).didDismiss(false);
     await afterFrames();
     expect(calls).toEqual(['pop']);
     act(() => {
@@ -266,7 +270,7 @@ describe('AssessmentRequiredRoute', () => {
 
   it('without an assessment holder counts the assessment as not sent', async () => {
     mount(<AssessmentRequiredRoute>{screenText}</AssessmentRequiredRoute>, {});
-    await afterFrames();
+    await openSheet();
     expect(OverlayStack.requests.value).toHaveLength(1);
   });
 });

@@ -60,6 +60,15 @@ function openDialogs(): DialogRequest[] {
   return OverlayStack.requests.value.filter((request): request is DialogRequest => request.kind === 'dialog');
 }
 
+/** The one open dialog, once it is shown: it loads with the first suspension reported. */
+async function shownDialog(): Promise<DialogRequest> {
+  return vi.waitFor(() => {
+    const dialogs = openDialogs();
+    expect(dialogs).toHaveLength(1);
+    return dialogs[0]!;
+  });
+}
+
 /** Draws the current toast's content. */
 function renderToast(): void {
   const toast = ToastController.current.value;
@@ -497,11 +506,11 @@ describe('the account-suspended dialog', () => {
     const first = coordinator.showAccountBlockedDialog(undefined, { supportPhone: ' ', supportEmail: '' });
     const second = coordinator.showAccountBlockedDialog('Suspended by clinic administration.');
     await expect(second).resolves.toBeUndefined();
+    const dialog = await shownDialog();
     expect(openDialogs()).toHaveLength(1);
-    const [dialog] = openDialogs();
     expect(dialog).toMatchObject({ dismissible: false, label: 'Account Suspended' });
 
-    renderDialog(dialog!);
+    renderDialog(dialog);
     expect(screen.getByRole('heading', { name: 'Account Suspended' })).toBeInTheDocument();
     expect(screen.getByText('Your Velquor account has been suspended by clinic administration.')).toBeInTheDocument();
     expect(screen.getByText('How to regain access & unblock:')).toBeInTheDocument();
@@ -517,7 +526,7 @@ describe('the account-suspended dialog', () => {
     boundHolders();
 
     const shown = coordinator.showAccountBlockedDialog('Suspended.', { supportPhone: '+91 80000 00000', supportEmail: 'care@velquor.test' });
-    renderDialog(openDialogs()[0]!);
+    renderDialog(await shownDialog());
     expect(screen.getByText('care@velquor.test')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Call Support' }));
     await shown;
@@ -527,13 +536,13 @@ describe('the account-suspended dialog', () => {
 
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
     void coordinator.showAccountBlockedDialog('Suspended.');
-    expect(openDialogs()).toHaveLength(1);
+    await shownDialog();
   });
 
   it('"Call Support" dials only the digits of a phone that carries more', async () => {
     mountRoot();
     const shown = coordinator.showAccountBlockedDialog('Suspended.', { supportPhone: '+91-80<script>' });
-    renderDialog(openDialogs()[0]!);
+    renderDialog(await shownDialog());
     expect(screen.getByText('+91-80<script>')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Call Support' }));
     await shown;
@@ -546,7 +555,7 @@ describe('the account-suspended dialog', () => {
     boundHolders();
 
     const shown = coordinator.showAccountBlockedDialog();
-    renderDialog(openDialogs()[0]!);
+    renderDialog(await shownDialog());
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     await shown;
     await vi.waitFor(() => expect(navigations).toEqual(['go /signin']));
@@ -569,7 +578,7 @@ describe('the account-suspended dialog', () => {
     await expect(coordinator.showAccountBlockedDialog('Suspended.')).rejects.toThrow();
     mountRoot();
     void coordinator.showAccountBlockedDialog('Suspended.');
-    expect(openDialogs()).toHaveLength(1);
+    await shownDialog();
   });
 });
 
@@ -593,7 +602,7 @@ describe('the account reports of the HTTP client', () => {
     boundHolders();
 
     services.accountStatus.accountBlocked('Suspended.', { supportPhone: '+1 555 0100' });
-    expect(openDialogs()).toHaveLength(1);
+    await shownDialog();
     OverlayStack.resetForTests();
 
     services.accountStatus.sessionExpired();

@@ -1,7 +1,7 @@
+import { ApiResponseStoredValues } from './api-response-stored-values';
 import type { AppLocalCache } from './app-local-cache';
-import { StoredFamily, StoredParsers, type StoredValue } from './stored-value';
+import { StoredParsers, type StoredValue } from './stored-value';
 
-const KEY_PREFIX = 'api_response_v1_';
 const ENTRY_VERSION = 1;
 /** No entry is served once it is older than this, however stale its caller accepts. */
 const MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
@@ -14,11 +14,6 @@ export interface ApiCacheReadResult {
 
 // Running loads by storage key, shared by every handle.
 const inFlight = new Map<string, Promise<unknown>>();
-
-/** The response cache's family of the key-value cache: one member per caller key. */
-export const ApiResponseStoredValues = {
-  responses: new StoredFamily(KEY_PREFIX),
-} as const;
 
 /** One stored answer: JSON text of `{ version, saved_at_ms, data }`. */
 interface StoredResponse {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemoryKeyValueBox, type BoxValue } from '#/core/platform/key-value-box';
 import { AppLocalCache, resetAppLocalCacheForTests } from './app-local-cache';
-import { clearPatientEntries, isDeclaredKey, StoredFamily, StoredParsers, StoredValue, type StoredLookup } from './stored-value';
+import { clearPatientEntries, isDeclaredKey, StoredFamily, StoredKey, StoredParsers, StoredValue, type StoredLookup } from './stored-value';
 
 const listOfNumbers = StoredParsers.json((value) =>
   Array.isArray(value) && value.every((item) => typeof item === 'number') ? (value as number[]) : undefined,
@@ -128,6 +128,41 @@ describe('StoredValue writes', () => {
     await expect(scores.write(cache, [1], ' ')).rejects.toThrow(RangeError);
     await expect(scores.remove(cache)).rejects.toThrow(RangeError);
     expect(Object.fromEntries(box.entries)).toEqual({ patient__scores_v1: '[0]' });
+  });
+});
+
+describe('StoredValue.readTaken', () => {
+  it.each<[string, unknown, string | undefined, readonly Entry[] | undefined, boolean]>([
+    ['a list taken before its key was removed', '[{"name":"a"}]', undefined, [new Entry('a')], false],
+    ['nothing taken', undefined, undefined, undefined, false],
+    ['a damaged list, with one log line', '[{"name":1}]', undefined, undefined, true],
+  ])('reads %s as `read` would have', (_label, taken, patientId, value, logged) => {
+    expect(entries.readTaken(taken, patientId)).toEqual(value);
+    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it("reads a patient entry's value without a patient as the fallback", () => {
+    expect([scores.readTaken('[3]', 'VZP0007'), scores.readTaken('[3]', ' ')]).toEqual([[3], []]);
+  });
+});
+
+describe('StoredKey', () => {
+  const routine = StoredKey.patient((id) => `routine_${id}_v1`, { keepOnReauthentication: true });
+  const day = StoredKey.app('day_v1');
+
+  it('declares the key and scope that the entry it holds reads and writes, and is cleared like an entry', async () => {
+    const held = routine.holding(listOfNumbers, []);
+    expect([routine.scope, routine.keepOnReauthentication, day.scope, day.keepOnReauthentication]).toEqual(['patient', true, 'app', false]);
+    expect([routine.keyFor(' VZP0007 '), held.keyFor('VZP0007'), day.keyFor()]).toEqual(['routine_VZP0007_v1', 'routine_VZP0007_v1', 'day_v1']);
+    expect(() => routine.keyFor(' ')).toThrow(RangeError);
+
+    await held.write(cache, [1, 2], 'VZP0007');
+    await day.holding(StoredParsers.text, '').write(cache, '2026-01-05');
+    expect([held.read(cache, 'VZP0007'), held.inspect(cache, 'VZP0008').state]).toEqual([[1, 2], 'missing']);
+    await clearPatientEntries(cache, [routine, day], 'VZP0007', { retainAssessmentForReauthentication: true });
+    expect(box.entries.has('routine_VZP0007_v1')).toBe(true);
+    await clearPatientEntries(cache, [routine, day], 'VZP0007');
+    expect(Object.fromEntries(box.entries)).toEqual({ day_v1: '2026-01-05' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppImageCache } from '#/core/media/app-image-cache';
+import { mayConnectTo } from '#/core/network/connect-policy';
 
 /** The pixel width a picture is decoded at, to bound memory (ratio 2 when the screen gives none). */
 export function decodeWidthFor(width: number | undefined, height: number | undefined, devicePixelRatio: number | undefined): number {
@@ -84,6 +85,8 @@ async function decodeAtWidth(blob: Blob, decodeWidth: number): Promise<ScaledPic
 
 async function fetchAndDecode(url: string, decodeWidth: number, key: string): Promise<LoadedImage> {
   const started = AppImageCache.generation;
+  // A host the page's policy refuses to connect to may still serve an <img> (img-src).
+  if (!mayConnectTo(url)) return { kind: 'direct', src: url };
   let response: Response;
   try {
     response = await fetch(url, { credentials: 'omit' });

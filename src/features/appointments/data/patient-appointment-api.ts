@@ -22,6 +22,12 @@ function dataObject(body: unknown): JsonObject {
 const dayKeyOf = (day: CalendarDay | Date) => dateKey(day instanceof Date ? localDayOf(day) : day);
 
 /**
+ * What the holder and the screens use of the appointment endpoints: the client below, or
+ * one that loads it with its first call.
+ */
+export type AppointmentClient = { readonly [K in keyof PatientAppointmentApi]: PatientAppointmentApi[K] };
+
+/**
  * The backend's appointment endpoints. The HTTP client sends the session's token; only
  * `hasSession` asks whether there is one. Replies are read into records here; an
  * unreadable reply is an `ApiFailure.format`, an HTTP failure stays the client's error.

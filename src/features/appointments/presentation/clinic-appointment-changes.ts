@@ -1,5 +1,5 @@
 import { ApiFailure } from '#/core/network/api-failure';
-import type { PatientAppointmentApi, RequestPaymentMethod } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient, RequestPaymentMethod } from '#/features/appointments/data/patient-appointment-api';
 import type { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
 
 /** The sentences the change operations answer. */
@@ -48,7 +48,7 @@ export interface AppointmentCancellation {
 
 /** What the changes need of the app-wide list. */
 export interface AppointmentList {
-  readonly api: PatientAppointmentApi;
+  readonly api: AppointmentClient;
   /** The record first, every other one after it; its older copy goes. Published and stored. */
   putFirst(record: ClinicAppointment): Promise<void>;
   /** Every record with the id changed; published and stored. */

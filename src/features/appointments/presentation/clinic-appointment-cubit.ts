@@ -3,7 +3,7 @@ import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import { describeError, logger } from '#/core/utils/logger';
-import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient } from '#/features/appointments/data/patient-appointment-api';
 import { ClinicAppointment } from '#/features/appointments/domain/clinic-appointment';
 import type { AppointmentCancellation, AppointmentList, AppointmentMove, AppointmentRequest, PaidAppointment } from './clinic-appointment-changes';
 
@@ -36,7 +36,7 @@ export const ClinicAppointmentStoredValues = {
 /** The patient's clinic appointments, restored from the device at creation. */
 export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implements PatientScoped {
   readonly #cache: AppLocalCache;
-  readonly api: PatientAppointmentApi;
+  readonly api: AppointmentClient;
   #lastLoadStartedAt: number | undefined;
   #runningLoad: Promise<void> | undefined;
   /** The forced reload waiting for the running load to end. */
@@ -45,7 +45,7 @@ export class ClinicAppointmentCubit extends Cubit<ClinicAppointmentState> implem
   /** Changes with every binding, so a load that outlived its patient drops its result. */
   #binding = 0;
 
-  constructor(api: PatientAppointmentApi, cache: AppLocalCache) {
+  constructor(api: AppointmentClient, cache: AppLocalCache) {
     super({ appointments: [] });
     this.api = api;
     this.#cache = cache;

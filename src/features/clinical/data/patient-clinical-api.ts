@@ -115,6 +115,16 @@ export class PatientClinicalApi {
   }
 
   /**
+   * Replaces the patient's cached summary by a completed copy (the newest report added),
+   * for the rest of the cached one's 20 s; nothing is kept when none is cached.
+   */
+  rememberHomeSummary(patientCode: string, summary: HomeSummaryData): void {
+    const key = patientCode.trim();
+    const cached = homeSummaryCache.entries.get(key);
+    if (cached !== undefined) homeSummaryCache.entries.set(key, { value: summary, fetchedAt: cached.fetchedAt });
+  }
+
+  /**
    * The reminders the clinic keeps that carry their own id and a title (one without an id
    * would get a new one at every read); a reply without the list gives none, and a reminder
    * with a value of the wrong kind fails the list.

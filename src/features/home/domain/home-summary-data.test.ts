@@ -36,7 +36,7 @@ const data = {
 
 describe('HomeSummaryData', () => {
   it("reads the backend's summary", () => {
-    const summary = HomeSummaryData.fromReply({ success: true, data });
+    const summary = HomeSummaryData.fromJson(data);
     expect(summary).toMatchObject({
       hasCompletedAssessment: true,
       assessmentStatus: 'reviewed',
@@ -133,16 +133,12 @@ describe('HomeSummaryData', () => {
   });
 
   it.each([
-    ['data that is a list', { data: [] }],
-    ['no data', { success: true }],
-    ['a body that is not an object', 'Service Unavailable'],
-  ])('refuses %s with its sentence', (_label, body) => {
-    expect(() => HomeSummaryData.fromReply(body)).toThrow(new ApiFailure(HomeSummaryMessages.invalid));
-    expect(() => HomeSummaryData.fromReply(body)).toThrow(ApiFailure);
-  });
-
-  it('refuses a stored copy that is not an object', () => {
-    expect(() => HomeSummaryData.fromJson(['x'])).toThrow(HomeSummaryMessages.invalid);
+    ['data that is a list', []],
+    ['no data', undefined],
+    ['data that is text', 'Service Unavailable'],
+  ])('refuses %s with its sentence', (_label, data) => {
+    expect(() => HomeSummaryData.fromJson(data)).toThrow(new ApiFailure(HomeSummaryMessages.invalid));
+    expect(() => HomeSummaryData.fromJson(data)).toThrow(ApiFailure);
   });
 
   it('writes a stored copy back byte for byte, members it does not read included', () => {

@@ -1,5 +1,5 @@
 import { ApiFailure } from '#/core/network/api-failure';
-import { dataOf, intOf, isJsonObject, objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
+import { intOf, isJsonObject, objectsOf, textOf, type JsonObject } from '#/core/utils/json-readers';
 import { SharedReport } from '#/features/clinical/domain/shared-report';
 import { HomeActionCard } from './home-action-card';
 
@@ -156,13 +156,6 @@ export class HomeSummaryData {
       Object.freeze(objectsOf(value['reminders']).map(reminderFromJson)),
       { ...value },
     );
-  }
-
-  /** The summary in a whole reply body (`{"data": {...}}`). */
-  static fromReply(body: unknown): HomeSummaryData {
-    const data = dataOf(body);
-    if (data === undefined) throw ApiFailure.format(HomeSummaryMessages.invalid);
-    return HomeSummaryData.fromJson(data);
   }
 
   /** A copy with these cards and every other field as it is; its JSON lists only these cards too. */

@@ -1,26 +1,18 @@
 import { ApiFailure } from '#/core/network/api-failure';
+import type { SessionTokenSource } from '#/core/network/session-token-source';
 import type { PatientScoped } from '#/core/session/session-holders';
 import type { AppLocalCache } from '#/core/storage/app-local-cache';
 import { StoredParsers, StoredValue } from '#/core/storage/stored-value';
 import { Cubit } from '#/core/state/cubit';
 import { isJsonObject } from '#/core/utils/json-readers';
-import type { HomeSummaryRemoteDataSource } from '#/features/home/data/home-summary-remote-data-source';
-import { HomeSummaryData } from '#/features/home/domain/home-summary-data';
+import { describeError, logger } from '#/core/utils/logger';
+import type { HomeClinicalSource } from '#/features/home/domain/home-clinical-source';
+import { HomeSummaryData, newestSharedReport } from '#/features/home/domain/home-summary-data';
+import { HomeSummaryState } from './home-summary-state';
 
 export const HOME_SUMMARY_CACHE_KEY = 'cache_home_summary_v1';
 export const VIEWED_SHARED_REPORTS_KEY = 'viewed_shared_reports_v1';
 export const HOME_SUMMARY_REFRESH_FAILED = 'Unable to refresh clinical summary.';
-
-export interface HomeSummaryState {
-  readonly isLoading: boolean;
-  readonly isGuest: boolean;
-  readonly data?: HomeSummaryData | undefined;
-  readonly errorMessage?: string | undefined;
-  /** The backend's code of the failure behind `errorMessage`, when it sent one. */
-  readonly errorCode?: string | undefined;
-}
-
-const guestState = (): HomeSummaryState => ({ isLoading: false, isGuest: true, data: HomeSummaryData.empty });
 
 function nonBlank(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
@@ -32,13 +24,13 @@ const encodeSummary = (summary: HomeSummaryData) => JSON.stringify(summary.toJso
 
 /** The home summary's entries of the key-value cache (JSON text). */
 export const HomeSummaryStoredValues = {
-  /** The patient's last summary from the backend. */
+  /** The patient's last summary from the backend, completed with the newest report. */
   summary: StoredValue.patient<HomeSummaryData | undefined>((id) => `patient_${id}_${HOME_SUMMARY_CACHE_KEY}`, summaryParser, undefined, {
     encode: encodeSummary,
   }),
   /** Kept by older versions for whoever signed in; now only removed. */
   legacySummary: StoredValue.app<HomeSummaryData | undefined>(HOME_SUMMARY_CACHE_KEY, summaryParser, undefined, encodeSummary),
-  /** The ids of the shared reports the patient has opened; other items of the list are skipped. */
+  /** The ids of the shared reports the patient has opened, in that order; other items of the list are skipped. */
   viewedSharedReports: StoredValue.patient<readonly string[]>(
     (id) => `patient_${id}_${VIEWED_SHARED_REPORTS_KEY}`,
     StoredParsers.json((value) => (Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : undefined)),
@@ -46,18 +38,25 @@ export const HomeSummaryStoredValues = {
   ),
 } as const;
 
-/** The home summary of the bound patient, shown from the device first, then from the backend. */
+/**
+ * The signed-in patient's home summary: the copy on the phone at once, then the clinic's,
+ * completed with the newest shared report and without the shared-report cards the patient
+ * has already opened.
+ */
 export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements PatientScoped {
+  readonly #clinical: HomeClinicalSource;
+  readonly #session: Pick<SessionTokenSource, 'currentToken'>;
   readonly #cache: AppLocalCache;
-  readonly #remote: HomeSummaryRemoteDataSource;
   #patientId: string | undefined;
+  /** Insertion-ordered: the order the patient opened them in. */
   #viewedReportIds = new Set<string>();
-  /** Changes with every binding, so a load that outlived its patient drops its result. */
+  /** Changes with every binding and clearing, so a load that outlived its patient drops its result. */
   #binding = 0;
 
-  constructor(remote: HomeSummaryRemoteDataSource, cache: AppLocalCache) {
-    super({ isLoading: false, isGuest: false });
-    this.#remote = remote;
+  constructor(clinical: HomeClinicalSource, session: Pick<SessionTokenSource, 'currentToken'>, cache: AppLocalCache) {
+    super(HomeSummaryState.initial);
+    this.#clinical = clinical;
+    this.#session = session;
     this.#cache = cache;
   }
 
@@ -69,12 +68,13 @@ export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements Patient
     return this.#viewedReportIds;
   }
 
-  /** Keeps the patient and starts loading the patient's summary, from nothing. */
+  /** Keeps the patient and starts loading their summary. */
   bindPatient(patientCode: string | undefined): void {
     this.#binding += 1;
     this.#patientId = nonBlank(patientCode);
     this.#loadViewedReportIds();
-    if (!this.isClosed) this.emit({ isLoading: false, isGuest: this.#patientId === undefined });
+    // Whatever another patient's summary showed goes before this one's first load answers.
+    if (!this.isClosed && this.state.data !== undefined && !this.state.isGuest) this.emit(HomeSummaryState.initial);
     void this.loadHomeSummary();
   }
 
@@ -91,7 +91,7 @@ export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements Patient
     return this.refresh();
   }
 
-  /** Forgets the patient; the summary kept on the phone goes, the viewed reports stay stored. */
+  /** Forgets the patient: the summary kept on the phone goes, the reports they opened stay stored. */
   clearPatient(): void {
     this.#binding += 1;
     const patientId = this.#patientId;
@@ -99,37 +99,92 @@ export class HomeSummaryCubit extends Cubit<HomeSummaryState> implements Patient
     void HomeSummaryStoredValues.legacySummary.remove(this.#cache).catch(() => undefined);
     this.#patientId = undefined;
     this.#viewedReportIds = new Set();
-    if (!this.isClosed) this.emit(guestState());
+    if (!this.isClosed) this.emit(HomeSummaryState.guest());
   }
 
-  /** Reloads the bound patient's summary. */
+  /** Loads the bound patient's summary again. */
   refresh(): Promise<void> {
     return this.loadHomeSummary();
   }
 
-  /** Loads the bound patient's summary: the saved copy at once, then the backend's. Never fails. */
+  /**
+   * The summary for whoever is signed in: the bound patient's saved copy at once, then the
+   * clinic's. Without a session the guest state, and no request. Never fails.
+   */
   async loadHomeSummary(): Promise<void> {
+    const binding = this.#binding;
     const patientId = this.#patientId;
-    if (patientId === undefined) {
-      if (!this.isClosed) this.emit(guestState());
+    // Another binding, a clearing or closing since this load started: its answer is no one's to show.
+    const current = () => binding === this.#binding && !this.isClosed;
+    const signedIn = nonBlank(await this.#session.currentToken().catch(() => undefined)) !== undefined;
+    if (!current()) return;
+    if (!signedIn) {
+      this.emit(HomeSummaryState.guest());
       return;
     }
-    const binding = this.#binding;
-    this.#loadViewedReportIds();
-    const cached = HomeSummaryStoredValues.summary.read(this.#cache, patientId);
-    if (this.isClosed) return;
-    if (cached !== undefined) this.emit({ isLoading: false, isGuest: false, data: cached });
-    else this.emit({ ...this.state, isLoading: true, errorMessage: undefined, errorCode: undefined });
-    const current = () => binding === this.#binding && !this.isClosed;
+    if (patientId !== undefined) this.#loadViewedReportIds();
+    const saved = patientId === undefined ? undefined : HomeSummaryStoredValues.summary.read(this.#cache, patientId);
+    if (saved !== undefined) this.emit(HomeSummaryState.loaded(this.#withoutViewedReports(saved)));
+    else this.emit(this.state.copyWith({ isLoading: true, clearErrorMessage: true }));
     try {
-      const summary = await this.#remote.fetchHomeSummary();
-      // Another patient, or none, since this load started: the answer is not theirs to keep.
+      const fetched = await this.#clinical.getHomeSummary(patientId);
       if (!current()) return;
-      await HomeSummaryStoredValues.summary.write(this.#cache, summary, patientId);
-      if (current()) this.emit({ isLoading: false, isGuest: false, data: summary });
+      const summary = await this.#withLatestReport(fetched, patientId);
+      if (!current()) return;
+      if (patientId !== undefined) await HomeSummaryStoredValues.summary.write(this.#cache, summary, patientId);
+      if (!current()) return;
+      this.emit(HomeSummaryState.loaded(this.#withoutViewedReports(summary)));
+      // Fresh in the clinical area's short-lived copy for the treatment screen and the assessment holder.
+      void this.#clinical.getClinicalRecord(patientId).catch(() => undefined);
     } catch (error) {
-      if (current()) this.emit({ ...this.state, isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED, errorCode: ApiFailure.codeOf(error) });
+      if (current()) this.emit(this.state.copyWith({ isLoading: false, errorMessage: HOME_SUMMARY_REFRESH_FAILED, errorCode: ApiFailure.codeOf(error) }));
     }
+  }
+
+  /** Remembers that the patient opened the report, on the phone too; its card goes from the home screen. */
+  async markSharedReportViewed(reportId: string): Promise<void> {
+    const id = reportId.trim();
+    const patientId = this.#patientId;
+    if (patientId === undefined || id === '') return;
+    const binding = this.#binding;
+    this.#viewedReportIds.add(id);
+    try {
+      await HomeSummaryStoredValues.viewedSharedReports.write(this.#cache, [...this.#viewedReportIds], patientId);
+    } catch (error) {
+      // The card still goes for now; only the next start may show it again.
+      logger.line(`⚠️ [Home] The opened report could not be stored: ${describeError(error)}`);
+    }
+    if (binding !== this.#binding || this.isClosed) return;
+    const data = this.state.data;
+    if (data !== undefined) this.emit(this.state.copyWith({ data: this.#withoutViewedReports(data) }));
+  }
+
+  /** True for a report the patient has not opened from the home screen. */
+  isReportUnread(reportId: string): boolean {
+    const id = reportId.trim();
+    return id !== '' && !this.#viewedReportIds.has(id);
+  }
+
+  /** The summary, completed with the record's newest report when it names none; as it was when that fails. */
+  async #withLatestReport(summary: HomeSummaryData, patientId: string | undefined): Promise<HomeSummaryData> {
+    if (!summary.lacksLatestReport) return summary;
+    try {
+      const newest = newestSharedReport((await this.#clinical.getClinicalRecord(patientId)).reports);
+      if (newest === undefined) return summary;
+      const completed = summary.withLatestReport(newest);
+      // The next load within the shared copy's time then needs no record.
+      if (patientId !== undefined) this.#clinical.rememberHomeSummary(patientId, completed);
+      return completed;
+    } catch {
+      return summary;
+    }
+  }
+
+  #withoutViewedReports(summary: HomeSummaryData): HomeSummaryData {
+    if (this.#viewedReportIds.size === 0) return summary;
+    const viewed = this.#viewedReportIds;
+    const kept = summary.actionCards.filter((card) => !(card.isSharedReport && card.entityId !== undefined && viewed.has(card.entityId)));
+    return kept.length === summary.actionCards.length ? summary : summary.copyWith({ actionCards: kept });
   }
 
   #loadViewedReportIds(): void {

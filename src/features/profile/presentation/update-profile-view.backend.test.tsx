@@ -78,6 +78,8 @@ type User = ReturnType<typeof userEvent.setup>;
 const field = (label: string) => screen.getByRole('textbox', { name: new RegExp(`^${label}`) });
 const errors = () => Array.from(document.querySelectorAll('.auth-input__error'), (element) => element.textContent);
 const saveButton = () => screen.getByRole('button', { name: Texts.save });
+// The field is named by its caption, then what it shows.
+const genderField = () => screen.getByRole('button', { name: new RegExp(`^${Texts.genderLabel} `) });
 const updates = () => bed.auth.requestLines().filter((line) => line === `POST ${updateProfile}`);
 const lastUpdate = () => bed.auth.backend.requests.findLast((request) => request.path === updateProfile);
 const sentJson = () => bed.auth.jsonSentTo(updateProfile) as Record<string, unknown>;
@@ -191,7 +193,7 @@ describe('saving', () => {
     { case: 'a patient without one sends an empty gender', gender: null, shown: Texts.genderHint, sent: '' },
   ])('$case', async ({ gender, shown, sent }) => {
     const { user, patient } = await renderEditor({ gender });
-    expect(within(screen.getByRole('button', { name: Texts.genderLabel })).getByText(shown)).toBeInTheDocument();
+    expect(within(genderField()).getByText(shown)).toBeInTheDocument();
     await retype(user, Texts.cityLabel, 'Nashik');
     await save();
     if (sent === undefined) expect(sentJson()).not.toHaveProperty('gender');
@@ -201,7 +203,7 @@ describe('saving', () => {
 
   it('sends the gender chosen in the menu', async () => {
     const { user } = await renderEditor({ gender: null });
-    await user.click(screen.getByRole('button', { name: Texts.genderLabel }));
+    await user.click(genderField());
     await user.click(screen.getByRole('option', { name: /^Non-binary/ }));
     await save();
     expect(sentJson()).toMatchObject({ gender: 'Non-binary' });
@@ -218,7 +220,7 @@ describe('saving', () => {
     expect(field(Texts.nameLabel)).toHaveValue('Asha Rao');
     expect(field(Texts.cityLabel)).toHaveValue('Nashik');
     expect(field(Texts.ageLabel)).toHaveValue('34');
-    expect(within(screen.getByRole('button', { name: Texts.genderLabel })).getByText('Female')).toBeInTheDocument();
+    expect(within(genderField()).getByText('Female')).toBeInTheDocument();
   });
 
   it('shows e-mail and phone read-only', async () => {

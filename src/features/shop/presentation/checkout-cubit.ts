@@ -1,19 +1,17 @@
 import { ApiFailure, isApiFailure } from '#/core/network/api-failure';
 import type { PaymentScreenRef } from '#/core/payment/cashfree-payment-service';
 import type { CashfreePaymentSession } from '#/core/payment/cashfree-payment-session';
-import type { PaymentLauncher } from '#/core/payment/payment-launcher';
 import { Cubit } from '#/core/state/cubit';
 import { describeError, logger } from '#/core/utils/logger';
-import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
-import type { CheckoutRecovery, CheckoutRecoveryStore } from '#/features/shop/data/checkout-recovery-store';
-import { CommerceMessages, type CommerceRemoteDataSource } from '#/features/shop/data/commerce-remote-data-source';
+import type { CheckoutRecovery } from '#/features/shop/data/checkout-recovery-store';
+import { CommerceMessages } from '#/features/shop/data/commerce-remote-data-source';
 import type { CareOrder } from '#/features/shop/domain/care-order';
 import type { CartLine } from '#/features/shop/domain/cart-line';
 import type { CheckoutReply } from '#/features/shop/domain/checkout-reply';
 import type { DeliveryAddress } from '#/features/shop/domain/delivery-address';
 import type { PaymentReconciliation } from '#/features/shop/domain/payment-reconciliation';
 import type { ShippingQuote } from '#/features/shop/domain/shipping-quote';
-import type { CartCubit } from './cart-cubit';
+import type { CheckoutDependencies } from './checkout-dependencies';
 import {
   PaymentGateways,
   checkoutFingerprint,
@@ -28,33 +26,7 @@ import {
 import { initialCheckoutState, settledCheckout, type CheckoutState } from './checkout-state';
 import { CheckoutTexts } from './checkout-texts';
 
-/** What the page does for the flow: messages, the price dialog and navigation. */
-export interface CheckoutHost {
-  toast(message: string): void;
-  /** "Delivery price updated" with "Review" and "Continue": true only for "Continue". */
-  confirmPriceChange(fee: number): Promise<boolean>;
-  /** Opens "/orders" on top of the checkout. */
-  openOrders(): void;
-  /** Opens "/signin" on top of the checkout. */
-  openSignIn(): void;
-}
-
-export interface CheckoutDependencies {
-  readonly cart: Pick<CartCubit, 'state' | 'clear'>;
-  readonly care: Pick<CareCubit, 'addOrder'>;
-  readonly commerce: Pick<CommerceRemoteDataSource, 'getShippingQuote' | 'checkout' | 'verifyPayment' | 'reconcilePayment'>;
-  readonly recovery: Pick<CheckoutRecoveryStore, 'save' | 'loadForLogin' | 'clear'>;
-  readonly payment: PaymentLauncher;
-  /** The signed-in login, for the recovery record. */
-  readonly readLogin: () => Promise<string | undefined>;
-  /** Asked only whether a session exists: the HTTP client carries the token itself. */
-  readonly currentToken: () => Promise<string | undefined>;
-  /** Microseconds since the epoch. */
-  readonly clock?: () => number;
-  readonly host: CheckoutHost;
-  /** The coupon the cart applied, if any. */
-  readonly couponCode?: string | undefined;
-}
+export type { CheckoutDependencies, CheckoutHost } from './checkout-dependencies';
 
 /** A failure the patient reads as it is: why no quote could be had. */
 class QuoteRequired extends Error {}
@@ -93,10 +65,10 @@ export class CheckoutCubit extends Cubit<CheckoutState> {
     super(initialCheckoutState);
     this.#deps = deps;
     this.#clock = deps.clock ?? epochMicros;
-    const page = this;
+    const isShown = () => !this.isClosed;
     this.#screen = {
       get current() {
-        return !page.isClosed;
+        return isShown();
       },
     };
   }

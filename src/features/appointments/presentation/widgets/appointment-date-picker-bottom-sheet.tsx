@@ -8,7 +8,7 @@ import { AppSkeletonizer } from '#/core/widgets/display/app-skeletonizer';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
-import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient } from '#/features/appointments/data/patient-appointment-api';
 import { describeMonth, type DayCell } from '#/features/appointments/domain/appointment-slots';
 import { dateKey } from '#/features/appointments/domain/calendar-day';
 import type { ClinicSchedule } from '#/features/appointments/domain/clinic-schedule';
@@ -207,7 +207,7 @@ function PickerSheet({ sheet, picker }: { readonly sheet: OverlayHandle<Date>; r
 /** The month and slot picker: one month of the clinic's calendar in the clinic's zone, answering the start of the confirmed slot. */
 export const AppointmentDatePickerBottomSheet = {
   /** The start instant of the confirmed slot; undefined when the sheet closes any other way. */
-  show(context: ScreenContext, api: PatientAppointmentApi, initialStart: Date | undefined, options: Omit<AppointmentPickerOptions, 'initialStart'> = {}): Promise<Date | undefined> {
+  show(context: ScreenContext, api: AppointmentClient, initialStart: Date | undefined, options: Omit<AppointmentPickerOptions, 'initialStart'> = {}): Promise<Date | undefined> {
     if (!context.mounted) return Promise.resolve(undefined);
     let picker: AppointmentPickerController | undefined;
     // Stopped as the sheet closes, before anything that arrives later can change it.

@@ -8,7 +8,7 @@ import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
-import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient } from '#/features/appointments/data/patient-appointment-api';
 import type { WalletSnapshot } from '#/features/rewards/domain/wallet-snapshot';
 import { checkoutVisitLine } from '#/features/appointments/presentation/clinic-visit-labels';
 import {
@@ -54,7 +54,7 @@ export interface AppointmentPaymentRequest extends PaymentTerms {
 
 /** What the sheet reaches: the screen's appointment client, the gateway and the session. */
 export interface AppointmentPaymentServices {
-  readonly api: PatientAppointmentApi;
+  readonly api: AppointmentClient;
   readonly payment: PaymentLauncher;
   readonly session: Pick<SessionTokenSource, 'currentToken'>;
   /** The patient's wallet; none offers no wallet card. */

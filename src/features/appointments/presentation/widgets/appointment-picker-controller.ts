@@ -2,7 +2,7 @@ import { AppSettings } from '#/core/constants/app-settings';
 import { ApiFailure } from '#/core/network/api-failure';
 import type { ScreenContext } from '#/core/widgets/screen-context';
 import { AppToast } from '#/core/widgets/toast/app-toast';
-import type { PatientAppointmentApi } from '#/features/appointments/data/patient-appointment-api';
+import type { AppointmentClient } from '#/features/appointments/data/patient-appointment-api';
 import {
   canShowNextMonth,
   canShowPreviousMonth,
@@ -82,7 +82,7 @@ export class AppointmentPickerController implements ScreenContext {
   #movedMonth = false;
 
   constructor(
-    private readonly api: PatientAppointmentApi,
+    private readonly api: AppointmentClient,
     private readonly options: AppointmentPickerOptions,
     private readonly close: (start: Date) => void,
   ) {

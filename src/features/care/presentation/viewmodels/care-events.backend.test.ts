@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStoredEntries } from '#/app-stored-values';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
+import { clearPatientEntries } from '#/core/storage/stored-value';
 import { RoutineTask } from '#/features/care/domain/models/care-models';
 import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
@@ -154,5 +156,27 @@ describe('care events on their way to the clinic', () => {
 
     const restarted = await startedCare();
     expect(restarted.state.waterCups).toBe(5);
+  });
+});
+
+describe('care events at sign-out', () => {
+  it('sends what still waits for the session that ends, though the patient’s keys went before the holder’s clearing', async () => {
+    const care = await startedCare();
+    unreachable();
+    await care.setWater(4);
+    expect(outbox()).toHaveLength(1);
+    backend.faults.clear();
+    const ending = (await bed.services.secureStore.readToken()) ?? '';
+    const before = backend.requests.length;
+
+    // The coordinator's order: unbind, remove the patient's keys, then each holder clears.
+    care.unbindPatient();
+    await clearPatientEntries(AppLocalCache.instance, appStoredEntries, PATIENT);
+    expect(outbox()).toEqual([]);
+    await care.clearPatientData(PATIENT, { retainAssessmentForReauthentication: false, endingSessionToken: ending });
+
+    const sent = backend.requests.slice(before).filter((request) => request.method === 'PUT' && request.path === EVENTS_PATH);
+    expect(sent.map((request) => request.headers['authorization'])).toEqual([`Bearer ${ending}`]);
+    expect(backend.store.clinical.careEvents.get(PATIENT)?.find((event) => event['event_key'] === 'daily_water')?.['value']).toBe(4);
   });
 });

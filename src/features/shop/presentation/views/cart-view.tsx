@@ -1,5 +1,5 @@
 import { Info, ShoppingBag } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
 import { useAppServices } from '#/core/services/use-app-services';
@@ -81,8 +81,11 @@ export function CartView({ initialLocalLines, couponCode }: CartViewProps) {
   const field = useTextFieldController(couponCode ?? '');
   const [fieldText, setFieldText] = useState(couponCode ?? '');
   const [coupon, setCoupon] = useState<CouponState>(noCoupon);
+  // What a sheet or a coupon answer finds when it comes back.
   const linesNow = useRef(lines);
-  linesNow.current = lines;
+  useLayoutEffect(() => {
+    linesNow.current = lines;
+  }, [lines]);
   const summary = cartSummary(lines, coupon, fieldText);
 
   const requestRemove = async (index: number) => {
@@ -249,7 +252,7 @@ export function CartView({ initialLocalLines, couponCode }: CartViewProps) {
         </div>
       )}
       {hasLines && (
-        <div className="cart-checkout-bar">
+        <div className="cart-checkout-bar" slot="fixed">
           <div className="cart-checkout-bar__amount">
             <strong>{Texts.rupees(summary.total)}</strong>
             <span>{Texts.checkoutLine(summary.itemCount)}</span>

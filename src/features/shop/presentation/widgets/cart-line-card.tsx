@@ -48,10 +48,12 @@ export function CartLineCard({ line, onIncrease, onDecrease, onRemove, onSwipedA
 
   return (
     <div className="cart-line" data-testid="cart-line">
-      <div className="cart-line__behind" aria-hidden="true">
-        <Trash2 size={18} focusable="false" />
-        {Texts.swipeRemove}
-      </div>
+      {offset < 0 && (
+        <div className="cart-line__behind" aria-hidden="true">
+          <Trash2 size={18} focusable="false" />
+          {Texts.swipeRemove}
+        </div>
+      )}
       <div
         ref={card}
         className={offset === 0 ? 'cart-line__card cart-line__card--settled' : 'cart-line__card'}

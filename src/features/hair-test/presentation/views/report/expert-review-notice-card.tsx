@@ -70,6 +70,8 @@ const TURN_MS = 1800;
 const ROW_MIN_WIDTH = 340;
 
 const stepColors = { active: '#2563EB', done: '#15803D', optional: '#94A3B8', pending: '#94A3B8' } as const;
+// The circles' grey is too light for small type on the timeline's tint (4.5:1).
+const labelColors = { ...stepColors, optional: '#64748B', pending: '#64748B' } as const;
 
 function stepLook(step: ReviewTimelineStep): { kind: 'active' | 'done' | 'optional' | 'pending'; icon: LucideIcon } {
   if (step.active) return { kind: 'active', icon: Clock3 };
@@ -117,7 +119,7 @@ function TimelineStep({ step }: { step: ReviewTimelineStep }) {
       >
         <Icon size={14} color={filledCircle ? '#FFFFFF' : color} strokeWidth={2.5} focusable="false" />
       </span>
-      <span className="review-card__step-label" style={{ color, fontWeight: step.done || step.active ? 700 : 500 }}>
+      <span className="review-card__step-label" style={{ color: labelColors[look.kind], fontWeight: step.done || step.active ? 700 : 500 }}>
         {step.label}
       </span>
     </li>
