@@ -101,10 +101,14 @@ async function scriptReplies(page: Page, replies: ReadonlyArray<{ path: string; 
   await page.setExtraHTTPHeaders({ 'x-fake-fault-tag': tag });
 }
 
-async function openFromProfile(page: Page): Promise<void> {
+async function goToAppointments(page: Page): Promise<void> {
   await page.locator('[data-shell-tab="profile"]').click();
   await page.getByRole('button', { name: /^Clinic appointments/ }).click();
   await expect(page).toHaveURL(appUrl('/clinic-appointment'));
+}
+
+async function openFromProfile(page: Page): Promise<void> {
+  await goToAppointments(page);
   await expect(view(page).getByRole('heading', { name: 'In-Clinic Appointment' })).toBeVisible();
 }
 
@@ -256,7 +260,8 @@ for (const timezoneId of ['UTC', 'America/New_York']) {
       await scriptReplies(page, [{ path: '/api/v1/app/config', reply: { status: 200, body: config, times: 20 } }]);
       await signInFrom(page);
       await expect(page).toHaveURL(appUrl('/'));
-      await openFromProfile(page);
+      // The question can open before the screen's heading is seen, hiding the page below it.
+      await goToAppointments(page);
       const dialog = page.getByRole('alertdialog', { name: 'Not Available in Your Location' });
       await expect(dialog).toBeVisible();
       // The demo patient's profile names Pune as their city.

@@ -72,17 +72,14 @@ test.describe('the sign-in screen', () => {
     await expect(page.locator('.app-toast')).toHaveCount(0);
   });
 
-  // The suspension is told by the backend's code; the words alone are only shown.
-  test('a refusal that says "BLOCKED" without the suspension code is a red toast, not the dialog', async ({ page }) => {
+  test('a refusal that says "BLOCKED" opens the suspension dialog too', async ({ page }) => {
     await page.route('**/api/v1/auth/login', (route) =>
       route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Account BLOCKED. Contact the clinic.' }) }),
     );
     await openSignin(page);
     await submitSignIn(page, demo.email, demo.password);
-    const toast = page.locator('.app-toast');
-    await expect(toast).toHaveText('Account BLOCKED. Contact the clinic.');
-    await expect(toast).toHaveCSS('background-color', 'rgb(196, 12, 12)');
-    await expect(page.getByRole('heading', { name: 'Account Suspended' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Account Suspended' })).toBeVisible();
+    await expect(page.getByText('Account BLOCKED. Contact the clinic.')).toBeVisible();
   });
 
   test('the demo patient signs in and lands on home; a reload keeps the session', async ({ page }) => {

@@ -202,6 +202,11 @@ describe('password sign-in', () => {
     ['a message only under "error" is not', 400, { error: { message: 'Hidden.', code: 'BAD_LOGIN' } }, { message: 'Invalid email or password.', code: 'BAD_LOGIN' }],
     ['an empty message is not', 401, { message: '' }, { message: 'Invalid email or password.', code: undefined }],
     ['a 5xx message is not', 502, { message: 'upstream exploded', code: 'BAD_GATEWAY' }, { message: AuthRepositoryMessages.loginUnreachable, code: 'BAD_GATEWAY' }],
+    // A backend without codes names the suspension in words; the edge turns them into the code.
+    ['a 403 that says "BLOCKED" is a suspension', 403, { message: 'Account BLOCKED. Contact the clinic.' }, { message: 'Account BLOCKED. Contact the clinic.', code: 'ACCOUNT_BLOCKED' }],
+    ['a 401 that says "suspended" is one too', 401, { message: 'Your account is suspended.' }, { message: 'Your account is suspended.', code: 'ACCOUNT_BLOCKED' }],
+    ['its own code wins', 403, { message: 'Account blocked.', code: 'ACCOUNT_SUSPENDED' }, { message: 'Account blocked.', code: 'ACCOUNT_SUSPENDED' }],
+    ['a 429 that speaks of a blocked sign-in is not', 429, { message: 'Sign-in is blocked for a minute.' }, { message: 'Sign-in is blocked for a minute.', code: undefined }],
   ])('%s', async (_label, status, body, expected) => {
     replyOnce(paths.login, status, body);
     const error = await failureOf(newRepository().loginWithPassword('a@x.test', 'pw'));

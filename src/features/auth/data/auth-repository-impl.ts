@@ -94,7 +94,14 @@ const statusOf = ApiFailure.statusOf;
 function mapError(error: AxiosError, fallback: FailureFallback): AuthRepositoryException {
   // The sign-in replies' nested "error.message" is not written for patients; the code is kept.
   const failure = ApiFailure.fromError(error, fallback, { nestedMessage: false });
-  return new AuthRepositoryException(failure.message, failure.status, failure.code, { cause: error });
+  return new AuthRepositoryException(failure.message, failure.status, failure.code ?? suspensionCodeOf(failure.status, failure.message), { cause: error });
+}
+
+/** A backend that refuses a suspended account without a code still says so in words: named here, once, by its code. */
+function suspensionCodeOf(status: number | undefined, message: string): string | undefined {
+  if (status !== 401 && status !== 403) return undefined;
+  const lower = message.toLowerCase();
+  return lower.includes('suspended') || lower.includes('blocked') ? 'ACCOUNT_BLOCKED' : undefined;
 }
 
 /** Runs a request; only failures of the HTTP client become sentences, every other one passes. */
