@@ -81,6 +81,9 @@ function rootContext(): ScreenContext | undefined {
 
 function goToSignIn(): void {
   try {
+    // A screen that already sent the patient to sign in (with where to return) keeps its page and what was typed.
+    const path = AppRouter.navigator.location.split(/[?#]/)[0];
+    if (path === RouteNames.signin) return;
     AppRouter.navigator.go(RouteNames.signin);
   } catch {
     // No router to go anywhere with.
