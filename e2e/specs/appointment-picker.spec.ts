@@ -1,46 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, test } from '../support/app-page';
+import { type ClinicDay, clinicDay, slotInstant } from '../support/clinic-days';
 
 const harness = '/e2e/harness/appointment-picker-harness.html';
-const CLINIC_ZONE = 'Asia/Kolkata';
-const DAY_MS = 86_400_000;
 // What the fake backend publishes, counted from the clinic's today.
 const FULL_DAY = 2;
 const HOLIDAY = 5;
-
-interface ClinicDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  /** "Wednesday, January 7, 2026", as the day's button begins. */
-  readonly label: string;
-  /** "January 2026". */
-  readonly monthTitle: string;
-}
-
-/** The clinic's calendar day `days` after its today. */
-function clinicDay(days: number): ClinicDay {
-  const instant = new Date(Date.now() + days * DAY_MS);
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: CLINIC_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(instant).map((part) => [part.type, part.value]),
-  );
-  const format = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', { timeZone: CLINIC_ZONE, ...options }).format(instant);
-  return {
-    year: Number(parts['year']),
-    month: Number(parts['month']),
-    day: Number(parts['day']),
-    label: format({ weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' }),
-    monthTitle: format({ month: 'long', year: 'numeric' }),
-  };
-}
-
-/** The instant of a slot label on a clinic day (the clinic keeps +05:30 all year). */
-function slotInstant(day: ClinicDay, slot: string): string {
-  const [, hours = '0', minutes = '0', period] = /^(\d\d):(\d\d) (AM|PM)$/.exec(slot) ?? [];
-  const hour = (Number(hours) % 12) + (period === 'PM' ? 12 : 0);
-  return new Date(Date.UTC(day.year, day.month - 1, day.day, hour, Number(minutes)) - 330 * 60_000).toISOString();
-}
 
 async function expectNoSeriousViolation(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).include('.appointment-picker').analyze();
@@ -118,7 +84,7 @@ for (const timezoneId of ['UTC', 'Asia/Kolkata']) {
 
       await sheet.getByRole('button', { name: 'Confirm Slot' }).click();
       await expect(page.locator('.appointment-picker')).toHaveCount(0);
-      await expect(page.getByTestId('picker-result')).toHaveText(slotInstant(chosen, slot));
+      await expect(page.getByTestId('picker-result')).toHaveText(slotInstant(chosen, slot).toISOString());
       await expect(page.getByTestId('picker-reason')).toHaveText('Trichoscopy Diagnostic Scan');
       expect(consoleErrors).toEqual([]);
     });
@@ -139,7 +105,7 @@ for (const timezoneId of ['UTC', 'Asia/Kolkata']) {
       const token = await registerPatient(request, newPatient('Slot Taker', `slot-taker-${zoneName}`));
       const booked = await request.post(backendUrl('/api/v1/patient/appointments'), {
         headers: { Authorization: `Bearer ${token}` },
-        data: { starts_at: slotInstant(chosen, slot), reason: 'Hair fall review', payment_method: 'Pay at clinic' },
+        data: { starts_at: slotInstant(chosen, slot).toISOString(), reason: 'Hair fall review', payment_method: 'Pay at clinic' },
       });
       expect(booked.status()).toBe(200);
       // Past the minute the month is reused for: the check asks the clinic again.

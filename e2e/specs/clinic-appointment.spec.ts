@@ -2,42 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
-
-const CLINIC_ZONE = 'Asia/Kolkata';
-const DAY_MS = 86_400_000;
-
-interface ClinicDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  /** "Wednesday, January 7, 2026", as the day's button begins. */
-  readonly label: string;
-  /** "January 2026". */
-  readonly monthTitle: string;
-}
-
-/** The clinic's calendar day `days` after its today. */
-function clinicDay(days: number): ClinicDay {
-  const instant = new Date(Date.now() + days * DAY_MS);
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: CLINIC_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(instant).map((part) => [part.type, part.value]),
-  );
-  const format = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', { timeZone: CLINIC_ZONE, ...options }).format(instant);
-  return {
-    year: Number(parts['year']),
-    month: Number(parts['month']),
-    day: Number(parts['day']),
-    label: format({ weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' }),
-    monthTitle: format({ month: 'long', year: 'numeric' }),
-  };
-}
-
-/** The instant of a slot label on a clinic day (the clinic keeps +05:30 all year). */
-function slotInstant(day: ClinicDay, slot: string): Date {
-  const [, hours = '0', minutes = '0', period] = /^(\d\d):(\d\d) (AM|PM)$/.exec(slot) ?? [];
-  const hour = (Number(hours) % 12) + (period === 'PM' ? 12 : 0);
-  return new Date(Date.UTC(day.year, day.month - 1, day.day, hour, Number(minutes)) - 330 * 60_000);
-}
+import { CLINIC_ZONE, type ClinicDay, clinicDay, slotInstant } from '../support/clinic-days';
 
 /** "Wed, Jan 7 · 9:00 AM": how the screen names a visit, on the clinic's clock. */
 function visitLabel(instant: Date): string {
