@@ -15,8 +15,10 @@ const viewedKey = (code: string) => `patient_${code}_viewed_shared_reports_v1`;
 beforeEach(() => resetClinicalMemoryCaches());
 
 /** The patient's session as the sign-in stores it; the HTTP client sends its token. */
-async function signIn(patientId: number): Promise<void> {
-  await bed.services.secureStore.writeSession({ login: `patient-${patientId}@velquor.test`, token: backend.store.issueToken(patientId) });
+async function signIn(patientId: number): Promise<string> {
+  const token = backend.store.issueToken(patientId);
+  await bed.services.secureStore.writeSession({ login: `patient-${patientId}@velquor.test`, token });
+  return token;
 }
 
 function holder() {
@@ -203,7 +205,7 @@ describe('HomeSummaryCubit and a reply that outlives its patient', () => {
       },
     ],
   ])('shows and stores nothing of it when %s', async (_case, leave) => {
-    await signIn(42);
+    const token = await signIn(42);
     const { cubit, states } = holder();
     backend.store.home.hold('VZP0042');
     cubit.bindPatient('VZP0042');
@@ -217,6 +219,7 @@ describe('HomeSummaryCubit and a reply that outlives its patient', () => {
     expect(states).toHaveLength(shown);
     expect(cubit.state).toBe(last);
     expect(bed.services.cache.get(summaryKey('VZP0042'))).toBeUndefined();
-    expect(backend.requests.filter((request) => request.path === RECORD && request.headers['authorization'] === backend.requests[0]?.headers['authorization'])).toEqual([]);
+    // Only this patient's session counts: a late request of an earlier test may land in the journal.
+    expect(backend.requests.filter((request) => request.path === RECORD && request.headers['authorization'] === `Bearer ${token}`)).toEqual([]);
   });
 });
