@@ -2,28 +2,13 @@
 // Prints the time to compute a month's day states and every day's free slots (the default
 // schedule, and 5-minute slots over 00:00–23:59), and the time to restore 500 stored visits
 // from the key-value cache and publish them. Prints figures; nothing passes or fails on them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
-import { root } from './web-build.mjs';
+import { openAppModules } from './app-modules.mjs';
 
 const rounds = 200;
 const visits = 500;
 
-// The app's modules load through Vite (its aliases and TypeScript), outside any build.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-const cacheDir = mkdtempSync(join(tmpdir(), 'velquor-bench-appointments-'));
-const vite = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  cacheDir,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, watch: null },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const modules = await openAppModules('appointments');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(3)} ms`;
@@ -41,12 +26,12 @@ function timed(run) {
 }
 
 try {
-  const slots = await vite.ssrLoadModule('/src/features/appointments/domain/appointment-slots.ts');
-  const time = await vite.ssrLoadModule('/src/features/appointments/domain/clinic-time.ts');
-  const { ClinicAppointment } = await vite.ssrLoadModule('/src/features/appointments/domain/clinic-appointment.ts');
-  const { ClinicAppointmentCubit, ClinicAppointmentStoredValues } = await vite.ssrLoadModule('/src/features/appointments/presentation/clinic-appointment-cubit.ts');
-  const { AppLocalCache } = await vite.ssrLoadModule('/src/core/storage/app-local-cache.ts');
-  const { MemoryKeyValueBox } = await vite.ssrLoadModule('/src/core/platform/key-value-box.ts');
+  const slots = await modules.load('/src/features/appointments/domain/appointment-slots.ts');
+  const time = await modules.load('/src/features/appointments/domain/clinic-time.ts');
+  const { ClinicAppointment } = await modules.load('/src/features/appointments/domain/clinic-appointment.ts');
+  const { ClinicAppointmentCubit, ClinicAppointmentStoredValues } = await modules.load('/src/features/appointments/presentation/clinic-appointment-cubit.ts');
+  const { AppLocalCache } = await modules.load('/src/core/storage/app-local-cache.ts');
+  const { MemoryKeyValueBox } = await modules.load('/src/core/platform/key-value-box.ts');
 
   const names = { clinicName: 'Clinic', doctorName: '' };
   const now = new Date('2026-01-05T04:30:00Z');
@@ -113,6 +98,5 @@ try {
   console.log(`  restore from the cache and publish: ${ms(restore.median)} (worst ${ms(restore.worst)}, ${published} published)`);
   console.log(`  one patient's visits, latest first: ${ms(forPatient.median)}`);
 } finally {
-  await vite.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  await modules.close();
 }

@@ -3,27 +3,13 @@
 // cards, 50 reports already opened), the µs per YouTube id found over 10,000 mixed links,
 // and the ms to rebuild a 10-story page from its stored copy. Prints figures; nothing
 // passes or fails on them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
-import { root } from './web-build.mjs';
+import { openAppModules } from './app-modules.mjs';
 
 const rounds = 200;
 const links = 10_000;
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-const cacheDir = mkdtempSync(join(tmpdir(), 'velquor-bench-home-data-'));
-const vite = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  cacheDir,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, watch: null },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const modules = await openAppModules('home-data');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(3)} ms`;
@@ -54,13 +40,13 @@ const linkForms = [
 ];
 
 try {
-  const { AppLocalCache } = await vite.ssrLoadModule('/src/core/storage/app-local-cache.ts');
-  const { ApiResponseCache } = await vite.ssrLoadModule('/src/core/storage/api-response-cache.ts');
-  const { MemoryKeyValueBox } = await vite.ssrLoadModule('/src/core/platform/key-value-box.ts');
-  const { VideoStoryModel } = await vite.ssrLoadModule('/src/features/videos/domain/video-story-model.ts');
-  const { VideoRepositoryImpl, resetVideoMemoryCachesForTests, cacheableVideoJson } = await vite.ssrLoadModule('/src/features/videos/data/video-repository-impl.ts');
-  const { HomeSummaryCubit, HomeSummaryStoredValues } = await vite.ssrLoadModule('/src/features/home/presentation/home-summary-cubit.ts');
-  const { HomeSummaryData } = await vite.ssrLoadModule('/src/features/home/domain/home-summary-data.ts');
+  const { AppLocalCache } = await modules.load('/src/core/storage/app-local-cache.ts');
+  const { ApiResponseCache } = await modules.load('/src/core/storage/api-response-cache.ts');
+  const { MemoryKeyValueBox } = await modules.load('/src/core/platform/key-value-box.ts');
+  const { VideoStoryModel } = await modules.load('/src/features/videos/domain/video-story-model.ts');
+  const { VideoRepositoryImpl, resetVideoMemoryCachesForTests, cacheableVideoJson } = await modules.load('/src/features/videos/data/video-repository-impl.ts');
+  const { HomeSummaryCubit, HomeSummaryStoredValues } = await modules.load('/src/features/home/presentation/home-summary-cubit.ts');
+  const { HomeSummaryData } = await modules.load('/src/features/home/domain/home-summary-data.ts');
 
   // The stored summary of a patient with many cards, half of them reports, 50 of which were opened.
   const patient = 'VZP0042';
@@ -122,6 +108,5 @@ try {
   console.log(`A 10-story page rebuilt from its stored copy (no memory copy, no request), median of ${rounds} rounds:`);
   console.log(`  ${ms(rebuild.median)} (worst ${ms(rebuild.worst)}, ${rebuiltItems} stories)`);
 } finally {
-  await vite.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  await modules.close();
 }

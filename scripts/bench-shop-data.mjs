@@ -3,26 +3,15 @@
 // after a restart (16 products parsed), the ms to restore and publish a 200-line
 // "shop_cart_v1", and the ms of `fromJson` plus `toJson` over 1,000 products. Prints
 // figures; nothing passes or fails on them.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
+import { openAppModules } from './app-modules.mjs';
 import { root } from './web-build.mjs';
 
 const rounds = 200;
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-const cacheDir = mkdtempSync(join(tmpdir(), 'velquor-bench-shop-data-'));
-const vite = await createServer({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  cacheDir,
-  logLevel: 'warn',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, watch: null },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const modules = await openAppModules('shop-data');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -43,13 +32,13 @@ async function timed(run, { before = () => {}, times = rounds } = {}) {
 }
 
 try {
-  const { ProductItem } = await vite.ssrLoadModule('/src/features/shop/domain/product-item.ts');
-  const { ProductRepositoryImpl, resetProductMemoryCachesForTests } = await vite.ssrLoadModule('/src/features/shop/data/product-repository-impl.ts');
-  const { ApiResponseCache } = await vite.ssrLoadModule('/src/core/storage/api-response-cache.ts');
-  const { CartCubit, CartStoredValues } = await vite.ssrLoadModule('/src/features/shop/presentation/cart-cubit.ts');
-  const { CartLine } = await vite.ssrLoadModule('/src/features/shop/domain/cart-line.ts');
-  const { AppLocalCache } = await vite.ssrLoadModule('/src/core/storage/app-local-cache.ts');
-  const { MemoryKeyValueBox } = await vite.ssrLoadModule('/src/core/platform/key-value-box.ts');
+  const { ProductItem } = await modules.load('/src/features/shop/domain/product-item.ts');
+  const { ProductRepositoryImpl, resetProductMemoryCachesForTests } = await modules.load('/src/features/shop/data/product-repository-impl.ts');
+  const { ApiResponseCache } = await modules.load('/src/core/storage/api-response-cache.ts');
+  const { CartCubit, CartStoredValues } = await modules.load('/src/features/shop/presentation/cart-cubit.ts');
+  const { CartLine } = await modules.load('/src/features/shop/domain/cart-line.ts');
+  const { AppLocalCache } = await modules.load('/src/core/storage/app-local-cache.ts');
+  const { MemoryKeyValueBox } = await modules.load('/src/core/platform/key-value-box.ts');
 
   // The stand-in clinic's catalogue: 40 products of every shape the app reads.
   const catalogue = JSON.parse(readFileSync(join(root, 'fake-backend/fixtures/products.json'), 'utf8')).products;
@@ -98,6 +87,5 @@ try {
   console.log(`1,000 products, median of 50 rounds:`);
   console.log(`  fromJson and toJson: ${roundTrip.median.toFixed(3)} ms (worst ${roundTrip.worst.toFixed(3)} ms, ${written} written)`);
 } finally {
-  await vite.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  await modules.close();
 }
