@@ -60,6 +60,24 @@ export class FocusNode {
     this.#element?.focus();
   }
 
+  /**
+   * Focuses the field now and again once the modal around it has finished sliding in: a
+   * modal still hidden on its first frame refuses the focus, and when presented it takes
+   * the focus itself unless it already lies inside. Returns a cancel for unmount.
+   */
+  requestFocusWhenPresented(): () => void {
+    const modal = this.#element?.closest('ion-modal');
+    const focusIfOutside = () => {
+      if (!this.hasFocus) this.requestFocus();
+    };
+    const timer = setTimeout(focusIfOutside, 0);
+    modal?.addEventListener('ionModalDidPresent', focusIfOutside);
+    return () => {
+      clearTimeout(timer);
+      modal?.removeEventListener('ionModalDidPresent', focusIfOutside);
+    };
+  }
+
   unfocus(): void {
     if (this.hasFocus) this.#element?.blur();
   }

@@ -180,11 +180,7 @@ function ApplyReferralSheet({ sheet, cubit, controller, form }: ApplyReferralShe
   const keyboardInset = useKeyboardInset();
   const [focus] = useState(() => new FocusNode());
 
-  useEffect(() => {
-    // The sheet is still sliding in on the first frame; the field takes the focus once it is there.
-    const timer = setTimeout(() => focus.requestFocus(), 0);
-    return () => clearTimeout(timer);
-  }, [focus]);
+  useEffect(() => focus.requestFocusWhenPresented(), [focus]);
 
   const submit = async () => {
     if (!form.validate()) return;
