@@ -50,6 +50,10 @@ async function withoutPictures(page: Page): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((each) => each.playState === 'running').length)).toBe(0);
+  // The tab pager's smooth scroll is no animation: wait until it rests on a page.
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.products-row')).every((row) => row.clientWidth === 0 || Math.abs(row.scrollLeft % row.clientWidth) < 1)))
+    .toBe(true);
 }
 
 const catalogue = (page: Page) => page.getByTestId('products-page');
@@ -71,7 +75,7 @@ test('the demo patient finds products, fills the cart, uses a coupon and goes to
   await page.screenshot({ path: screenshotPath('catalogue-error.png') });
   await page.unroute('**/api/v1/products?*', down);
   await catalogue(page).getByRole('button', { name: 'Try Again' }).click();
-  await expect(selectedTab(page).getByText('16 of 40 products')).toBeVisible();
+  await expect(selectedTab(page).getByText('16 of 49 products')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: screenshotPath('catalogue-grid.png') });
   await expectAccessible(page, { include: '[data-testid="products-page"]' });
@@ -79,7 +83,7 @@ test('the demo patient finds products, fills the cart, uses a coupon and goes to
   // Scrolling near the end asks for page 2; a pull asks for page 1 once more.
   const before = sent.length;
   await selectedTab(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-  await expect(selectedTab(page).getByText('32 of 40 products')).toBeVisible();
+  await expect(selectedTab(page).getByText('32 of 49 products')).toBeVisible();
   expect(sent.slice(before)).toEqual(['page=2 search= root_cause=']);
   await selectedTab(page).evaluate((node) => node.scrollTo({ top: 0 }));
   const pullFrom = await selectedTab(page).boundingBox();
@@ -97,14 +101,21 @@ test('the demo patient finds products, fills the cart, uses a coupon and goes to
   await page.screenshot({ path: screenshotPath('catalogue-empty-search.png') });
   await selectedTab(page).getByRole('button', { name: 'Clear filters' }).click();
   await expect(search).toHaveValue('');
-  await expect(selectedTab(page).getByText('16 of 40 products')).toBeVisible();
+  await expect(selectedTab(page).getByText('16 of 49 products')).toBeVisible();
 
-  // A tab asks by its id as root cause; "All" again shows what it held.
-  await catalogue(page).getByRole('tab', { name: 'Serum' }).click();
-  await expect(catalogue(page).getByRole('tab', { name: 'Serum' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => sent.at(-1)).toBe('page=1 search= root_cause=cat_serum');
+  // A tab asks by its id as root cause, and its 17th product comes with page 2; "All" again shows what it held.
+  const tab = catalogue(page).getByRole('tab', { name: 'Nutritional Deficiency' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => sent.at(-1)).toBe('page=1 search= root_cause=nutritional deficiency');
+  await expect(selectedTab(page).getByText('16 of 17 products')).toBeVisible();
+  await selectedTab(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(selectedTab(page).getByText('17 products', { exact: true })).toBeVisible();
+  expect(sent.at(-1)?.toLowerCase()).toBe('page=2 search= root_cause=nutritional deficiency');
+  await settled(page);
+  await page.screenshot({ path: screenshotPath('catalogue-category.png') });
   await catalogue(page).getByRole('tab', { name: 'All' }).click();
-  await expect(selectedTab(page).getByText('16 of 40 products')).toBeVisible();
+  await expect(selectedTab(page).getByText('16 of 49 products')).toBeVisible();
 
   // Two products into the cart.
   await selectedTab(page).getByRole('button', { name: 'Add Redensyl Growth Serum' }).click();

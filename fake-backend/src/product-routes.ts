@@ -29,6 +29,17 @@ export function registerProductRoutes(app: Hono<FakeBackendEnv>, catalog: Produc
   // Before the product route, which would take "categories" for an id.
   app.get('/api/v1/products/categories', (c) => c.json({ success: true, data: catalog.categories }));
 
+  // Test control: a catalogue of {"count"} generated products, for scrolling long lists.
+  app.post('/__admin/products/seed', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { count?: unknown } | null;
+    const count = body?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      return failure(c, 400, 'Send {"count"}: a whole number from 0 to 5000.', 'INVALID_SEED');
+    }
+    catalog.seed(count);
+    return c.json({ success: true, data: { count } });
+  });
+
   app.get('/api/v1/products/:id', (c) => {
     const product = catalog.find(c.req.param('id'));
     if (product === undefined) return failure(c, 404, 'Product not found.', 'PRODUCT_NOT_FOUND');

@@ -48,6 +48,7 @@ export interface ProductPage {
 }
 
 const folded = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+const slugOf = (value: unknown) => folded(value).replace(/\s+/g, '-');
 
 /** The clinic's catalogue, seeded from fixtures/products.json; the cart prices its lines from here. */
 export class ProductCatalog {
@@ -76,15 +77,49 @@ export class ProductCatalog {
     return planTitle === undefined || planTitle === '' ? plans[0] : plans.find((plan) => plan.title === planTitle);
   }
 
-  /** One page of the products that pass every filter: a category by name or slug, a root cause, a search in names. */
+  /**
+   * Puts `count` generated products in place of the fixture's, spread over its root causes, so
+   * long lists can be scrolled; `reset` brings the fixture back.
+   */
+  seed(count: number): void {
+    const causes = this.#fixture.categories.map((category) => category.name);
+    const products: ProductRecord[] = Array.from({ length: count }, (_, i) => {
+      const n = i + 1;
+      const price = 199 + ((n * 37) % 18) * 50;
+      return {
+        id: `prd_seeded_${n}`,
+        name: `Scalp Care Product ${n}`,
+        subtitle: 'A seeded product for long lists.',
+        category: 'Hair Care',
+        root_cause: causes[i % causes.length] ?? '',
+        rating: 3.5 + (n % 15) / 10,
+        reviews_count: n * 3,
+        in_stock: n % 9 !== 0,
+        images: [`https://media.velquor.test/products/seeded_${n % 12}.webp`],
+        supply_plans: [{ title: '1 Month', subtitle: '30 day supply', price, mrp: price + 100 }],
+      };
+    });
+    const counts = new Map<string, number>();
+    for (const product of products) counts.set(product.root_cause ?? '', (counts.get(product.root_cause ?? '') ?? 0) + 1);
+    this.#fixture = {
+      categories: this.#fixture.categories.map((category) => ({ ...category, item_count: counts.get(category.name) ?? 0 })),
+      products,
+    };
+  }
+
+  /** Puts these products in place of the fixture's, keeping its categories; `reset` brings the fixture back. */
+  stock(products: readonly ProductRecord[]): void {
+    this.#fixture = { categories: this.#fixture.categories, products: [...products] };
+  }
+
+  /** One page of the products that pass every filter: a product category by name or slug, a root cause (any case), a search in names. */
   page(filters: ProductFilters, page: number, limit: number): ProductPage {
     const category = folded(filters.category);
-    const named = this.#fixture.categories.find((each) => folded(each.slug) === category || folded(each.name) === category);
     const rootCause = folded(filters.rootCause);
     const search = folded(filters.search);
     const matching = this.#fixture.products.filter(
       (product) =>
-        (category === '' || folded(product.category) === category || (named !== undefined && folded(product.category) === folded(named.name))) &&
+        (category === '' || folded(product.category) === category || slugOf(product.category) === category) &&
         (rootCause === '' || folded(product.root_cause) === rootCause) &&
         (search === '' || [product.name, product.subtitle, product.category].some((text) => folded(text).includes(search))),
     );

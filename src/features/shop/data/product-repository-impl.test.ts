@@ -46,7 +46,7 @@ describe('ProductRepositoryImpl.getProducts', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const products = repository();
     const first = await products.getProducts(16);
-    expect(first).toMatchObject({ hasMore: true, total: 40 });
+    expect(first).toMatchObject({ hasMore: true, total: 49 });
     expect(first.items).toHaveLength(16);
     vi.setSystemTime(Date.now() + 299_000);
     // Another repository shares the memory copy.
@@ -95,7 +95,7 @@ describe('ProductRepositoryImpl.getProducts', () => {
     expect(queries()).toHaveLength(1);
     // The next ask reaches the clinic and replaces the saved page.
     const fetched = await repository().getProducts(16, { forceRefresh: true });
-    expect(fetched.total).toBe(40);
+    expect(fetched.total).toBe(49);
   });
 
   it('passes the failure on when nothing is saved, and ignores a saved page that no longer reads', async () => {
@@ -155,7 +155,7 @@ describe('ProductRepositoryImpl.getProductById', () => {
 describe('ProductRepositoryImpl.getCategories', () => {
   it('reads the list once in 900 s, whether the clinic sends a list or {"products": [...]}', async () => {
     const categories = await repository().getCategories();
-    expect(categories.map((category) => category.slug)).toEqual(['serum', 'shampoo', 'supplement', 'scalp-care', 'hair-care']);
+    expect(categories.map((category) => category.slug)).toEqual(['genetic', 'hormonal', 'stress', 'dandruff', 'nutritional-deficiency', 'ayurveda']);
     expect(categories[3]?.iconName).toBe('shield-check');
     await repository().getCategories();
     expect(queries()).toEqual(['/api/v1/products/categories?']);

@@ -105,6 +105,11 @@ export class ProductsState implements ProductsStateFields {
     return folded(categoryId) === this.selectedCategoryId && search.trim() === this.searchQuery.trim() ? this.products : [];
   }
 
+  /** Whether a list for that tab and search has been held yet (an empty one counts). */
+  isHeld(categoryId: string, search: string): boolean {
+    return this.productsByCatalog.has(this.catalogKey(categoryId, search));
+  }
+
   hasMoreFor(categoryId: string, search: string): boolean {
     return this.hasMoreByCatalog.get(this.catalogKey(categoryId, search)) ?? false;
   }

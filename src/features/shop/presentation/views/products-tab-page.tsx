@@ -40,7 +40,10 @@ export function ProductsTabPage(props: ProductsTabPageProps) {
   };
 
   let body;
-  if (selected && state.isLoading && list.length === 0) {
+  if (!selected && list.length === 0 && !state.isHeld(categoryId, state.searchQuery)) {
+    // A tab swiped past on the way to another has not been asked yet: not "no matching products".
+    body = null;
+  } else if (selected && state.isLoading && list.length === 0) {
     body = (
       <AppSkeletonizer enabled>
         <div className="products-tab__count products-tab__count--bone" aria-hidden="true" />

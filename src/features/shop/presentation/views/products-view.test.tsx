@@ -114,6 +114,13 @@ describe('the catalogue card', () => {
 });
 
 describe('the catalogue screen', () => {
+  it('shows a tab that was never asked for as blank, not as "No matching products"', async () => {
+    renderCatalogue(() => [item('p1')]);
+    await waitFor(() => expect(card('p1').getByText('Product p1')).toBeTruthy());
+    expect(document.querySelector('[data-category-id="Genetic"]')?.textContent).toBe('');
+    expect(screen.queryByTestId('products-empty')).toBeNull();
+  });
+
   it('clears the search and returns to "All" from the empty state', async () => {
     const { repository } = renderCatalogue(({ rootCause, query }) => (rootCause === undefined && (query ?? '') === '' ? [item('p1')] : []));
     fireEvent.click(await screen.findByRole('tab', { name: 'Genetic' }));

@@ -20,7 +20,7 @@ import {
   Zap,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
 import { useCubitState, useMaybeCubit } from '#/core/state/cubit-hooks';
@@ -133,7 +133,8 @@ function ProductsContent({ cubit }: { readonly cubit: ProductsCubit }) {
   const tabBar = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
   const width = usePageWidth();
-  const layout = productGridLayout(width, readTextScale());
+  const textScale = readTextScale();
+  const layout = useMemo(() => productGridLayout(width, textScale), [width, textScale]);
   const categories = state.categories.length > 0 ? state.categories : [];
   const selected = Math.min(Math.max(state.selectedCategoryIndex, 0), Math.max(categories.length - 1, 0));
   // Set while the row is moved to a tab, so its scrolling does not select the tabs it passes.
@@ -209,6 +210,14 @@ function ProductsContent({ cubit }: { readonly cubit: ProductsCubit }) {
     AppToast.showSuccess(context, Texts.addedToCart(product.name));
   };
 
+  // Cards are memoised: they get handlers that stay the same while the ones they call change.
+  const handlers = useRef({ open, add });
+  useLayoutEffect(() => {
+    handlers.current = { open, add };
+  });
+  const openCard = useCallback((product: ProductItem) => handlers.current.open(product), []);
+  const addCard = useCallback((product: ProductItem) => handlers.current.add(product), []);
+
   const panelId = (category: CategoryItem) => `products-panel-${category.id}`;
   return (
     <AppPage
@@ -260,8 +269,8 @@ function ProductsContent({ cubit }: { readonly cubit: ProductsCubit }) {
               onRefresh={() => cubit.refreshSelectedCategory()}
               onNextPage={(categoryId) => void cubit.loadNextPage(categoryId, state.searchQuery)}
               onClearFilters={clearFilters}
-              onOpen={open}
-              onAdd={add}
+              onOpen={openCard}
+              onAdd={addCard}
             />
           </section>
         ))}

@@ -1,4 +1,5 @@
 import { Leaf, Package, Plus, Star } from 'lucide-react';
+import { memo } from 'react';
 import { CustomCachedImage } from '#/core/widgets/display/custom-cached-image';
 import type { ProductItem } from '#/features/shop/domain/product-item';
 import {
@@ -22,7 +23,7 @@ export interface ProductGridCardProps {
 }
 
 /** One product of the catalogue grid: the whole card opens it, "Add" puts its first plan in the cart. */
-export function ProductGridCard({ product, layout, onTap, onAddToCart }: ProductGridCardProps) {
+export const ProductGridCard = memo(function ProductGridCard({ product, layout, onTap, onAddToCart }: ProductGridCardProps) {
   const ayurveda = isAyurvedaProduct(product);
   const Placeholder = ayurveda ? Leaf : Package;
   const discount = productDiscountBadge(product);
@@ -72,7 +73,7 @@ export function ProductGridCard({ product, layout, onTap, onAddToCart }: Product
       </div>
     </article>
   );
-}
+});
 
 /** The outline of a card while its page loads. */
 export function ProductGridSkeletonCard({ layout }: { readonly layout: ProductGridLayout }) {
