@@ -180,8 +180,8 @@ export class AppointmentStore {
 }
 
 function followUpOf(patient: PatientRecord): Appointment {
-  const start = new Date(Date.now() + 3 * DAY_MS);
-  start.setUTCMinutes(0, 0, 0);
+  // A fixed hour on the clinic's clock: an hour taken from now would at times meet the slots tests book.
+  const start = clinicInstant(clinicDateFromToday(3), '16:00');
   return {
     id: `apt_${patient.id}_1`,
     patient_code: patient.patientCode,

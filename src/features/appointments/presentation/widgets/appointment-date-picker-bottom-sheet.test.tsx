@@ -154,9 +154,9 @@ describe('the month and slot picker', () => {
   });
 
   it('preselects the day of a visit whose own slot is booked, without a slot, until a day is tapped', async () => {
-    // The seeded follow-up of every assessed patient: 8 January, 09:30 at the clinic.
-    const visit = new Date('2026-01-08T04:00:00Z');
-    const { user } = await open(visit, { initialSlot: '09:30 AM' });
+    // The seeded follow-up of every assessed patient: 8 January, 16:00 at the clinic.
+    const visit = new Date('2026-01-08T10:30:00Z');
+    const { user } = await open(visit, { initialSlot: '04:00 PM' });
     await waitFor(() => expect(summary()).toBe(Texts.chooseTimeSlot));
     expect(dayButton(/^Thursday, January 8/)).toHaveAttribute('aria-pressed', 'true');
     expect(confirmButton()).toBeDisabled();
