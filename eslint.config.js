@@ -30,6 +30,10 @@ const sharedFeatureParts = {
   clinical: ['presentation/{clinical-report-card,clinical-report-viewer-sheet}.tsx', 'data/clinical-records-client.ts'],
   // The age-and-gender sheet: a clinic visit is booked only once both are known.
   auth: ['presentation/complete-profile-bottom-sheet.{ts,tsx}'],
+  // The review-status card: the home screen shows the sent assessment's review with it.
+  'hair-test': ['presentation/views/report/{expert-review-notice-card.tsx,assessment-translations.ts}'],
+  // The app bar a tab draws over full-screen media, and which tab the shell shows.
+  shell: ['presentation/{custom-app-bar,shell-tab-visibility}.tsx'],
 };
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -48,6 +48,106 @@ function ionicReactClassBases(): Plugin {
   };
 }
 
+// lucide-react icons, each a module of its own, end up one chunk per icon when screens of
+// several chunks share them. In a build, each feature (and each core folder) gets one icon
+// table instead: a module defining the icons that feature's files import.
+const lucideEntry = /(['"])lucide-react\1/;
+const lucideImport = /import\s*\{([^}]*)\}\s*from\s*(['"])lucide-react\2;?/g;
+const iconTablePrefix = 'virtual:velquor-icons/';
+const resolvedIconTable = '\0velquor-icons:';
+
+/** The feature (or core folder) whose icon table a source file uses. */
+function iconGroupOf(file: string): string | undefined {
+  if (!file.startsWith(srcDir)) return undefined;
+  const parts = file.slice(srcDir.length).split('/');
+  if (parts[0] === 'features' && parts.length > 2) return parts[1];
+  if (parts[0] === 'core' && parts.length > 3) return `core-${parts[1]}-${parts[2]}`;
+  if (parts[0] === 'core' && parts.length > 2) return `core-${parts[1]}`;
+  return 'app';
+}
+
+/** The icon names a file imports from lucide-react (types and helpers aside), with each statement. */
+function lucideSpecifiers(code: string, isIcon: (name: string) => boolean) {
+  return [...code.matchAll(lucideImport)].map((match) => {
+    const specifiers = (match[1] ?? '').split(',').map((each) => each.trim()).filter((each) => each !== '');
+    const icons = specifiers.filter((each) => !each.startsWith('type ') && isIcon(each.split(/\s+as\s+/)[0] ?? ''));
+    return { statement: match[0], icons, others: specifiers.filter((each) => !icons.includes(each)) };
+  });
+}
+
+function sourceFilesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name).replace(/\\/g, '/');
+    if (entry.isDirectory()) return sourceFilesOf(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function lucideIconTables(): Plugin {
+  let iconFiles: Map<string, string> | undefined;
+  const iconFileOf = (name: string): string | undefined => {
+    if (iconFiles === undefined) {
+      const barrel = join(dirname(createRequire(import.meta.url).resolve('lucide-react')), '../esm/lucide-react.mjs');
+      iconFiles = new Map();
+      for (const line of readFileSync(barrel, 'utf8').matchAll(/export \{([^}]*)\} from '\.\/icons\/([\w-]+\.mjs)'/g)) {
+        const file = join(dirname(barrel), 'icons', line[2] ?? '');
+        for (const part of (line[1] ?? '').split(',')) {
+          const exported = /default as (\w+)/.exec(part)?.[1];
+          if (exported !== undefined) iconFiles.set(exported, file);
+        }
+      }
+    }
+    return iconFiles.get(name);
+  };
+  const isIcon = (name: string) => iconFileOf(name) !== undefined;
+  return {
+    name: 'velquor:lucide-icon-tables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: /^virtual:velquor-icons\// },
+      handler: (id) => resolvedIconTable + id.slice(iconTablePrefix.length),
+    },
+    load: {
+      filter: { id: /^\0velquor-icons:/ },
+      handler(id) {
+        const group = id.slice(resolvedIconTable.length);
+        // Every icon the group's files import; the bundler drops the ones no chunk keeps.
+        const names = new Set<string>();
+        for (const file of sourceFilesOf(srcDir)) {
+          if (iconGroupOf(file) !== group) continue;
+          const code = readFileSync(file, 'utf8');
+          if (!lucideEntry.test(code)) continue;
+          for (const { icons } of lucideSpecifiers(code, isIcon)) for (const icon of icons) names.add(icon.split(/\s+as\s+/)[0] ?? '');
+        }
+        const helper = join(dirname(createRequire(import.meta.url).resolve('lucide-react')), '../esm/createLucideIcon.mjs');
+        const lines = [`import createLucideIcon from ${JSON.stringify(helper)};`];
+        for (const name of [...names].sort()) {
+          const source = readFileSync(iconFileOf(name) ?? '', 'utf8');
+          const data = /const __iconData = (\{[\s\S]*?\n\});/.exec(source)?.[1];
+          if (data === undefined) throw new Error(`lucide-react's ${name} no longer has the shape the icon tables read.`);
+          lines.push(`export const ${name} = /* @__PURE__ */ createLucideIcon(${data});`);
+        }
+        return lines.join('\n');
+      },
+    },
+    transform: {
+      filter: { id: /\.tsx?$/, code: lucideEntry },
+      handler(code, id) {
+        const group = iconGroupOf(id.replace(/\\/g, '/'));
+        if (group === undefined) return null;
+        let rewritten = code;
+        for (const { statement, icons, others } of lucideSpecifiers(code, isIcon)) {
+          if (icons.length === 0) continue;
+          const kept = others.length > 0 ? `import { ${others.join(', ')} } from 'lucide-react';\n` : '';
+          rewritten = rewritten.replace(statement, `${kept}import { ${icons.join(', ')} } from '${iconTablePrefix}${group}';`);
+        }
+        return rewritten === code ? null : { code: rewritten, map: null };
+      },
+    },
+  };
+}
+
 // The end-to-end build adds its harness pages beside the app; the shipped build has only the app.
 const pages: Record<string, string> = { app: fileURLToPath(new URL('./index.html', import.meta.url)) };
 if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
@@ -64,6 +164,8 @@ if (process.env['VELQUOR_E2E_HARNESS'] === '1') {
   pages['careWidgetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-widgets-harness.html', import.meta.url));
   pages['careSheetsHarness'] = fileURLToPath(new URL('./e2e/harness/care-sheets-harness.html', import.meta.url));
   pages['appointmentPickerHarness'] = fileURLToPath(new URL('./e2e/harness/appointment-picker-harness.html', import.meta.url));
+  pages['homeCardsHarness'] = fileURLToPath(new URL('./e2e/harness/home-cards-harness.html', import.meta.url));
+  pages['productWidgetsHarness'] = fileURLToPath(new URL('./e2e/harness/product-widgets-harness.html', import.meta.url));
 }
 
 process.env['TZ'] ??= 'Asia/Kolkata';
@@ -80,6 +182,9 @@ const gatewayFrameOrigins = ['https://sdk.cashfree.com', ...gatewayApiOrigins];
 // Device builds run this same page, and read the Google account's age and gender from it
 // (src/features/auth/data/google-people-api.ts); the browser never signs in with Google.
 const peopleApiOrigin = 'https://people.googleapis.com';
+// The reels' YouTube IFrame player: its API script (which loads its widget script) and its player frames.
+const reelPlayerScriptOrigins = ['https://www.youtube.com', 'https://s.ytimg.com'];
+const reelPlayerFrameOrigins = ['https://www.youtube.com'];
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const listOf = (value: unknown): string[] =>
@@ -147,13 +252,15 @@ function contentSecurityPolicy(settings: Readonly<Record<string, unknown>>, publ
   const probes = originsOf(
     (probeTargets.length > 0 ? probeTargets : defaultProbeUrls).map((target) => (/^https?:\/\//i.test(target) ? target : `https://${target}/`)),
   );
+  const reelPlayer = textOf(settings['VITE_REEL_PLAYER']).toLowerCase();
+  const realReelPlayer = reelPlayer !== 'fake' && !(reelPlayer === '' && fakeGatewayEnvironments.has(appEnv));
   const hostedCheckouts = originsOf([
     textOf(settings['VITE_CASHFREE_HOSTED_CHECKOUT_PRODUCTION']) || defaultHostedCheckout.production,
     textOf(settings['VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX']) || defaultHostedCheckout.sandbox,
   ]);
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(realGateway ? [gatewayScriptOrigin()] : [])],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(realGateway ? [gatewayScriptOrigin()] : []), ...(realReelPlayer ? reelPlayerScriptOrigins : [])],
     'connect-src': ["'self'", ...backends, ...probes, ...(realGateway ? gatewayApiOrigins : []), peopleApiOrigin],
     // Pictures come from anywhere over https; a backend on this machine serves them over http.
     'img-src': ["'self'", ...backends.filter((origin) => origin.startsWith('http:')), 'https:', 'data:', 'blob:'],
@@ -169,7 +276,7 @@ function contentSecurityPolicy(settings: Readonly<Record<string, unknown>>, publ
     'form-action': ["'self'"],
     // The document viewer's pages run in sandboxed frames of the app's own folder; the web
     // print service prints a summary PDF the app made (a blob) from a hidden frame.
-    'frame-src': ["'self'", 'blob:', ...(realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : [])],
+    'frame-src': ["'self'", 'blob:', ...(realGateway ? [...gatewayFrameOrigins, ...hostedCheckouts] : []), ...(realReelPlayer ? reelPlayerFrameOrigins : [])],
   };
   return Object.entries(directives)
     .map(([name, values]) => [name, ...new Set(values)].join(' '))
@@ -202,7 +309,7 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), ionicReactClassBases(), korrafinViewerAssets()],
+  plugins: [lucideIconTables(), react(), contentSecurityPolicyMeta(), ionicReactClassBases(), korrafinViewerAssets()],
   resolve: {
     alias: [
       { find: /^#\//, replacement: srcDir },

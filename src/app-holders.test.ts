@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppHolders, createAuthCubit, createNotificationsCubit } from '#/app-holders';
+import { createAppHolders, createAuthCubit, createNotificationsCubit, readSessionHolders } from '#/app-holders';
 import { LocationStorageKeys } from '#/core/location/user-location-service';
 import { FakeBrowserGoogleSignIn } from '#/core/platform/google-sign-in';
 import { AppLocalCache } from '#/core/storage/app-local-cache';
@@ -9,6 +9,8 @@ import { setUpAuthTestBed } from '#/features/auth/test-support/auth-backend';
 import { clinicalRecordCache, homeSummaryCache } from '#/features/clinical/data/clinical-memory-cache';
 import { PatientClinicalApi } from '#/features/clinical/data/patient-clinical-api';
 import { canDownloadReports } from '#/features/clinical/presentation/clinical-report-viewer-sheet';
+import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
+import { CareState } from '#/features/care/presentation/viewmodels/care-state';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 
 const demo = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
@@ -92,5 +94,63 @@ describe("the assessment holder's clinical client", () => {
     const file = await client.downloadReportFile({ reportId: 'rpt_7_2', fileName: 'Vitamin panel.csv' });
     expect(file).toMatchObject({ fileName: 'Vitamin panel.csv', mimeType: 'text/csv' });
     expect(new TextDecoder().decode(file.bytes)).toContain('Vitamin D,18 ng/ml');
+  });
+});
+
+describe('a start of the app', () => {
+  /** What the root does on its first frame: the holders, read in order and handed to the coordinator. */
+  function startApp() {
+    const { services } = bed;
+    const registry = createAppHolders(services, createNotificationsCubit(services));
+    const holders = readSessionHolders(registry);
+    services.sessionCoordinator.attach(holders);
+    return { auth: holders.authCubit, care: registry.read(CareCubit), hairTest: registry.read(HairTestCubit) };
+  }
+  /** A restore begun at start would have run by now: its code is loaded and the queued work has drained. */
+  async function restoreCodeSettled() {
+    await Promise.all([
+      import('#/features/care/presentation/viewmodels/care-restore'),
+      import('#/features/care/data/services/care-notification-service'),
+      import('#/features/hair-test/presentation/viewmodels/hair-test-restore'),
+    ]);
+    for (let turn = 0; turn < 5; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  // Lists a holder with patient data would restore, under the bare keys and the demo patient's.
+  const routine = JSON.stringify([{ id: 'r1', title: 'Apply serum', subtitle: '', category: 'Daily care', timeOfDay: 'Night', createdBy: 'ai_assessment', isCompleted: false, isSkipped: false, skipReason: '' }]);
+
+  it('without a stored session restores no patient holder and sets up no notifications', async () => {
+    bed.platform.keyValueBox.entries.set('care_routine_tasks_v1', routine);
+    await AppLocalCache.initialize(bed.platform.keyValueBox);
+    const { auth, care, hairTest } = startApp();
+    const hairTestStates: unknown[] = [];
+    hairTest.subscribe((state) => hairTestStates.push(state));
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    await restoreCodeSettled();
+    expect(care.state).toEqual(CareState.initial());
+    expect(care.patientCode).toBeUndefined();
+    expect(hairTestStates).toEqual([]);
+    expect(bed.platform.localNotifications.calls).toEqual([]);
+    expect(bed.auth.requestLines().filter((line) => line.includes('/patient/'))).toEqual([]);
+  });
+
+  it('with a stored session restores the patient holders as before, once the patient is bound', async () => {
+    await (await appAuthCubit()).loginWithPassword(demo.email, demo.password);
+    bed.platform.localNotifications.calls.length = 0;
+    const { auth, care, hairTest } = startApp();
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    await vi.waitFor(() => expect(care.patientCode).toBe('VZP0007'));
+    await vi.waitFor(() => expect(hairTest.state.patientId).toBe('VZP0007'));
+    // The care plan's restore sets the notifications up for the bound patient.
+    await vi.waitFor(() => expect(bed.platform.localNotifications.calls).toContain('initialize'));
+  });
+
+  it('sets no notifications up where the platform cannot schedule', async () => {
+    await (await appAuthCubit()).loginWithPassword(demo.email, demo.password);
+    const notifications = bed.platform.localNotifications;
+    notifications.canSchedule = false;
+    notifications.calls.length = 0;
+    const { care } = startApp();
+    await vi.waitFor(() => expect(care.state.notificationPermissionStatus).toBe('unavailable'));
+    expect(notifications.calls).toEqual([]);
   });
 });

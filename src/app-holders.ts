@@ -144,7 +144,8 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
       appointments.load();
       return appointments;
     })
-    .lazy(CareCubit, () => new CareCubit(services, lazyCareBackends(services)))
+    // Patient data is restored when the session coordinator binds a patient, never for a signed-out start.
+    .lazy(CareCubit, () => new CareCubit(services, lazyCareBackends(services), { restoreUnbound: false }))
     .value(NotificationsCubit, notificationsCubit)
     .lazy(
       AppConfigCubit,
@@ -153,11 +154,7 @@ export function createAppHolders(services: AppServices, notificationsCubit: Noti
           new AppConfigRepository({ client: http.create(), cache, appInfo: services.platform.appInfo, location: services.location }),
         ),
     )
-    .lazy(HairTestCubit, () => {
-      const hairTest = new HairTestCubit(services, { clinicalApi: lazyClinicalRecords(services) });
-      void hairTest.loadSavedState().catch(() => undefined);
-      return hairTest;
-    })
+    .lazy(HairTestCubit, () => new HairTestCubit(services, { clinicalApi: lazyClinicalRecords(services) }))
     .lazy(HomeSummaryCubit, () => new HomeSummaryCubit(homeClinicalSource(services), services.session, cache));
 }
 

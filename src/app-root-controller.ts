@@ -8,12 +8,17 @@ import type { PushMessage } from '#/core/platform/push-messaging';
 import type { AppServices } from '#/core/services/app-services';
 import { FirebasePushService } from '#/core/services/firebase-push-service';
 import { describeError, logger } from '#/core/utils/logger';
+import { holdIdleWork } from '#/core/widgets/idle-import';
+import { ScreenEntrances } from '#/core/widgets/screen-entrances';
 import { AppConfigCubit } from '#/features/app-config/presentation/app-config-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { ProductCatalogStoredKeys } from '#/features/shop/data/product-catalog-stored-keys';
 import type { NotificationsCubit } from '#/features/shop/presentation/notifications-cubit';
 
 export { PRODUCT_CATALOG_CACHE_PREFIX } from '#/features/shop/data/product-catalog-stored-keys';
+
+/** How long prefetches wait for the first screen's entrance when that screen has none. */
+const FIRST_SCREEN_SETTLE_MS = 1500;
 
 export interface AppRootDependencies {
   readonly services: AppServices;
@@ -63,6 +68,10 @@ export class AppRootController {
   constructor(private readonly deps: AppRootDependencies) {
     this.notificationsCubit = deps.createNotifications(deps.services);
     this.registry = deps.createRegistry(deps.services, this.notificationsCubit);
+    // Prefetches wait for the screen after the splash to finish its entrance (or a moment, if
+    // it has none). Set before the first render: the root's components ask from their first effects.
+    const { startUpDone } = deps;
+    if (startUpDone !== undefined) holdIdleWork(startUpDone().then(() => ScreenEntrances.next(FIRST_SCREEN_SETTLE_MS)));
   }
 
   get #coordinator(): SessionCoordinator {

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import { HomeTab, withHomePrefetch } from '#/app-home-tab';
 import { AppSettings } from '#/core/constants/app-settings';
 import type { AppRouteDependencies, AppScreens, ProductLookup } from '#/core/routes/app-screens';
 import { preloadedScreen } from '#/core/routes/preloaded-screen';
@@ -8,25 +9,6 @@ import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
 import { HairTestCubit } from '#/features/hair-test/presentation/viewmodels/hair-test-cubit';
 import { MainShellView } from '#/features/shell/presentation/main-shell-view';
 import type { ProductItem } from '#/features/shop/domain/product-item';
-
-// Stand-in pages load on demand, so their toolbar and back button stay out of the entry.
-const RoutePlaceholderPage = lazy(() => import('#/core/routes/route-placeholder-page'));
-
-/** A plain titled page standing in for a screen until it is built. */
-function placeholder(title: string): FunctionComponent<object> {
-  const Placeholder = () => <RoutePlaceholderPage title={title} />;
-  Placeholder.displayName = `Placeholder(${title})`;
-  return Placeholder;
-}
-
-const ShellTabPlaceholderPage = lazy(() => import('#/features/shell/presentation/shell-tab-placeholder-page'));
-
-/** A tab standing in for its screen, under the shell's bars; the videos tab is dark. */
-function tabPlaceholder(title: string, dark = false): FunctionComponent<object> {
-  const Placeholder = () => <ShellTabPlaceholderPage title={title} dark={dark} />;
-  Placeholder.displayName = `TabPlaceholder(${title})`;
-  return Placeholder;
-}
 
 /** A line of the cart as another screen hands it over. */
 export type LocalCartLine = Readonly<Record<string, unknown>>;
@@ -106,15 +88,19 @@ const RoutineTrackerView = lazy(() => import('#/features/care/presentation/views
 const NotificationsView = lazy(() => import('#/features/shop/presentation/views/notifications-view'));
 const ProductsView = lazy(() => import('#/features/shop/presentation/views/products-view'));
 const CartView = lazy(() => import('#/features/shop/presentation/views/cart-view'));
+const ReviewsView = lazy(() => import('#/features/reviews/presentation/views/reviews-view'));
+const CheckoutRoute = lazy(() => import('#/app-checkout').then((m) => ({ default: m.CheckoutRoute })));
+const VideosRoute = lazy(() => import('#/features/videos/presentation/views/videos-route'));
 const ClinicAppointmentRoute = lazy(() => import('#/app-clinic-appointment').then((m) => ({ default: m.ClinicAppointmentRoute })));
+const ProductDetailsRoute = lazy(() => import('#/app-product-details').then((m) => ({ default: m.ProductDetailsRoute })));
 
 /** The screens of the route table; each plain page gives way to its screen as that is built. */
 export const appScreens: AppScreens = {
   splash: SplashView,
-  shell: MainShellView,
-  home: tabPlaceholder('Home'),
-  reviews: tabPlaceholder('Reviews'),
-  videos: tabPlaceholder('Videos', true),
+  shell: withHomePrefetch(MainShellView),
+  home: HomeTab,
+  reviews: ReviewsView,
+  videos: VideosRoute,
   profile: ProfileView,
   hairTest: HairTestView,
   assessmentResult: AssessmentResultView,
@@ -125,8 +111,8 @@ export const appScreens: AppScreens = {
   treatmentDetails: TreatmentDetailsView,
   cart: cartRoute(CartView),
   notifications: NotificationsView,
-  productDetails: productDetailsRoute(placeholder('Product details'), appProductLookup),
-  checkout: placeholder('Checkout'),
+  productDetails: productDetailsRoute(ProductDetailsRoute, appProductLookup),
+  checkout: CheckoutRoute,
   products: ProductsView,
   signin: SigninView,
   completeProfile: CompleteProfileView,

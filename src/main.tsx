@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/app';
-import { DioClient } from '#/core/network/dio-client';
 import { createPlatformServices } from '#/core/platform/create-platform-services';
 import { FrameworkErrors } from '#/core/services/crashlytics-service';
 import { startUp } from '#/start-up';
@@ -10,8 +9,6 @@ import '#/core/theme/global.css';
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 
-// The HTTP library loads alongside the platform's adapters, before the first request.
-DioClient.preload().catch((error: unknown) => logger.line(`Could not load the HTTP client: ${describeError(error)}`));
 // Only this platform's adapters load, before the start-up order begins.
 void createPlatformServices()
   .then((platform) =>

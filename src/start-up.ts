@@ -4,6 +4,7 @@ import { AppEnvironment, environmentFileFor, environmentName } from '#/core/cons
 import { AppSettings } from '#/core/constants/app-settings';
 import { AppImageCache } from '#/core/media/app-image-cache';
 import { removeDocumentWorkspaces } from '#/core/media/leftover-files';
+import { DioClient } from '#/core/network/dio-client';
 import type { AssetLoader } from '#/core/platform/asset-loader';
 import type { PlatformServices } from '#/core/platform/platform-services';
 import { AppBlocObserver } from '#/core/services/app-bloc-observer';
@@ -28,6 +29,15 @@ export async function loadEnvironment(rawName: string, assets: AssetLoader): Pro
   return file;
 }
 
+/** Runs `task` once the next frame has been painted (a frame callback runs just before the paint). */
+export function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /**
  * Prepares the platform in its fixed order, builds the app's services, then starts the
  * root with them; push messaging and the orientation lock are started without waiting
@@ -47,6 +57,10 @@ export async function startUp(platform: PlatformServices, renderRoot: (services:
   // A report open when the app was stopped left its workspace; a viewer opened now waits for this.
   void removeDocumentWorkspaces(platform.files);
   renderRoot(services);
+  // The first screen needs no HTTP unless a stored session is checked, which loads it itself.
+  afterFirstPaint(() => {
+    DioClient.preload().catch((error: unknown) => logger.line(`Could not load the HTTP client: ${describeError(error)}`));
+  });
   services.push.initialize().catch((error: unknown) => {
     logger.line(`Could not initialize Firebase push messaging: ${describeError(error)}`);
   });

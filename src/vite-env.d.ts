@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CASHFREE_HOSTED_CHECKOUT_PRODUCTION?: string;
   readonly VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX?: string;
   readonly VITE_PAYMENT_GATEWAY?: string;
+  readonly VITE_REEL_PLAYER?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_GOOGLE_SIGN_IN?: string;
   readonly VITE_PROBE_URLS?: string;
@@ -22,7 +23,14 @@ interface ImportMetaEnv {
   readonly VITE_CLINIC_NAME?: string;
   readonly VITE_CLINIC_ADDRESS?: string;
   readonly VITE_MAPS_SEARCH_URL?: string;
+  readonly VITE_CLINIC_LISTING_URL?: string;
+  readonly VITE_CLINIC_LISTING_RATING?: string;
   readonly VITE_CLINIC_CITY?: string;
+  readonly VITE_CLINIC_STATE?: string;
+  readonly VITE_CLINIC_PINCODE?: string;
+  readonly VITE_ADDRESS_EXAMPLE_NAME?: string;
+  readonly VITE_ADDRESS_EXAMPLE_HOUSE?: string;
+  readonly VITE_ADDRESS_EXAMPLE_STREET?: string;
   readonly VITE_CLINIC_LEGAL_SEAT?: string;
   readonly VITE_LEAD_DOCTOR_NAME?: string;
   readonly VITE_LEAD_DOCTOR_ROLE?: string;

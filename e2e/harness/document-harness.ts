@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { FetchAssetLoader } from '#/core/platform/asset-loader';
 import { createDocumentViewerEnvironment } from '#/core/platform/document-viewer-environment';
 import { WebFileSystem } from '#/core/platform/web-file-system';
+import { downloadReport } from '#/features/clinical/data/patient-report-file';
 
 export interface Outcome {
   readonly status: string;
@@ -35,6 +36,10 @@ declare global {
       addForeignFrame(): Promise<void>;
       /** Pushes `size` random bytes to a bare viewer frame; resolves with the ms to encode and post them. */
       pushBytes(size: number): Promise<number>;
+      /** Downloads a PDF as a shared report is downloaded and shows it; resolves once its first page is drawn. */
+      openDownloadedPdf(address: string): Promise<Outcome>;
+      /** pdf.js by itself on the same file: fetched, opened and its first page drawn. */
+      drawWithPdfjsAlone(address: string): Promise<void>;
     };
   }
 }
@@ -44,6 +49,17 @@ const environment = createDocumentViewerEnvironment(new WebFileSystem(), new Fet
 const statusLine = document.getElementById('status')!;
 const root = createRoot(document.getElementById('viewer')!);
 let controller = new DocumentViewController();
+
+/** Resolves once the view has drawn a page (a canvas marked drawn that was not there before). */
+async function firstPageDrawn(before: Element | null): Promise<void> {
+  const started = performance.now();
+  for (;;) {
+    const canvas = document.querySelector('canvas[data-drawn="true"]');
+    if (canvas !== null && canvas !== before) return;
+    if (performance.now() - started > 60_000) throw new Error('No PDF page was drawn within 60 s.');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
 
 function base64Bytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -65,33 +81,57 @@ function frameOf(page: string): Promise<HTMLIFrameElement> {
   return loaded;
 }
 
+function show(name: string, bytes: Uint8Array, rendererTimeout = 20_000): Promise<Outcome> {
+  controller = new DocumentViewController();
+  const source = new BytesDocumentSource(name, bytes);
+  statusLine.textContent = `${name}: preparing`;
+  return new Promise<Outcome>((resolve) => {
+    const ready = (info: DocumentInfo) => {
+      statusLine.textContent = `${name}: ready`;
+      resolve({ status: 'ready', units: info.units, outline: info.outline, elapsedMs: info.elapsedMs });
+    };
+    const failed = (failure: DocumentFailure) => {
+      statusLine.textContent = `${name}: ${failure.toString()}`;
+      resolve({ status: 'failed', failure: failure.toString() });
+    };
+    root.render(
+      createElement(DocumentView, {
+        source,
+        environment,
+        controller,
+        rendererTimeout,
+        renderLoading: () => placeholder('Opening the document…'),
+        renderError: (failure: DocumentFailure) => placeholder(`This document could not be shown (${failure.code}).`),
+        onReady: ready,
+        onFailure: failed,
+      }),
+    );
+  });
+}
+
 window.documentHarness = {
-  open(name, base64, rendererTimeout = 20_000) {
-    controller = new DocumentViewController();
-    const source = new BytesDocumentSource(name, base64Bytes(base64));
-    statusLine.textContent = `${name}: preparing`;
-    return new Promise<Outcome>((resolve) => {
-      const ready = (info: DocumentInfo) => {
-        statusLine.textContent = `${name}: ready`;
-        resolve({ status: 'ready', units: info.units, outline: info.outline, elapsedMs: info.elapsedMs });
-      };
-      const failed = (failure: DocumentFailure) => {
-        statusLine.textContent = `${name}: ${failure.toString()}`;
-        resolve({ status: 'failed', failure: failure.toString() });
-      };
-      root.render(
-        createElement(DocumentView, {
-          source,
-          environment,
-          controller,
-          rendererTimeout,
-          renderLoading: () => placeholder('Opening the document…'),
-          renderError: (failure: DocumentFailure) => placeholder(`This document could not be shown (${failure.code}).`),
-          onReady: ready,
-          onFailure: failed,
-        }),
-      );
-    });
+  open: (name, base64, rendererTimeout) => show(name, base64Bytes(base64), rendererTimeout),
+  async openDownloadedPdf(address) {
+    const before = document.querySelector('canvas[data-drawn="true"]');
+    const { bytes } = await downloadReport(new URL(address), window.location.origin);
+    const outcome = await show('downloaded.pdf', bytes);
+    if (outcome.status === 'ready') await firstPageDrawn(before);
+    return outcome;
+  },
+  async drawWithPdfjsAlone(address) {
+    root.render(placeholder('pdf.js by itself'));
+    const { getDocument, GlobalWorkerOptions } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    GlobalWorkerOptions.workerSrc = new URL('pdfjs/pdf.worker.min.mjs', environment.assetsUrl).href;
+    const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    const task = getDocument({ data, wasmUrl: new URL('pdfjs/wasm/', environment.assetsUrl).href });
+    const pdf = await task.promise;
+    const page = await pdf.getPage(1);
+    const viewport = page.getViewport({ scale: 1 });
+    const canvas = document.createElement('canvas');
+    canvas.width = viewport.width;
+    canvas.height = viewport.height;
+    await page.render({ canvas, viewport }).promise;
+    await task.destroy();
   },
   state() {
     const failure = controller.failure?.toString();

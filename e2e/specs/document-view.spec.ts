@@ -5,6 +5,7 @@ import {
   DOCX_TEXT,
   OUTSIDE_LINK,
   PPTX_TEXT,
+  largePdf,
   sampleCsv,
   sampleDocx,
   samplePdf,
@@ -91,6 +92,20 @@ test.describe('document view in chromium', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('a 25 MiB PDF downloaded as a shared report still draws its first page', async ({ page, consoleErrors }) => {
+    test.setTimeout(120_000);
+    const requests: string[] = [];
+    await openHarness(page, requests);
+    const address = appUrl('/shared/large-report.pdf');
+    const body = Buffer.from(largePdf(25 * 1024 * 1024));
+    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }));
+    const outcome = await page.evaluate((at) => window.documentHarness.openDownloadedPdf(at), address);
+    expect(outcome).toMatchObject({ status: 'ready' });
+    await expect(page.locator('canvas[data-drawn="true"]').first()).toBeVisible();
+    expect(outsideRequests(requests)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
 
   test('a DOCX shows Calibri text in Carlito, and its outside link opens nothing', async ({ page, consoleErrors }) => {
     const requests: string[] = [];

@@ -55,7 +55,7 @@ test.describe('the notifications inbox', () => {
     await expect(page).toHaveURL(appUrl('/products/prd_redensyl_serum'));
     // The product page covers the list; its own back button returns to it.
     await expect(notificationsPage(page)).toBeHidden();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
     await expect(page).toHaveURL(appUrl('/notifications'));
     await expect(unreadCards(page)).toHaveCount(2);
     await expect(restock).not.toHaveClass(/notification-card--unread/);

@@ -50,6 +50,7 @@ async function pop(page: Page): Promise<void> {
 }
 
 // The tabs' stand-in pages have no toolbar: their title sits under the shell's app bar.
+const homeTab = (page: Page) => page.locator('[data-testid="home-view"]:visible');
 const title = (page: Page) => page.locator('ion-title:visible, .shell-tab-page__title:visible, .page-app-bar__title:visible');
 // The profile tab is a screen of its own, with the patient's card in place of a title.
 const profileTab = (page: Page) => page.getByTestId('profile-view');
@@ -142,7 +143,7 @@ test.describe('where a location leads', () => {
     await page.screenshot({ path: screenshotPath('routing-not-found.png') });
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(appUrl('/'));
-    await expect(title(page)).toHaveText(['Home']);
+    await expect(homeTab(page)).toBeVisible();
     await expect(tabButton(page, 'home')).toHaveAttribute('aria-current', 'page');
     expect(consoleErrors).toEqual([]);
   });
@@ -219,12 +220,13 @@ test('"/home" shows the home tab, and each tab keeps its own page while another 
   await openApp(page, '/home');
   await expect(page).toHaveURL(appUrl('/'));
   await expect(tabButton(page, 'home')).toHaveAttribute('aria-current', 'page');
-  await expect(title(page)).toHaveText(['Home']);
+  await expect(homeTab(page)).toBeVisible();
 
   await tabButton(page, 'reviews').click();
-  await expect(title(page)).toHaveText(['Reviews']);
+  const reviews = page.getByTestId('reviews-view');
+  await expect(reviews.getByRole('group', { name: 'Review categories' })).toBeVisible();
   // Mark the page itself: finding the mark again means the same page, with its state.
-  await title(page).evaluate((element) => element.closest('.ion-page')?.setAttribute('data-visit', 'first'));
+  await reviews.evaluate((element) => element.setAttribute('data-visit', 'first'));
 
   await tabButton(page, 'videos').click();
   await push(page, '/videos?videoId=v7');

@@ -200,6 +200,6 @@ test.describe('the static pages', () => {
     await context.setOffline(false);
     await offline.getByRole('button', { name: 'Retry Connection' }).click();
     await expect(page).toHaveURL(appUrl('/'));
-    await expect(page.locator('.shell-tab-page__title:visible')).toHaveText(['Home']);
+    await expect(page.locator('[data-testid="home-view"]:visible')).toBeVisible();
   });
 });

@@ -16,18 +16,19 @@ const seededCart = [
 async function signIn(page: Page): Promise<void> {
   await signInFrom(page);
   await expect(page).toHaveURL(appUrl('/'));
-  await expect(tabTitle(page)).toHaveText(['Home']);
+  await expect(homeTab(page)).toBeVisible();
 }
 
-const tabTitle = (page: Page) => page.locator('.shell-tab-page__title:visible');
+const homeTab = (page: Page) => page.locator('[data-testid="home-view"]:visible');
 const tab = (page: Page, name: string) => page.locator(`[data-shell-tab="${name}"]`);
+const reviewsTab = (page: Page) => page.getByTestId('reviews-view');
 const bottomBar = (page: Page) => page.getByTestId('shell-bottom-bar');
 const pill = (page: Page) => page.locator('.shell-pill');
 const appBarBackground = (page: Page) => page.getByTestId('app-bar-background');
 
 /** The scroll area of the shown tab's content. */
 async function scrollTab(page: Page, deltaY: number): Promise<void> {
-  const content = page.locator('ion-content.shell-tab-page:visible');
+  const content = page.locator('ion-content.shell-tab-page:visible, ion-content.home-page:visible');
   await content.hover({ position: { x: 195, y: 400 } });
   await page.mouse.wheel(0, deltaY);
 }
@@ -69,16 +70,17 @@ test.describe('the main shell', () => {
     await signIn(page);
     await tab(page, 'reviews').click();
     await expect(page).toHaveURL(appUrl('/reviews'));
-    await expect(tabTitle(page)).toHaveText(['Reviews']);
+    await expect(reviewsTab(page).getByRole('group', { name: 'Review categories' })).toBeVisible();
     await expect(tab(page, 'reviews')).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 'home')).not.toHaveAttribute('aria-current');
-    await tabTitle(page).evaluate((element) => element.closest('.ion-page')?.setAttribute('data-visit', 'first'));
+    await reviewsTab(page).evaluate((element) => element.setAttribute('data-visit', 'first'));
 
     await tab(page, 'videos').click();
     await expect(page).toHaveURL(appUrl('/videos'));
     // The videos tab has no app bar.
     await expect(page.getByRole('button', { name: 'WhatsApp Consultation' })).toBeHidden();
-    await expect(tabTitle(page)).toHaveText(['Videos']);
+    await expect(page.getByTestId('videos-view')).toBeVisible();
+    await expect(page.getByRole('toolbar', { name: 'Story categories' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: screenshotPath('shell-videos.png') });
     await page.evaluate(() => void (window as unknown as RoutedWindow).velquorRouter.push('/videos?videoId=v7'));

@@ -14,7 +14,18 @@ const violationBinding = '__reportPolicyViolation';
  * A page that records console errors and uncaught page errors; every page a test opens
  * reports content security policy violations, and any one fails the test.
  */
-export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[]; fixturePictures: void }>({
+  // The fixtures' product and video pictures live on hosts this machine cannot reach: each answers with a small drawing.
+  fixturePictures: [
+    async ({ context }, use) => {
+      const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#cbd5e1"/></svg>';
+      for (const host of ['https://media.velquor.test/**', 'https://i.ytimg.com/**']) {
+        await context.route(host, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', headers: { 'access-control-allow-origin': '*' }, body: picture }));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {

@@ -20,6 +20,7 @@ import { registerRewardsRoutes } from './rewards-routes.js';
 import { registerPhotoRoutes } from './photo-routes.js';
 import { registerPolicyRoutes } from './policy-routes.js';
 import { registerProductRoutes } from './product-routes.js';
+import { registerReviewRoutes } from './review-routes.js';
 import { registerSubmissionRoutes } from './submission-routes.js';
 import { registerVideoRoutes } from './video-routes.js';
 import { FakeStore } from './store.js';
@@ -155,7 +156,8 @@ export function createFakeBackend(options: { allowedOrigins?: readonly string[] 
   registerAppointmentRoutes(app, store.appointments, store.rewards, store.config);
   registerHomeSummaryRoutes(app, store.home);
   registerContentRoutes(app, store.content);
-  registerVideoRoutes(app, store.videos);
+  registerVideoRoutes(app, store.videos, (token) => store.patientForToken(token)?.id);
+  registerReviewRoutes(app, store.reviews);
   registerRewardsRoutes(app, store.rewards);
   registerClinicalRoutes(app, store.clinical);
   registerCareRoutes(app, store.care);

@@ -37,4 +37,17 @@ describe('content routes', () => {
     expect(tips.map((item) => item.type)).toEqual(['tip', 'tip']);
     expect((await call('GET', '/api/v1/content?limit=many')).status).toBe(400);
   });
+
+  it('publishes the home tab\'s carousel: two hero banners, a home card and one that has ended', async () => {
+    const { call } = backendFor();
+    await call('POST', '/__admin/content/home', { layout: 'carousel' });
+    const layout = (await call('GET', '/api/v1/content/home')).body.data as { sections: { items: { id: string; metadata: Record<string, unknown> }[] }[] };
+    const banners = layout.sections[0]?.items ?? [];
+    expect(banners.map((item) => [item.id, item.metadata['bannerPlacement'], item.metadata['endsAt'] ?? null])).toEqual([
+      ['banner_carousel_1', 'Hero', null],
+      ['banner_carousel_2', 'Hero', null],
+      ['banner_carousel_card', 'Home card', null],
+      ['banner_carousel_ended', 'Hero', '2025-12-31'],
+    ]);
+  });
 });

@@ -22,7 +22,9 @@ describe('home summary routes', () => {
     [42, { latest_report: null, patient_status: { shared_reports_count: '2' } }],
     [43, { latest_report: { id: 'rpt_43_scan' } }],
     [44, { assessment: { status: 'under_review', is_reviewed: false } }],
-    [7, { latest_report: null, action_cards: [] }],
+    [7, { latest_report: null, action_cards: [], patient_status: { is_reviewed: true, is_under_review: false } }],
+    [8, { patient_status: { has_completed_assessment: false, is_reviewed: false }, action_cards: [] }],
+    [4501, { latest_report: { id: 41, bytes: 2621440 }, reminders: [{ action_route: '/appointments', priority: 'high' }, { priority: 'HIGH' }, { action_route: '/wallet/x' }] }],
   ])('serves patient %s its own variant', async (patientId, expected) => {
     const { call } = backendFor(patientId);
     expect((await call('GET', '/api/v1/patient/home-summary')).body.data).toMatchObject(expected);

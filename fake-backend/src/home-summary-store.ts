@@ -62,10 +62,13 @@ function accountSummary(patient: PatientRecord): JsonRecord {
     patient_status: {
       has_completed_assessment: patient.hasCompletedAssessment,
       assessment_status: typeof assessment?.['status'] === 'string' ? assessment['status'] : 'none',
+      is_reviewed: assessment?.['status'] === 'reviewed',
+      is_under_review: assessment?.['status'] === 'under_review',
       shared_reports_count: 0,
       upcoming_appointments_count: patient.hasCompletedAssessment ? 1 : 0,
     },
-    action_cards: patient.hasCompletedAssessment ? [] : [{ id: 'card_assessment', type: 'pending_assessment', title: 'Start your hair assessment' }],
+    // No card for a patient yet to take the assessment: the home tab's own stepper invites them.
+    action_cards: [],
     reminders: [],
     latest_report: null,
     feature_flags: { shop_enabled: true, clinic_appointment_enabled: true },

@@ -16,6 +16,7 @@ import { OrderStore } from './order-store.js';
 import { RewardsStore } from './rewards-store.js';
 import { PhotoStore } from './photo-store.js';
 import { ProductCatalog } from './product-store.js';
+import { ReviewStore } from './review-store.js';
 import { UploadStore, type UploadRecord } from './upload-store.js';
 import { VideoStore } from './video-store.js';
 
@@ -33,6 +34,7 @@ export class FakeStore {
   readonly home = new HomeSummaryStore();
   readonly content = new ContentStore();
   readonly videos = new VideoStore();
+  readonly reviews = new ReviewStore();
   readonly care = new CareStore();
   readonly orders = new OrderStore();
   readonly photos = new PhotoStore();
@@ -55,6 +57,7 @@ export class FakeStore {
     this.home.reset();
     this.content.reset();
     this.videos.reset();
+    this.reviews.reset();
     this.care.reset();
     this.orders.reset();
     this.photos.reset();

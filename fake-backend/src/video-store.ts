@@ -26,15 +26,21 @@ export class VideoStore {
     this.reset();
   }
 
+  /** The patients who are shown the twelve reels of the reels walk (page 2 repeats a story of page 1). */
+  readonly reelsScenarioPatients = new Set<number>();
+  readonly #reels: JsonRecord[] = readFixture<{ stories: JsonRecord[] }>('reels.json').stories;
+
   reset(): void {
     const fixture = readFixture<VideoFixture>('videos.json');
     this.stories = fixture.stories;
     this.categories = fixture.categories;
+    this.reelsScenarioPatients.clear();
   }
 
   /** One page of the stories of the category and placement asked for, in published order. */
-  page({ page, limit, category, placement }: VideoPageQuery): JsonRecord {
-    const matching = this.stories.filter((story) => {
+  page({ page, limit, category, placement }: VideoPageQuery, patientId?: number): JsonRecord {
+    const published = patientId !== undefined && this.reelsScenarioPatients.has(patientId) ? this.#reels : this.stories;
+    const matching = published.filter((story) => {
       const placements = Array.isArray(story['placements']) ? (story['placements'] as unknown[]) : [];
       return (category === undefined || story['category'] === category) && (placement === undefined || placements.includes(placement));
     });

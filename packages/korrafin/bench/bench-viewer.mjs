@@ -2,18 +2,19 @@
 // a web build. Prints, for 1, 8 and 25 MiB of bytes, the ms the app takes to encode and post
 // them over the bridge and the ms the viewer page takes to reassemble them, for each sample
 // document the ms from its source to ready, and for presentations beside a word document the
-// ms the viewer page takes from the first bytes to ready with its peak JS heap. Medians;
+// ms the viewer page takes from the first bytes to ready with its peak JS heap, and the peak
+// JS heap of a 25 MiB PDF downloaded and drawn beside pdf.js by itself. Medians;
 // nothing passes or fails on a figure.
 //
 // Builds the app (run it under the build lock: flock /tmp/velquor-build.lock npm run bench:viewer).
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../../scripts/chromium.mjs';
 import { serveStatic } from '../../../scripts/static-server.mjs';
 import { buildWebApp, root } from '../../../scripts/web-build.mjs';
 import { longSlides } from '../scripts/slide-fixtures.mjs';
-import { sampleCsv, sampleDocx, samplePdf, samplePptx } from './sample-documents.mjs';
+import { largePdf, sampleCsv, sampleDocx, samplePdf, samplePptx } from './sample-documents.mjs';
 
 const MIB = 1024 * 1024;
 const SIZES = [1, 8, 25];
@@ -164,10 +165,66 @@ async function slideFigures(page) {
   }
 }
 
+const LARGE_PDF = 'bench-large.pdf';
+const LARGE_PDF_MIB = 25;
+
+// The JS heap with the array buffers' backing stores, where a file's bytes live.
+const heapOf = (usage) => usage.usedSize + (usage.backingStorageSize ?? 0);
+
+/**
+ * Runs `work` in the page while sampling the page's JS heap (with its array buffers); gives
+ * the peak above the heap after a collection just before (the pdf.js worker's own heap is
+ * apart, and the same, either way).
+ */
+async function peakHeapDuring(page, work) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const base = heapOf(await session.send('Runtime.getHeapUsage'));
+  let peak = base;
+  let watching = true;
+  const sampler = (async () => {
+    while (watching) {
+      const usage = await session.send('Runtime.getHeapUsage').catch(() => undefined);
+      if (usage === undefined) break;
+      peak = Math.max(peak, heapOf(usage));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    watching = false;
+    await sampler;
+    await session.detach().catch(() => undefined);
+  }
+  return peak - base;
+}
+
+async function pdfMemoryFigures(page, appUrl) {
+  const address = `${appUrl}/${LARGE_PDF}`;
+  const alone = [];
+  const viewer = [];
+  for (let run = 0; run < HEAP_RUNS; run += 1) {
+    alone.push(await peakHeapDuring(page, () => page.evaluate((at) => window.documentHarness.drawWithPdfjsAlone(at), address)));
+    viewer.push(
+      await peakHeapDuring(page, async () => {
+        const outcome = await page.evaluate((at) => window.documentHarness.openDownloadedPdf(at), address);
+        if (outcome.status !== 'ready') throw new Error(`The ${LARGE_PDF_MIB} MiB PDF did not open: ${outcome.failure}`);
+      }),
+    );
+  }
+  const [a, v] = [median(alone), median(viewer)];
+  console.log(`\nA ${LARGE_PDF_MIB} MiB PDF to its first page drawn: peak JS heap of the app's page above its rest (median of %d)`, HEAP_RUNS);
+  console.log(`${'pdf.js by itself'.padEnd(34)}${mib(a)} MiB`);
+  console.log(`${'download + viewer (the app)'.padEnd(34)}${mib(v)} MiB  (${(v / a).toFixed(2)}× pdf.js by itself)`);
+}
+
 async function main() {
   const outDir = join(root, 'e2e/.artifacts/bench-viewer');
   mkdirSync(outDir, { recursive: true });
   buildWebApp(outDir, { VITE_APP_ENV: 'testing', VELQUOR_E2E_HARNESS: '1' });
+  // Served beside the pages, as a shared report's download link would be.
+  writeFileSync(join(outDir, LARGE_PDF), largePdf(LARGE_PDF_MIB * MIB));
   const app = await serveStatic(outDir, 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -175,9 +232,13 @@ async function main() {
     await page.goto(`${app.url}/e2e/harness/document-harness.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     console.log(`Document viewer in ${browser.version()} at 390×844 (Node ${process.version})\n`);
-    await pushFigures(page);
-    await openFigures(page);
-    await slideFigures(page);
+    // BENCH_VIEWER_ONLY=pdf-memory prints the PDF's memory figure alone.
+    if (process.env.BENCH_VIEWER_ONLY !== 'pdf-memory') {
+      await pushFigures(page);
+      await openFigures(page);
+      await slideFigures(page);
+    }
+    await pdfMemoryFigures(page, app.url);
   } finally {
     await browser.close();
     await app.close();

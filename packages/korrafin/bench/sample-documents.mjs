@@ -170,3 +170,32 @@ export function samplePdf() {
   text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(text);
 }
+
+/**
+ * The sample PDF grown to about `size` bytes by a stream object no page draws (as a scanned
+ * report's images would make it large): its pages parse and draw as the small one's do.
+ */
+export function largePdf(size) {
+  const small = samplePdf();
+  const padding = Math.max(0, size - small.length - 256);
+  const text = new TextDecoder().decode(small);
+  const xrefAt = text.lastIndexOf('xref\n');
+  const head = text.slice(0, xrefAt);
+  const objectHead = `6 0 obj\n<< /Length ${padding} >>\nstream\n`;
+  const objectTail = '\nendstream\nendobj\n';
+  const offsets = [...head.matchAll(/^(\d+) 0 obj$/gm)].map((match) => match.index);
+  offsets.push(head.length);
+  const xref = head.length + objectHead.length + padding + objectTail.length;
+  let tail = `xref\n0 ${offsets.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) tail += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  tail += `trailer\n<< /Size ${offsets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  const encoder = new TextEncoder();
+  const parts = [encoder.encode(head + objectHead), new Uint8Array(padding).fill(0x41), encoder.encode(objectTail + tail)];
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}

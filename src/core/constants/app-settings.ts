@@ -47,6 +47,8 @@ export const AppSettings = {
   cashfreeHostedCheckoutSandbox: setting(import.meta.env.VITE_CASHFREE_HOSTED_CHECKOUT_SANDBOX, 'https://payments-test.cashfree.com'),
   /** "cashfree" or "fake"; blank: the fake gateway in the development and testing builds, which talk to the fake backend. */
   paymentGateway: (import.meta.env.VITE_PAYMENT_GATEWAY ?? '').trim().toLowerCase(),
+  /** "youtube" or "fake"; blank: the fake player in the development and testing builds, which talk to the fake backend. */
+  reelPlayer: (import.meta.env.VITE_REEL_PLAYER ?? '').trim().toLowerCase(),
   /** Support contacts of the account-suspended dialog when the backend names none. */
   supportPhone: setting(import.meta.env.VITE_SUPPORT_PHONE, '+91 20 6700 1100'),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@velquor.com'),
@@ -55,6 +57,13 @@ export const AppSettings = {
   /** The clinic's registered company name, its city and the seat of its courts, on the policy pages. */
   clinicCompanyName: setting(import.meta.env.VITE_CLINIC_COMPANY_NAME, 'Velquor Health Private Limited'),
   clinicCity: setting(import.meta.env.VITE_CLINIC_CITY, 'Pune'),
+  /** The clinic's state and PIN code: the delivery form's hints and a new address's defaults. */
+  clinicState: setting(import.meta.env.VITE_CLINIC_STATE, 'Maharashtra'),
+  clinicPincode: setting(import.meta.env.VITE_CLINIC_PINCODE, '411045'),
+  /** Example entries shown as hints in the delivery address form (never filled in). */
+  addressExampleName: setting(import.meta.env.VITE_ADDRESS_EXAMPLE_NAME, 'e.g. Priya Sharma'),
+  addressExampleHouse: setting(import.meta.env.VITE_ADDRESS_EXAMPLE_HOUSE, 'e.g. Flat 402, Sunshine Residency'),
+  addressExampleStreet: setting(import.meta.env.VITE_ADDRESS_EXAMPLE_STREET, 'e.g. Near City Park, Baner Road'),
   clinicLegalSeat: setting(import.meta.env.VITE_CLINIC_LEGAL_SEAT, 'Pune, Maharashtra'),
   /** The clinic's full name where the clinic's schedule names none (clinic visits). */
   clinicName: setting(import.meta.env.VITE_CLINIC_NAME, 'Velquor Hair & Scalp Clinic'),
@@ -62,6 +71,13 @@ export const AppSettings = {
   clinicAddress: setting(import.meta.env.VITE_CLINIC_ADDRESS, 'Velquor Hair & Scalp Clinic, Baner Road, Pune'),
   /** The maps service's search address; the clinic's address goes with it as "api=1&query=…". */
   mapsSearchUrl: setting(import.meta.env.VITE_MAPS_SEARCH_URL, 'https://www.google.com/maps/search/'),
+  /** The clinic's public map listing that the reviews tab opens, by default a maps search for the clinic by name. */
+  get clinicListingUrl(): string {
+    const search = AppSettings.mapsSearchUrl;
+    return setting(import.meta.env.VITE_CLINIC_LISTING_URL, `${search}${search.includes('?') ? '&' : '?'}api=1&query=${encodeURIComponent(AppSettings.clinicName)}`);
+  },
+  /** The clinic's rating on that listing, as the reviews tab's badge shows it. */
+  clinicListingRating: setting(import.meta.env.VITE_CLINIC_LISTING_RATING, '4.8'),
   /** The clinic's lead doctor on the about page, also the visits' doctor where the schedule names none: name, role and qualifications. */
   leadDoctorName: setting(import.meta.env.VITE_LEAD_DOCTOR_NAME, 'Dr. Ananya Kulkarni'),
   leadDoctorRole: setting(import.meta.env.VITE_LEAD_DOCTOR_ROLE, 'Lead Dermatologist & Trichologist'),

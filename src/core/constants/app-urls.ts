@@ -19,6 +19,11 @@ export const AppUrls = {
     return ref === '' ? base : `${base}/${encodeURIComponent(ref)}`;
   },
 
+  /** The hosted privacy policy, opened in an external application. */
+  get privacyPolicy(): string {
+    return `${AppSettings.adminPortalOrigin}/privacy`;
+  },
+
   /** The admin portal's page of a patient; down to the assessment unless the id begins "HT-". */
   adminPatientDetailUrl(patientUserId: string, reference: string): string {
     const id = patientUserId.trim();

@@ -20,9 +20,13 @@ type HttpLibrary = typeof Axios;
 
 let library: Promise<HttpLibrary> | undefined;
 
-/** The HTTP library, loaded once; start-up starts it before the first request needs it. */
+/** The HTTP library, loaded once: by the first request, or by start-up once the first screen has painted. */
 function loadHttpLibrary(): Promise<HttpLibrary> {
-  library ??= import('axios');
+  // A chunk that did not arrive is asked for again by the next request.
+  library ??= import('axios').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
   return library;
 }
 
@@ -189,7 +193,7 @@ export class DioClient {
     return busy.count;
   }
 
-  /** Starts loading the HTTP library (start-up does, so the first request does not wait for it). */
+  /** Starts loading the HTTP library (start-up does once the first screen has painted, so a later first request does not wait for it). */
   static preload(): Promise<void> {
     return loadHttpLibrary().then(() => undefined);
   }
@@ -199,7 +203,7 @@ export class DioClient {
   readonly #debugLogging: boolean;
   readonly #deps: DioClientDependencies;
   readonly #baseUrl: string;
-  readonly #ready: Promise<AxiosInstance>;
+  #ready: Promise<AxiosInstance> | undefined;
   /** The configured client once the library is in; the hooks run only after that. */
   #client: AxiosInstance | undefined;
   #library: HttpLibrary | undefined;
@@ -208,8 +212,8 @@ export class DioClient {
     this.#deps = deps;
     this.#debugLogging = enableDebugLogging;
     this.#baseUrl = baseUrl ?? ApiEndpoints.backendBaseUrl;
-    this.#ready = loadHttpLibrary().then((loaded) => this.#configure(loaded));
-    const ready = () => this.#ready;
+    // A client made at start-up costs nothing until it sends.
+    const ready = () => this.instance();
     this.dio = {
       request: async (config) => (await ready()).request(config),
       get: async (url, config) => (await ready()).get(url, config),
@@ -222,6 +226,13 @@ export class DioClient {
 
   /** The configured client itself, once the library has loaded. */
   instance(): Promise<AxiosInstance> {
+    this.#ready ??= loadHttpLibrary().then(
+      (loaded) => this.#configure(loaded),
+      (error: unknown) => {
+        this.#ready = undefined;
+        throw error;
+      },
+    );
     return this.#ready;
   }
 

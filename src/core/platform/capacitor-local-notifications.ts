@@ -21,6 +21,7 @@ function payloadOf(extra: unknown): string | undefined {
 
 /** The phone's scheduled notifications through the Capacitor plugin. */
 export class CapacitorLocalNotifications implements LocalNotifications {
+  readonly canSchedule = true;
   #tapListener: PluginListenerHandle | undefined;
 
   async initialize(onTap: (payload: string | undefined) => void): Promise<void> {

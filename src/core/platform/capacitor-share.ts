@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import type { AppFileSystem } from './app-file-system';
-import { sharedFileName, type SharedFile, type ShareOutcome, type ShareService } from './share';
+import { sharedFileName, type ShareAnchor, type SharedFile, type ShareOutcome, type ShareService } from './share';
 
 /** Both platforms report a closed sheet as a failure ("Share canceled"). */
 function isCancel(error: unknown): boolean {
@@ -12,9 +12,9 @@ export class CapacitorShare implements ShareService {
   /** `files` holds the copies of shared files: the plugin shares files by their address. */
   constructor(private readonly files: AppFileSystem) {}
 
-  async shareText(text: string): Promise<ShareOutcome> {
+  async shareText(text: string, _anchor?: ShareAnchor, subject?: string): Promise<ShareOutcome> {
     try {
-      await Share.share({ text });
+      await Share.share(subject === undefined ? { text } : { text, title: subject });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'dismissed';

@@ -37,6 +37,8 @@ export interface LocalNotificationChannel {
  * while it idles.
  */
 export interface LocalNotifications {
+  /** Whether this platform can schedule at all; where it cannot, nothing is set up or asked. */
+  readonly canSchedule: boolean;
   /**
    * Sets the facility up; each tap hands its payload (undefined when it has none) to
    * `onTap`. Rejects where notifications cannot be scheduled. Calling it again replaces
@@ -55,13 +57,16 @@ export interface LocalNotifications {
   pendingIds(): Promise<number[]>;
 }
 
-const WEB_UNAVAILABLE = 'Scheduled notifications are not available in the web build.';
+/** Why a platform that cannot schedule has no notifications. */
+export const WEB_UNAVAILABLE = 'Scheduled notifications are not available in the web build.';
 
 /**
  * The web build's: a browser raises notifications only while the page is open and never
  * weekly, so offering them would promise reminders that never come.
  */
 export class UnavailableLocalNotifications implements LocalNotifications {
+  readonly canSchedule = false;
+
   initialize(): Promise<void> {
     return Promise.reject(new Error(WEB_UNAVAILABLE));
   }
@@ -85,7 +90,7 @@ export class UnavailableLocalNotifications implements LocalNotifications {
   }
 }
 
-export type LocalNotificationCall = keyof LocalNotifications;
+export type LocalNotificationCall = Exclude<keyof LocalNotifications, 'canSchedule'>;
 
 /**
  * Local notifications for tests: pending ones by id, the calls in order ("schedule 7",
@@ -101,6 +106,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
   permission: boolean | undefined = true;
   /** A call named here fails with its error, until removed. */
   readonly failures = new Map<LocalNotificationCall, Error>();
+  /** False plays a platform without scheduled notifications. */
+  canSchedule = true;
   #onTap: ((payload: string | undefined) => void) | undefined;
 
   initialize(onTap: (payload: string | undefined) => void): Promise<void> {

@@ -17,6 +17,8 @@ describe("the web build's share sheet", () => {
     stubNavigator({ share, canShare: () => true });
     expect(await new WebShare().shareText('Join me')).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Join me' });
+    await new WebShare().shareText('Watch this', undefined, 'A story');
+    expect(share).toHaveBeenLastCalledWith({ text: 'Watch this', title: 'A story' });
     share.mockImplementationOnce(() => Promise.reject(new DOMException('closed', 'AbortError')));
     expect(await new WebShare().shareText('Join me')).toBe('dismissed');
   });

@@ -36,24 +36,25 @@ export class ShareUnavailableError extends Error {
 export interface ShareService {
   /**
    * Opens the share sheet with a text, pointing from `anchor` where the platform takes one.
-   * Settles with how it closed; rejects when there is no share sheet or it fails.
+   * Settles with how it closed; rejects when there is no share sheet or it fails. `subject`
+   * titles the share where the receiving app takes one (an e-mail's subject).
    */
-  shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome>;
+  shareText(text: string, anchor?: ShareAnchor, subject?: string): Promise<ShareOutcome>;
   /** Opens the share sheet with the file; where there is none for files, saves it as a download. */
   shareFile(file: SharedFile, anchor?: ShareAnchor): Promise<ShareOutcome>;
 }
 
 /** A share sheet for tests: what was shared, and a scripted failure. */
 export class FakeShare implements ShareService {
-  readonly shared: { readonly text: string; readonly anchor: ShareAnchor | undefined }[] = [];
+  readonly shared: { readonly text: string; readonly anchor: ShareAnchor | undefined; readonly subject?: string }[] = [];
   readonly sharedFiles: { readonly file: SharedFile; readonly anchor: ShareAnchor | undefined }[] = [];
   /** Makes every share fail with this error. */
   failure: Error | undefined;
   outcome: ShareOutcome = 'shared';
 
-  shareText(text: string, anchor?: ShareAnchor): Promise<ShareOutcome> {
+  shareText(text: string, anchor?: ShareAnchor, subject?: string): Promise<ShareOutcome> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
-    this.shared.push({ text, anchor });
+    this.shared.push(subject === undefined ? { text, anchor } : { text, anchor, subject });
     return Promise.resolve(this.outcome);
   }
 

@@ -1,4 +1,4 @@
-import { sharedFileName, ShareUnavailableError, type SharedFile, type ShareOutcome, type ShareService } from './share';
+import { sharedFileName, ShareUnavailableError, type ShareAnchor, type SharedFile, type ShareOutcome, type ShareService } from './share';
 
 // Long enough for the browser to have read the file into its download.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
@@ -25,8 +25,8 @@ function download(blob: Blob, fileName: string): void {
  * text at all: there is nothing to download for it, so the caller's other way is shown.
  */
 export class WebShare implements ShareService {
-  async shareText(text: string): Promise<ShareOutcome> {
-    const data: ShareData = { text };
+  async shareText(text: string, _anchor?: ShareAnchor, subject?: string): Promise<ShareOutcome> {
+    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
     if (typeof navigator.share !== 'function') throw new ShareUnavailableError();
     if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) throw new ShareUnavailableError();
     try {

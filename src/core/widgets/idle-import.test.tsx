@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdleImport, useIdleImport, whenIdle } from './idle-import';
+import { holdIdleWork, IdleImport, useIdleImport, whenIdle } from './idle-import';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -61,6 +61,27 @@ describe('whenIdle', () => {
     whenIdle(cancelled)();
     vi.advanceTimersByTime(5000);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('waits for a hold (the first screen readable) before asking, and drops a task cancelled meanwhile', async () => {
+    const requestIdleCallback = vi.fn((_task: IdleRequestCallback, _options?: IdleRequestOptions) => 7);
+    vi.stubGlobal('requestIdleCallback', requestIdleCallback);
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const settled = deferred<void>();
+    holdIdleWork(settled.promise);
+    const task = vi.fn();
+    const dropped = vi.fn();
+    whenIdle(task);
+    whenIdle(dropped)();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requestIdleCallback).not.toHaveBeenCalled();
+
+    settled.resolve();
+    await vi.waitFor(() => expect(requestIdleCallback).toHaveBeenCalledTimes(1));
+    expect(requestIdleCallback).toHaveBeenCalledWith(task, { timeout: 3000 });
+    // Once the hold has passed, a task is asked for at once.
+    whenIdle(task);
+    expect(requestIdleCallback).toHaveBeenCalledTimes(2);
   });
 });
 

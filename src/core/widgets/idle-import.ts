@@ -6,8 +6,36 @@ const idleTimeoutMs = 3000;
 /** Where the browser has no idle callbacks (older WebKit), a short wait after start-up instead. */
 const idleFallbackMs = 1000;
 
-/** Runs `task` when the browser is next idle; the returned function cancels it. */
+let held: Promise<void> | undefined;
+
+/** Idle work waits for `until` (the first screen readable): start-up's own work comes first. */
+export function holdIdleWork(until: Promise<unknown>): void {
+  const hold = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = hold;
+  void hold.then(() => {
+    if (held === hold) held = undefined;
+  });
+}
+
+/** Runs `task` when the browser is next idle (after any hold); the returned function cancels it. */
 export function whenIdle(task: () => void): () => void {
+  const hold = held;
+  if (hold === undefined) return requestIdle(task);
+  let cancelled = false;
+  let cancel: (() => void) | undefined;
+  void hold.then(() => {
+    if (!cancelled) cancel = requestIdle(task);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+}
+
+function requestIdle(task: () => void): () => void {
   const { requestIdleCallback: request, cancelIdleCallback: cancel } = window;
   if (typeof request === 'function' && typeof cancel === 'function') {
     const handle = request.call(window, task, { timeout: idleTimeoutMs });

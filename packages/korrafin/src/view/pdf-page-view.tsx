@@ -28,8 +28,9 @@ export default function PdfPageView({ bytes, name, backgroundColor, assetsUrl, o
     let cancelled = false;
     GlobalWorkerOptions.workerSrc = new URL('pdfjs/pdf.worker.min.mjs', assetsUrl).href;
     const task = getDocument({
-      // The engine takes the buffer over; the caller keeps its own bytes.
-      data: bytes.slice(),
+      // The engine takes a whole buffer over (transferred to its worker, not copied); the
+      // bytes were handed to the view for this, and a 25 MiB report is not held twice.
+      data: bytes,
       enableXfa: false,
       standardFontDataUrl: new URL('pdfjs/standard_fonts/', assetsUrl).href,
       cMapUrl: new URL('pdfjs/cmaps/', assetsUrl).href,

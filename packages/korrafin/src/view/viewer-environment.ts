@@ -3,6 +3,7 @@ import type { WorkspaceBuilder } from '../workspace/workspace-builder.js';
 
 /** What a PDF page view is given. */
 export interface PdfViewProps {
+  /** Handed over: the engine takes a whole buffer for its worker, so the caller reads them no more. */
   readonly bytes: Uint8Array;
   readonly name: string;
   readonly backgroundColor: string;

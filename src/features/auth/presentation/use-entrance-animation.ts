@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Curves, useMotionDuration } from '#/core/theme/app-motion';
+import { ScreenEntrances } from '#/core/widgets/screen-entrances';
 import { useAnimationController } from '#/core/widgets/use-animation-controller';
 
 /**
@@ -17,6 +18,7 @@ export function useEntranceAnimation(durationMs: number, onCompleted?: () => voi
   useEffect(() => {
     let active = true;
     void forward(0).then(() => {
+      ScreenEntrances.finished();
       if (active) completed.current?.();
     });
     return () => {

@@ -86,12 +86,23 @@ function finalAddressOf(response: AxiosResponse): string | undefined {
   return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
+/**
+ * The reply's bytes over the reply's own buffer, which nothing else holds: a large report
+ * is never copied here. Only a window onto a larger buffer is copied, so the file owns a
+ * whole buffer of its own (the PDF engine then takes it over without a copy).
+ */
 function bytesOf(body: unknown): Uint8Array | undefined {
-  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength));
-  // The reply's buffer may come from another realm (a test's DOM), so no instanceof.
-  if (Object.prototype.toString.call(body) === '[object ArrayBuffer]') return new Uint8Array((body as ArrayBuffer).slice(0));
+  if (ArrayBuffer.isView(body)) {
+    const { buffer, byteOffset, byteLength } = body;
+    if (byteOffset === 0 && byteLength === buffer.byteLength && isArrayBuffer(buffer)) return new Uint8Array(buffer);
+    return new Uint8Array(buffer.slice(byteOffset, byteOffset + byteLength));
+  }
+  if (isArrayBuffer(body)) return new Uint8Array(body);
   return undefined;
 }
+
+// The reply's buffer may come from another realm (a test's DOM), so no instanceof.
+const isArrayBuffer = (value: unknown): value is ArrayBuffer => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 
 /** The library's own refusal of a body past `maxContentLength`, raised as the bytes arrive. */
 function isOverContentLimit(error: unknown): boolean {

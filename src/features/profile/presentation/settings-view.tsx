@@ -1,6 +1,6 @@
 import { Copy } from 'lucide-react';
 import { useId } from 'react';
-import { AppSettings } from '#/core/constants/app-settings';
+import { AppUrls } from '#/core/constants/app-urls';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
 import type { SessionCoordinator } from '#/core/session/session-coordinator';
@@ -127,7 +127,7 @@ function AccountCard({ user, context }: { user: UserModel | undefined; context: 
 function PoliciesCard({ context }: { context: ScreenContext }) {
   const { platform } = useAppServices();
   const openPrivacy = async () => {
-    const opened = await platform.externalUrls.open(`${AppSettings.adminPortalOrigin}/privacy`, 'externalApplication').catch(() => false);
+    const opened = await platform.externalUrls.open(AppUrls.privacyPolicy, 'externalApplication').catch(() => false);
     if (!opened && context.mounted) ProfileToasts.red(context, Texts.privacyUnavailable);
   };
   return (

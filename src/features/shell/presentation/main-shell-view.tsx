@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MainShellProps } from '#/core/routes/app-screens';
 import { describeError, logger } from '#/core/utils/logger';
 import { IdleImport, useIdleImport } from '#/core/widgets/idle-import';
@@ -24,6 +24,7 @@ function classNames(...names: ReadonlyArray<string | false>): string {
  */
 export function MainShellView({ outlet, signedIn, onTab, navigationShell }: MainShellProps) {
   const { currentIndex } = navigationShell;
+  const goBranch = useCallback((index: number) => navigationShell.goBranch(index), [navigationShell]);
   const wanted = signedIn && onTab;
   const [open, setOpen] = useState(wanted);
   if (wanted && !open) setOpen(true);
@@ -33,7 +34,7 @@ export function MainShellView({ outlet, signedIn, onTab, navigationShell }: Main
   const videosInFront = currentIndex === 2;
   const className = classNames('main-shell', bars && !videosInFront && 'main-shell--app-bar', videosInFront && 'main-shell--videos');
   return (
-    <ShellTabVisibility currentIndex={currentIndex}>
+    <ShellTabVisibility currentIndex={currentIndex} onTab={onTab} goBranch={goBranch}>
       <div className={className}>
         {outlet}
         {open && ShellChrome !== undefined ? <ShellChrome navigationShell={navigationShell} onTab={onTab} /> : null}

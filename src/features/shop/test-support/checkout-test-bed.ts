@@ -4,7 +4,7 @@ import { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
 import { CheckoutRecoveryStore } from '#/features/shop/data/checkout-recovery-store';
 import { CommerceRemoteDataSource } from '#/features/shop/data/commerce-remote-data-source';
 import { CartLine, type NewCartLine } from '#/features/shop/domain/cart-line';
-import { DeliveryAddress, type DeliveryAddressFields } from '#/features/shop/domain/delivery-address';
+import type { DeliveryAddress } from '#/features/shop/domain/delivery-address';
 import { CartCubit, CartStoredValues } from '#/features/shop/presentation/cart-cubit';
 import { CheckoutCubit, type CheckoutDependencies, type CheckoutHost } from '#/features/shop/presentation/checkout-cubit';
 import type { BackendTestBed } from '#/test-support/backend-test-bed';
@@ -18,22 +18,7 @@ export const reconcilePath = (orderId: string) => `/api/v1/patient/orders/${orde
 /** The fake clock's first reading: 2026-01-01, in microseconds. */
 export const START_MICROS = 1_767_225_600_000_000;
 
-const homeFields: DeliveryAddressFields = {
-  id: 'adr_7_home',
-  name: 'Asha Verma',
-  phone: '+91 9800000007',
-  houseNumber: '12B',
-  street: 'MG Road',
-  city: 'Pune',
-  state: 'Maharashtra',
-  pincode: '411001',
-  tag: 'Home',
-  isDefault: false,
-};
-/** The demo patient's saved addresses, as the fake backend seeds them. */
-export const HOME = new DeliveryAddress(homeFields);
-export const WORK = new DeliveryAddress({ ...homeFields, id: 'adr_7_work', houseNumber: 'Tower C, 4th floor', street: 'Outer Ring Road', city: 'Bengaluru', state: 'Karnataka', pincode: '560103', tag: 'Work', isDefault: true });
-export const localAddress = (id = 'addr_1767225600000') => new DeliveryAddress({ ...homeFields, id, tag: 'Other' });
+export { HOME, WORK, localAddress } from './delivery-address-samples';
 
 export const MINOXIDIL: NewCartLine = { productId: 'prd_minoxidil_5', title: 'Minoxidil 5% Solution', desc: '', plan: '3 Months', price: 2399, quantity: 1, image: '' };
 export const REDENSYL: NewCartLine = { productId: 'prd_redensyl_serum', title: 'Redensyl Growth Serum', desc: '', plan: '1 Month', price: 1299, quantity: 1, image: '' };

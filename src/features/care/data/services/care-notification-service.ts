@@ -1,4 +1,4 @@
-import type { LocalNotificationChannel, LocalNotifications, LocalNotificationSchedule } from '#/core/platform/local-notifications';
+import { WEB_UNAVAILABLE, type LocalNotificationChannel, type LocalNotifications, type LocalNotificationSchedule } from '#/core/platform/local-notifications';
 import { AppDestination } from '#/core/routes/app-destination';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { RouteNames } from '#/core/routes/route-names';
@@ -265,6 +265,12 @@ export class CareNotificationService {
   }
 
   async #setUp(): Promise<void> {
+    // A web build schedules nothing: no zone to learn, no plugin to ask.
+    if (!this.#plugin.canSchedule) {
+      this.#permissionStatus = 'unavailable';
+      logger.line(`Care notification initialization failed: ${WEB_UNAVAILABLE}`);
+      return;
+    }
     try {
       // The app runs in the phone's own zone: every local time below is already in it.
       this.#timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -80,15 +80,17 @@ export class CareCubit extends Cubit<CareState> implements PatientScoped {
   /**
    * The clinic's clients are handed in, or how to load them with the first call to the
    * clinic (tests pass their own); the notification service is made at its first need.
+   * `restoreUnbound: false` leaves the phone's lists alone until a patient is bound (the
+   * app's holder: a signed-out start has no care plan to show).
    */
-  constructor(services: CareServices, backends: CareBackends | (() => Promise<CareBackends>) = {}) {
+  constructor(services: CareServices, backends: CareBackends | (() => Promise<CareBackends>) = {}, { restoreUnbound = true }: { readonly restoreUnbound?: boolean } = {}) {
     super(CareState.initial());
     this.#services = services;
     this.#backends = typeof backends === 'function' ? once(backends) : () => Promise.resolve(backends);
     this.#host = this.#makeHost();
     this.#stopLifecycle = services.platform.lifecycle.onStateChange((state) => this.#onLifecycle(state));
     // No patient yet: the unscoped lists.
-    void this.#restore(this.#session());
+    if (restoreUnbound) void this.#restore(this.#session());
   }
 
   get patientCode(): string | undefined {

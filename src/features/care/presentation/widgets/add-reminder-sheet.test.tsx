@@ -370,7 +370,8 @@ describe('the add reminder sheet', () => {
     it('starts at 20:00 without a time and takes the turned time only on "Done"', async () => {
       const { user } = await open();
       await user.click(mainSheet().getByRole('button', { name: Texts.pickCustomTime }));
-      expect(wheelValue()).toBe('2026-01-07T20:00:00');
+      // The wheel's code comes with the first tap on a time.
+      await vi.waitFor(() => expect(wheelValue()).toBe('2026-01-07T20:00:00'));
       await turnWheelTo('2026-01-07T07:15:00');
       await user.click(wheelSheet().getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(sheets()).toHaveLength(1));
@@ -386,7 +387,8 @@ describe('the add reminder sheet', () => {
     it('starts at the chosen time', async () => {
       const { user } = await open({ initialTime: { hour: 13, minute: 0 } });
       await user.click(mainSheet().getByRole('button', { name: Texts.pickCustomTime }));
-      expect(wheelValue()).toBe('2026-01-07T13:00:00');
+      // The wheel's code comes with the first tap on a time.
+      await vi.waitFor(() => expect(wheelValue()).toBe('2026-01-07T13:00:00'));
     });
   });
 

@@ -30,7 +30,7 @@ import { FocusNode, useTextFieldController } from '#/core/widgets/form/text-fiel
 import { useScreenContext, type ScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
-import { pickReminderTime } from '#/core/widgets/sheets/reminder-time-wheel-sheet';
+import { openReminderTimeWheel } from '#/core/widgets/sheets/reminder-time-picker';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { useKeyboardInset } from '#/core/widgets/use-keyboard-inset';
 import { ALL_WEEKDAYS, weekdayShortName, type CareReminder, type TimeOfDay } from '#/features/care/domain/models/care-models';
@@ -180,7 +180,7 @@ function AddReminderSheetContent({ sheet, care, options }: SheetProps) {
     picking.current = true;
     AppHaptics.lightImpact();
     try {
-      const picked = await pickReminderTime(selectedTime ?? FALLBACK_TIME, { height: 310, cornerRadius: 24 });
+      const picked = await openReminderTimeWheel(selectedTime ?? FALLBACK_TIME, { height: 310, cornerRadius: 24 });
       if (picked !== undefined && context.mounted) setSelectedTime(picked);
     } finally {
       picking.current = false;

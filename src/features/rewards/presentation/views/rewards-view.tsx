@@ -270,8 +270,9 @@ export function RewardsView() {
       <div className="referral-view__body">
         {busy && summary !== undefined && <div className="referral-view__progress" role="progressbar" aria-label={RewardsTexts.refreshing} />}
         {error !== undefined && <RewardsErrorBanner message={error} />}
-        {busy && summary === undefined && <RewardsReferralSkeleton />}
-        {!busy && summary === undefined && <RewardsEmptyRetryCard onRetry={() => void cubit.refresh()} />}
+        {/* Before the first load has begun (the page's first commit) it is loading too: the retry card, and its gift player, are for a failed load. */}
+        {summary === undefined && (busy || error === undefined) && <RewardsReferralSkeleton />}
+        {!busy && summary === undefined && error !== undefined && <RewardsEmptyRetryCard onRetry={() => void cubit.refresh()} />}
         {summary !== undefined && (
           <div className="referral-view__cards">
             {(summary.hasAppliedCode || summary.enabled) && (

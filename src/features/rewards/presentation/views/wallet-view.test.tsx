@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter } from '#/core/routes/app-navigator';
 import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
 import { attachRecordingNavigator, provideGiftAsset, RewardsScreenBed, type RecordingNavigator } from '#/features/rewards/test-support/rewards-screen-bed';
+import { GiftPlayerContext, type GiftPlayerFactory } from '#/features/rewards/presentation/widgets/gift-animation-player';
+import { RewardsWidgetTexts } from '#/features/rewards/presentation/widgets/rewards-widget-texts';
 import { WalletWidgetTexts } from '#/features/rewards/presentation/widgets/wallet-widget-texts';
 import { setUpBackendTestBed } from '#/test-support/backend-test-bed';
 import { WalletTexts } from './wallet-texts';
@@ -199,5 +201,25 @@ describe('the summary side', () => {
     await user.click(await screen.findByRole('button', { name: WalletWidgetTexts.continueWithCashfree }));
     await waitFor(() => expect(OverlayStack.requests.value).toHaveLength(0));
     await waitFor(() => expect(document.querySelector('.wallet-hero__amount')).toHaveTextContent('₹3000'));
+  });
+});
+
+describe('the first visit', () => {
+  it('loads no gift player while the summary loads: its retry card is for a failed load', async () => {
+    let players = 0;
+    const countingGift: GiftPlayerFactory = () => {
+      players += 1;
+      return Promise.resolve({ durationMs: 1000, seek: () => {}, destroy: () => {} });
+    };
+    render(
+      <RewardsScreenBed services={bed.services}>
+        <GiftPlayerContext.Provider value={countingGift}>
+          <WalletView />
+        </GiftPlayerContext.Provider>
+      </RewardsScreenBed>,
+    );
+    await screen.findByText(WalletWidgetTexts.addMoney);
+    expect(screen.queryByRole('heading', { name: RewardsWidgetTexts.loadFailed })).not.toBeInTheDocument();
+    expect(players).toBe(0);
   });
 });

@@ -240,8 +240,9 @@ export function WalletView() {
       <div className="wallet-view__top">
         {state.busy && summary !== undefined && <div className="wallet-view__progress" role="progressbar" aria-label={WalletTexts.refreshing} />}
         {state.error !== undefined && <RewardsErrorBanner message={state.error} />}
-        {state.busy && summary === undefined && <RewardsWalletSkeleton />}
-        {!state.busy && summary === undefined && <RewardsEmptyRetryCard onRetry={() => void cubit.refresh()} />}
+        {/* Before the first load has begun (the page's first commit) it is loading too: the retry card, and its gift player, are for a failed load. */}
+        {summary === undefined && (state.busy || state.error === undefined) && <RewardsWalletSkeleton />}
+        {!state.busy && summary === undefined && state.error !== undefined && <RewardsEmptyRetryCard onRetry={() => void cubit.refresh()} />}
         {summary !== undefined && (
           <WalletContent
             summary={summary}

@@ -209,13 +209,17 @@ describe('the product reminder sheet', () => {
       });
     const timeSheet = () => screen.getAllByTestId('hosted-sheet')[1] ?? fail('time sheet');
 
+    // The wheel's code comes with the first tap on a time.
+    const wheelShown = () => waitFor(() => expect(document.querySelector('ion-datetime')).not.toBeNull());
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Reminder time 9:30 PM. Change' }));
+    await wheelShown();
     await turnWheelTo('2026-01-05T07:15:00');
     await userEvent.click(within(timeSheet()).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.getAllByTestId('hosted-sheet')).toHaveLength(1));
     expect(within(sheet()).getByRole('button', { name: 'Reminder time 9:30 PM. Change' })).toBeInTheDocument();
 
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Reminder time 9:30 PM. Change' }));
+    await wheelShown();
     await turnWheelTo('2026-01-05T07:15:00');
     await userEvent.click(within(timeSheet()).getByRole('button', { name: 'Done' }));
     expect(await within(sheet()).findByRole('button', { name: 'Reminder time 7:15 AM. Change' })).toBeInTheDocument();

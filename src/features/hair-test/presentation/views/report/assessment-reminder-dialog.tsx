@@ -5,7 +5,7 @@ import { AppButton } from '#/core/widgets/button/app-button';
 import { useScreenContext } from '#/core/widgets/screen-context';
 import { showAppleBottomSheet } from '#/core/widgets/sheets/apple-bottom-sheet';
 import type { OverlayHandle } from '#/core/widgets/sheets/overlay-stack';
-import { pickReminderTime } from '#/core/widgets/sheets/reminder-time-wheel-sheet';
+import { openReminderTimeWheel } from '#/core/widgets/sheets/reminder-time-picker';
 import { AppToast } from '#/core/widgets/toast/app-toast';
 import { ALL_WEEKDAYS, CareReminder, twelveHourTime, weekdayShortName, type TimeOfDay } from '#/features/care/domain/models/care-models';
 import type { CareCubit } from '#/features/care/presentation/viewmodels/care-cubit';
@@ -63,7 +63,7 @@ function AssessmentReminderSheet({ sheet, care, request }: SheetProps) {
     picking.current = true;
     AppHaptics.lightImpact();
     try {
-      const picked = await pickReminderTime(time);
+      const picked = await openReminderTimeWheel(time);
       if (picked !== undefined && context.mounted) setTime(picked);
     } finally {
       picking.current = false;

@@ -1,10 +1,20 @@
+import { describeError, logger } from '#/core/utils/logger';
 import { Maximize2 } from 'lucide-react';
 import { CarePhoto } from '#/core/widgets/photo/care-photo';
 import type { AssessmentLanguage } from './assessment-translations';
 import { photoGridLayout, type UploadedPhoto } from './scalp-photo-collection';
-import { showFullScreenPhoto } from './scalp-photo-viewer';
 import { ScalpPhotosTexts } from './scalp-photos-texts';
 import './scalp-photo-grid.css';
+
+/** The viewer and its zoom library load with the first photo opened, not with the report. */
+async function openFullScreenPhoto(url: string, label: string, language: AssessmentLanguage): Promise<void> {
+  try {
+    const { showFullScreenPhoto } = await import('./scalp-photo-viewer');
+    await showFullScreenPhoto(url, label, language);
+  } catch (error) {
+    logger.line(`⚠️ [HairTest] The photo viewer could not open: ${describeError(error)}`);
+  }
+}
 
 function ScalpPhotoThumbnail({ photo, language }: { photo: UploadedPhoto; language: AssessmentLanguage }) {
   return (
@@ -12,7 +22,7 @@ function ScalpPhotoThumbnail({ photo, language }: { photo: UploadedPhoto; langua
       type="button"
       className="scalp-photo-thumbnail"
       aria-label={ScalpPhotosTexts.openPhoto(photo.label)}
-      onClick={() => void showFullScreenPhoto(photo.url, photo.label, language)}
+      onClick={() => void openFullScreenPhoto(photo.url, photo.label, language)}
     >
       <span className="scalp-photo-thumbnail__frame">
         <CarePhoto address={photo.url} height={112} />
