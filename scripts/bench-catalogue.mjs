@@ -3,19 +3,11 @@
 // the frames per second and long tasks (over 50 ms) while the "All" tab is scrolled through
 // every product, each page's time from its request to its cards drawn, and the time from
 // opening "/products" with saved pages to the first card. Nothing here passes or fails.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { serveStatic } from './static-server.mjs';
-import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
+import { benchViewport as viewport, phoneContext, signIn, spread, withBenchApp } from './bench-app.mjs';
 
 const runs = 3;
 const rate = 4;
 const products = 200;
-const viewport = { width: 390, height: 844 };
-const patient = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 // Pixels scrolled per frame: a brisk fling, kept up until the list ends.
 const scrollStep = 48;
 
@@ -66,16 +58,8 @@ function scrollToEnd({ step, total }) {
   });
 }
 
-async function signIn(page, url) {
-  await page.goto(`${url}/signin`);
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(`${url}/`);
-}
-
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US', hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(watchCatalogue);
     const page = await context.newPage();
@@ -128,37 +112,18 @@ async function measure(browser, url) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'velquor-bench-catalogue-'));
-  const cleanups = [() => rmSync(work, { recursive: true, force: true })];
-  try {
-    buildFakeBackend();
-    const { createFakeBackend, serveFakeBackend } = await import(join(root, 'fake-backend/dist/index.js'));
-    const backend = await serveFakeBackend(createFakeBackend(), 0);
-    cleanups.push(() => backend.close());
+  const prepare = async (backend) => {
     const seeded = await fetch(`${backend.url}/__admin/products/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: products }) });
     if (!seeded.ok) throw new Error(`The backend did not seed ${products} products (${seeded.status}).`);
-    console.log('Building the app…');
-    const appDir = join(work, 'app');
-    buildWebApp(appDir, { VITE_BACKEND_URL: backend.url, VITE_PROBE_URLS: `${backend.url}/health`, VITE_APP_ENV: 'production', VELQUOR_E2E_HARNESS: '0' });
-    const app = await serveStatic(appDir, 0);
-    cleanups.push(() => app.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-    cleanups.push(() => browser.close());
-
+  };
+  await withBenchApp({ name: 'catalogue', prepare }, async ({ browser, app }) => {
     // One unrecorded run warms the browser up.
     await measure(browser, app.url);
     const results = [];
     for (let run = 0; run < runs; run += 1) results.push(await measure(browser, app.url));
 
-    const line = (pick, digits = 0) => `${median(results.map(pick)).toFixed(digits)} [${results.map((one) => pick(one).toFixed(digits)).join(', ')}]`;
+    const line = (pick, digits = 0) => spread(results.map(pick), digits);
     console.log(`\nCatalogue, ${products} products, ${viewport.width}×${viewport.height}, CPU slowed ${rate}×, ${runs} runs (median, then each run)`);
     console.log(`scrolling "All" to the end   fps ${line((one) => one.fps, 1)}  long tasks ${line((one) => one.longTasks)}  longest ${line((one) => one.longestTask)} ms`);
     const pages = Math.max(...results.map((one) => one.pageTimes.length));
@@ -166,15 +131,7 @@ async function main() {
       console.log(`page ${String(index + 1).padStart(2)}: request to cards drawn  ${line((one) => one.pageTimes[index] ?? Number.NaN)} ms`);
     }
     console.log(`open "/products" with saved pages to the first card  ${line((one) => one.savedFirstCard)} ms (from the page load)`);
-  } finally {
-    for (const cleanup of cleanups.reverse()) {
-      try {
-        await cleanup();
-      } catch (error) {
-        console.error(`Could not stop a part of the bench: ${error?.message ?? error}`);
-      }
-    }
-  }
+  });
 }
 
 await main();

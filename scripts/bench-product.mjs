@@ -3,18 +3,10 @@
 // catalogue card to the page's gallery and plan cards drawn, and from opening
 // "/products/<id>" cold (a fresh page load, nothing of the product saved) to the same, with
 // the backend requests each made by then and once the page is idle. Nothing here passes or fails.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { serveStatic } from './static-server.mjs';
-import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
+import { benchViewport as viewport, phoneContext, signIn, spread, withBenchApp } from './bench-app.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const rate = 4;
-const viewport = { width: 390, height: 844 };
-const patient = { email: 'demo.patient@velquor.test', password: 'VelquorDemo#2026' };
 const productId = 'prd_biotin_gummies';
 
 /** In the page, before the app: the last tap, the backend requests, and when the product page first showed its gallery and plans. */
@@ -52,16 +44,8 @@ async function servePictures(context) {
   );
 }
 
-async function signIn(page, url) {
-  await page.goto(`${url}/signin`);
-  await page.getByLabel('Email Address').fill(patient.email);
-  await page.getByLabel('Password', { exact: true }).fill(patient.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(`${url}/`);
-}
-
 async function newContext(browser, backendOrigin) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US', hasTouch: true });
+  const context = await phoneContext(browser);
   await context.addInitScript(watchProductPage, backendOrigin);
   await servePictures(context);
   return context;
@@ -118,38 +102,17 @@ async function cold(browser, url, backendOrigin) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 function report(title, results) {
   const times = results.map((one) => one.time);
-  console.log(`${title}: ${median(times).toFixed(0)} ms [${times.map((time) => time.toFixed(0)).join(', ')}]`);
+  console.log(`${title}: ${spread(times)} ms`);
   const [first] = results;
   console.log(`  requests until drawn (${first.untilDrawn.length}): ${first.untilDrawn.join('  ') || 'none'}`);
   console.log(`  requests until idle (${first.all.length}): ${first.all.join('  ') || 'none'}`);
 }
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'velquor-bench-product-'));
-  const cleanups = [() => rmSync(work, { recursive: true, force: true })];
-  try {
-    buildFakeBackend();
-    const { createFakeBackend, serveFakeBackend } = await import(join(root, 'fake-backend/dist/index.js'));
-    const backend = await serveFakeBackend(createFakeBackend(), 0);
-    cleanups.push(() => backend.close());
-    console.log('Building the app…');
-    const appDir = join(work, 'app');
-    buildWebApp(appDir, { VITE_BACKEND_URL: backend.url, VITE_PROBE_URLS: `${backend.url}/health`, VITE_APP_ENV: 'production', VELQUOR_E2E_HARNESS: '0' });
-    const app = await serveStatic(appDir, 0);
-    cleanups.push(() => app.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-    cleanups.push(() => browser.close());
+  await withBenchApp({ name: 'product' }, async ({ browser, app, backend }) => {
     const backendOrigin = new URL(backend.url).origin;
-
     // One unrecorded run of each warms the browser up.
     await fromCard(browser, app.url, backendOrigin);
     await cold(browser, app.url, backendOrigin);
@@ -163,15 +126,7 @@ async function main() {
     console.log(`\nProduct page "${productId}", ${viewport.width}×${viewport.height}, CPU slowed ${rate}×, ${runs} runs (median, then each run); drawn = gallery picture and plan cards painted`);
     report('tap on a catalogue card to drawn', tapped);
     report('"/products/<id>" opened cold to drawn (from the page load)', opened);
-  } finally {
-    for (const cleanup of cleanups.reverse()) {
-      try {
-        await cleanup();
-      } catch (error) {
-        console.error(`Could not stop a part of the bench: ${error?.message ?? error}`);
-      }
-    }
-  }
+  });
 }
 
 await main();

@@ -2,49 +2,19 @@
 // chromium at 390×844 with the CPU slowed 4×: frames per second and long tasks (over
 // 50 ms) during the 950 ms entrance and over the next 5 s of the turning sunburst, and
 // the React commits in those 5 s. Prints figures; nothing here passes or fails on them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { serveStatic } from './static-server.mjs';
-import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
+import { benchViewport as viewport, phoneContext, signIn, spread, watchMotion, withBenchApp } from './bench-app.mjs';
 
 const runs = 3;
 const rate = 4;
 const entranceMs = 950;
 const sunburstMs = 5000;
-const viewport = { width: 390, height: 844 };
 // A patient of the end-to-end suite whose rewards only ever get read.
 const patient = { email: 'twelve.patient@velquor.test', password: 'VelquorTwelve#2026' };
 
-/** In the page, before the app: React's commits (through the hook its developer tools use), frames, long tasks, and when the summary showed. */
-function watchMotion() {
-  const marks = { commits: [], frames: [], longTasks: [], summaryAt: null, recording: false };
-  window.__motion = marks;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(1, renderer);
-      return 1;
-    },
-    onCommitFiberRoot() {
-      if (marks.recording) marks.commits.push(performance.now());
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const frame = (now) => {
-    if (marks.recording) marks.frames.push(now);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+/** In the page, before the app and after `watchMotion`: when the summary showed. */
+function watchSummary() {
+  const marks = window.__motion;
+  marks.summaryAt = null;
   new MutationObserver(() => {
     if (marks.recording && marks.summaryAt === null && document.querySelector('.referral-view .referral-milestones') !== null) marks.summaryAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
@@ -68,15 +38,12 @@ function figures(marks) {
 }
 
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'en-US', hasTouch: true });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(watchMotion);
+    await context.addInitScript(watchSummary);
     const page = await context.newPage();
-    await page.goto(`${url}/signin`);
-    await page.getByLabel('Email Address').fill(patient.email);
-    await page.getByLabel('Password', { exact: true }).fill(patient.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL(`${url}/`);
+    await signIn(page, url, { patient });
     await page.locator('[data-shell-tab="profile"]').click();
     const tile = page.getByRole('button', { name: /^Refer & Get Gift/ });
     await tile.waitFor();
@@ -94,28 +61,8 @@ async function measure(browser, url) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'velquor-bench-referrals-'));
-  const cleanups = [() => rmSync(work, { recursive: true, force: true })];
-  try {
-    buildFakeBackend();
-    const { createFakeBackend, serveFakeBackend } = await import(join(root, 'fake-backend/dist/index.js'));
-    const backend = await serveFakeBackend(createFakeBackend(), 0);
-    cleanups.push(() => backend.close());
-    console.log('Building the app…');
-    const appDir = join(work, 'app');
-    buildWebApp(appDir, { VITE_BACKEND_URL: backend.url, VITE_PROBE_URLS: `${backend.url}/health`, VITE_APP_ENV: 'production', VELQUOR_E2E_HARNESS: '0' });
-    const app = await serveStatic(appDir, 0);
-    cleanups.push(() => app.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-    cleanups.push(() => browser.close());
-
+  await withBenchApp({ name: 'referrals' }, async ({ browser, app }) => {
     // One unrecorded run warms the browser up.
     await measure(browser, app.url);
     const results = [];
@@ -127,18 +74,10 @@ async function main() {
       ['sunburst', `sunburst (${sunburstMs / 1000} s after)`],
     ]) {
       const each = results.map((result) => result[name]);
-      const line = (pick, digits = 0) => `${median(each.map(pick)).toFixed(digits)} [${each.map((one) => pick(one).toFixed(digits)).join(', ')}]`;
+      const line = (pick, digits = 0) => spread(each.map(pick), digits);
       console.log(`${label.padEnd(24)} fps ${line((one) => one.fps, 1)}  long tasks ${line((one) => one.longTasks)}  longest ${line((one) => one.longestTask)} ms  React commits ${line((one) => one.commits)}`);
     }
-  } finally {
-    for (const cleanup of cleanups.reverse()) {
-      try {
-        await cleanup();
-      } catch (error) {
-        console.error(`Could not stop a part of the bench: ${error?.message ?? error}`);
-      }
-    }
-  }
+  });
 }
 
 await main();

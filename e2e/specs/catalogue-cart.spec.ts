@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { appUrl, expect, screenshotPath, signInFrom, test } from '../support/app-page';
+import { appUrl, expect, screenshotPath, signInFrom, test, withoutPictures } from '../support/app-page';
 import { expectAccessible } from '../support/accessibility';
 
 interface RoutedWindow {
@@ -29,23 +29,6 @@ async function pullDown(page: Page, x: number, y: number): Promise<void> {
   for (let step = 1; step <= 12; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/**
- * The catalogue's replies without their pictures: the fixtures' picture host is outside the
- * app's connect-src, and the image loader's fetch of it would fail the page's policy check.
- */
-async function withoutPictures(page: Page): Promise<void> {
-  await page.route('**/api/v1/products?*', async (route) => {
-    const response = await route.fetch();
-    if (!response.ok()) return route.fulfill({ response });
-    const body = (await response.json()) as { data?: { items?: { images?: unknown; media?: unknown }[] } };
-    for (const item of body.data?.items ?? []) {
-      item.images = [];
-      item.media = [];
-    }
-    return route.fulfill({ response, json: body });
-  });
 }
 
 async function settled(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test } from '../support/app-page';
+import { appUrl, backendUrl, expect, newPatient, registerPatient, screenshotPath, signInFrom, test, withoutPictures } from '../support/app-page';
 import { expectAccessible } from '../support/accessibility';
 
 interface RoutedWindow {
@@ -10,20 +10,6 @@ const push = (page: Page, location: string) =>
   page.evaluate((next) => {
     void (window as unknown as RoutedWindow).velquorRouter.push(next);
   }, location);
-
-/** The catalogue without its pictures: their host is outside the app's connect-src. */
-async function withoutPictures(page: Page): Promise<void> {
-  await page.route('**/api/v1/products?*', async (route) => {
-    const response = await route.fetch();
-    if (!response.ok()) return route.fulfill({ response });
-    const body = (await response.json()) as { data?: { items?: { images?: unknown; media?: unknown }[] } };
-    for (const item of body.data?.items ?? []) {
-      item.images = [];
-      item.media = [];
-    }
-    return route.fulfill({ response, json: body });
-  });
-}
 
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((each) => each.playState === 'running' && each.effect?.getTiming().iterations !== Infinity).length)).toBe(0);

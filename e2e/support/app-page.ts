@@ -124,3 +124,17 @@ export async function registerPatient(request: APIRequestContext, patient: NewPa
   expect(registered.ok()).toBe(true);
   return ((await registered.json()) as { token: string }).token;
 }
+
+/** The catalogue's pages without their pictures, so its cards draw the same in every walk. */
+export async function withoutPictures(page: Page): Promise<void> {
+  await page.route('**/api/v1/products?*', async (route) => {
+    const response = await route.fetch();
+    if (!response.ok()) return route.fulfill({ response });
+    const body = (await response.json()) as { data?: { items?: { images?: unknown; media?: unknown }[] } };
+    for (const item of body.data?.items ?? []) {
+      item.images = [];
+      item.media = [];
+    }
+    return route.fulfill({ response, json: body });
+  });
+}
