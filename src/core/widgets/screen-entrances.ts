@@ -5,11 +5,15 @@
 let waiting: (() => void)[] = [];
 
 export const ScreenEntrances = {
-  /** A screen's entrance has finished. */
+  /** A screen's entrance has finished; those waiting hear it once its last frame is on screen. */
   finished(): void {
     const done = waiting;
     waiting = [];
-    for (const resolve of done) resolve();
+    const tell = () => {
+      for (const resolve of done) resolve();
+    };
+    if (typeof requestAnimationFrame !== 'function') tell();
+    else requestAnimationFrame(() => requestAnimationFrame(tell));
   },
 
   /** The end of the next entrance to finish, or `limitMs` from now for a screen that has none. */
