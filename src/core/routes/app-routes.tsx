@@ -15,6 +15,7 @@ import { followOpenedLinks, initialLocationFor, locationOfLaunchUrl } from './la
 import { NavigationHistory } from './navigation-history';
 import { productPageTransition } from './product-page-transition';
 import { GuardHoldersProvider, useOptionalHolder } from './route-guard-holders';
+import { splitLocation } from './route-inputs';
 import { appRoutes, matchAppRoute, resolveLocation, routeInputOf, type AppRouteEntry } from './route-table';
 import { locationText, RouteView, type RouteViewState } from './route-view';
 import { useShellNavigation } from './shell-navigation';
@@ -34,12 +35,23 @@ function RouteErrorPage({ message }: { message: string }) {
 /** The developer gallery of the shared components (development and testing builds only). */
 const uiKitGalleryPath = '/dev/kit';
 
-/** The page of a route for a path: one per route, and per path parameters. */
+/** The page a path shows: one per route, and per path parameters. */
+function pageKeyOf(pathname: string): { entry: AppRouteEntry; key: string } | undefined {
+  const match = matchAppRoute(pathname);
+  return match === undefined ? undefined : { entry: match.entry, key: `${match.entry.name}${JSON.stringify(match.params)}` };
+}
+
 function pageOfRoute(entry: AppRouteEntry) {
   return (pathname: string): string | undefined => {
-    const match = matchAppRoute(pathname);
-    return match?.entry === entry ? `${entry.name}${JSON.stringify(match.params)}` : undefined;
+    const page = pageKeyOf(pathname);
+    return page?.entry === entry ? page.key : undefined;
   };
+}
+
+/** Whether two locations are one page with other queries, which the outlet shows in place. */
+function isSamePage(location: string, other: string): boolean {
+  const page = pageKeyOf(splitLocation(location).pathname);
+  return page !== undefined && page.key === pageKeyOf(splitLocation(other).pathname)?.key;
 }
 
 /** The error page shows every path no route (nor the developer gallery) shows. */
@@ -201,7 +213,9 @@ function NavigatorBridge({ deps, history, lifecycle }: OutletProps & { readonly 
         return new Promise<unknown>((resolve) => {
           const { location: next, animation } = resolved(target, extra);
           history.expect('push', extra, resolve);
-          routerRef.current.push(next, 'forward', 'push', undefined, animation);
+          // The outlet would slide a copy of the page's markup out, and the page's policy refuses the copy's inline styles.
+          if (isSamePage(next, locationRef.current)) routerRef.current.push(next, 'none', 'push');
+          else routerRef.current.push(next, 'forward', 'push', undefined, animation);
         });
       },
       go(target, extra) {

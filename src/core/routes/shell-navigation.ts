@@ -61,7 +61,10 @@ export function useShellNavigation(): ShellNavigation {
     const router = navRef.current;
     const left = locations.current[index] ?? first;
     if (index === activeBranch.current) {
-      if (options.initialLocation === true && left !== first) router.resetTab(tab, first);
+      if (options.initialLocation !== true || left === first) return;
+      // Only the query differs: the page changes in place, for the outlet would slide out a copy of its markup, whose inline styles the page's policy refuses.
+      if (left.split('?')[0] === first) router.navigate(first, 'none', 'pop', undefined, undefined, tab);
+      else router.resetTab(tab, first);
       return;
     }
     router.changeTab(tab, options.initialLocation === true ? first : left);
