@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeBackend } from './app.js';
-
-type Reply = { status: number; body: { data?: unknown; code?: unknown } };
-
-function backendFor(patientId = 7) {
-  const backend = createFakeBackend();
-  const token = backend.store.issueToken(patientId);
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const response = await backend.app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: response.status, body: (await response.json()) as Reply['body'] };
-  };
-  return { backend, call };
-}
+import { backendFor } from './route-test-client.js';
 
 describe('content routes', () => {
   it('publishes the layout a control names or sends, and refuses an unknown one', async () => {

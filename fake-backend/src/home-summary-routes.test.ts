@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeBackend } from './app.js';
+import { backendFor as sharedBackendFor } from './route-test-client.js';
 
-type Reply = { status: number; body: { data?: unknown; code?: unknown } };
-
-function backendFor(patientId = 42) {
-  const backend = createFakeBackend();
-  const token = backend.store.issueToken(patientId);
-  const call = async (method: string, path: string, body?: unknown): Promise<Reply> => {
-    const response = await backend.app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: response.status, body: (await response.json()) as Reply['body'] };
-  };
-  return { backend, call };
-}
+const backendFor = (patientId = 42) => sharedBackendFor(patientId);
 
 describe('home summary routes', () => {
   it.each([
