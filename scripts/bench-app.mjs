@@ -14,7 +14,8 @@ export const demoPatient = { email: 'demo.patient@velquor.test', password: 'Velq
 /**
  * Builds and serves the stand-in backend and the release app (`env` adds build settings),
  * launches chromium, hands all three to `run`, and stops everything afterwards. `prepare`
- * gets the running backend before the app is built.
+ * gets the running backend before the app is built. The connectivity probe reaches the
+ * backend, so the app starts online.
  */
 export async function withBenchApp({ name, env = {}, prepare }, run) {
   const work = mkdtempSync(join(tmpdir(), `velquor-bench-${name}-`));

@@ -2,14 +2,10 @@
 // patient, in chromium at 4× CPU: the gzipped JS the visit fetched, the time from the tap
 // (an in-app navigation) to the screen's content, and the long tasks meanwhile. Medians of
 // a few runs, each in a fresh browser context; nothing here passes or fails on a figure.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { median, withBenchApp } from './bench-app.mjs';
 import { jsSizes, viewport } from './cold-start.mjs';
-import { serveStatic } from './static-server.mjs';
-import { buildFakeBackend, buildWebApp, root } from './web-build.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const rate = 4;
@@ -113,67 +109,42 @@ async function visit(browser, { appUrl, backendUrl, run }, outDir, route) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const cleanups = [];
-async function stopAll() {
-  while (cleanups.length > 0) await cleanups.pop()().catch((error) => console.error(`Could not stop a part of the bench: ${error?.message ?? error}`));
-}
-
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'velquor-routes-'));
-  cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
-  buildFakeBackend();
-  const { createFakeBackend, serveFakeBackend } = await import(join(root, 'fake-backend/dist/index.js'));
-  const backend = await serveFakeBackend(createFakeBackend(), 0);
-  cleanups.push(() => backend.close());
-  console.log('Building the app (testing environment: its navigator is reachable for the in-app visits)…');
-  buildWebApp(outDir, {
-    VITE_BACKEND_URL: backend.url,
-    VITE_PROBE_URLS: `${backend.url}/health`,
-    VITE_APP_ENV: 'testing',
-    VITE_GOOGLE_SIGN_IN: 'fake',
-    VELQUOR_E2E_HARNESS: '0',
+  // The testing environment: its navigator is reachable for the in-app visits.
+  const env = { VITE_APP_ENV: 'testing', VITE_GOOGLE_SIGN_IN: 'fake' };
+  await withBenchApp({ name: 'routes', env }, async ({ browser, app, appDir: outDir, backend }) => {
+    const rows = [['screen', 'first-visit JS gzip', 'files', 'to content (4× CPU)', 'long tasks', 'long-task time']];
+    const only = process.env.BENCH_ONLY;
+    for (const route of routes.filter((each) => only === undefined || each.name === only)) {
+      const results = [];
+      try {
+        for (let run = 0; run < runs; run += 1) results.push(await visit(browser, { appUrl: app.url, backendUrl: backend.url, run }, outDir, route));
+      } catch (error) {
+        console.error(error.message);
+        rows.push([route.name, 'n/a', '', '', '', '']);
+        continue;
+      }
+      const largest = results.reduce((most, result) => (result.js.gzip > most.js.gzip ? result : most));
+      rows.push([
+        route.name,
+        kb(median(results.map((result) => result.js.gzip))),
+        String(median(results.map((result) => result.js.files.length))),
+        `${Math.round(median(results.map((result) => result.contentMs)))} ms`,
+        String(median(results.map((result) => result.longTasks))),
+        `${Math.round(median(results.map((result) => result.longTaskMs)))} ms`,
+      ]);
+      if (process.argv.includes('--files')) {
+        console.log(`${route.name}:`);
+        for (const file of largest.js.files) console.log(`  ${file.file}  gzip ${kb(file.gzip)}`);
+      }
+    }
+    console.log('');
+    console.log(`First visits after sign-in, median of ${runs} runs each, ${viewport.width}×${viewport.height}, cache disabled, ${rate}× CPU`);
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
   });
-  const app = await serveStatic(outDir, 0);
-  cleanups.push(() => app.close());
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-  cleanups.push(() => browser.close());
-
-  const rows = [['screen', 'first-visit JS gzip', 'files', 'to content (4× CPU)', 'long tasks', 'long-task time']];
-  const only = process.env.BENCH_ONLY;
-  for (const route of routes.filter((each) => only === undefined || each.name === only)) {
-    const results = [];
-    try {
-      for (let run = 0; run < runs; run += 1) results.push(await visit(browser, { appUrl: app.url, backendUrl: backend.url, run }, outDir, route));
-    } catch (error) {
-      console.error(error.message);
-      rows.push([route.name, 'n/a', '', '', '', '']);
-      continue;
-    }
-    const largest = results.reduce((most, result) => (result.js.gzip > most.js.gzip ? result : most));
-    rows.push([
-      route.name,
-      kb(median(results.map((result) => result.js.gzip))),
-      String(median(results.map((result) => result.js.files.length))),
-      `${Math.round(median(results.map((result) => result.contentMs)))} ms`,
-      String(median(results.map((result) => result.longTasks))),
-      `${Math.round(median(results.map((result) => result.longTaskMs)))} ms`,
-    ]);
-    if (process.argv.includes('--files')) {
-      console.log(`${route.name}:`);
-      for (const file of largest.js.files) console.log(`  ${file.file}  gzip ${kb(file.gzip)}`);
-    }
-  }
-  console.log('');
-  console.log(`First visits after sign-in, median of ${runs} runs each, ${viewport.width}×${viewport.height}, cache disabled, ${rate}× CPU`);
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
 }
 
 try {
@@ -181,6 +152,4 @@ try {
 } catch (error) {
   process.exitCode = 1;
   console.error(error);
-} finally {
-  await stopAll();
 }
