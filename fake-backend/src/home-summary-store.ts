@@ -1,4 +1,5 @@
 import { readFixture } from './fixtures.js';
+import { PatientGate } from './patient-gate.js';
 import type { PatientRecord } from './account-store.js';
 
 export type JsonRecord = Record<string, unknown>;
@@ -14,7 +15,7 @@ interface HomeFixture {
  */
 export class HomeSummaryStore {
   readonly summaries = new Map<string, JsonRecord>();
-  readonly #held = new Map<string, (() => void)[]>();
+  readonly #gate = new PatientGate();
 
   constructor() {
     this.reset();
@@ -23,7 +24,7 @@ export class HomeSummaryStore {
   reset(): void {
     this.summaries.clear();
     for (const [code, summary] of Object.entries(readFixture<HomeFixture>('home.json').summaries)) this.summaries.set(code, summary);
-    for (const code of [...this.#held.keys()]) this.release(code);
+    this.#gate.releaseAll();
   }
 
   /** The patient's summary: a set one, else one made from the account. */
@@ -33,26 +34,22 @@ export class HomeSummaryStore {
 
   /** The patient's summary requests wait, unanswered, until `release`. */
   hold(patientCode: string): void {
-    if (!this.#held.has(patientCode)) this.#held.set(patientCode, []);
+    this.#gate.hold(patientCode);
   }
 
   /** Answers the patient's waiting requests, and the next ones at once. */
   release(patientCode: string): void {
-    const waiting = this.#held.get(patientCode) ?? [];
-    this.#held.delete(patientCode);
-    for (const resume of waiting) resume();
+    this.#gate.release(patientCode);
   }
 
   /** How many of the patient's summary requests wait for a release. */
   waitingFor(patientCode: string): number {
-    return this.#held.get(patientCode)?.length ?? 0;
+    return this.#gate.waitingFor(patientCode);
   }
 
   /** Resolves at once, or when a held patient is released. */
   turnOf(patientCode: string): Promise<void> {
-    const waiting = this.#held.get(patientCode);
-    if (waiting === undefined) return Promise.resolve();
-    return new Promise((resume) => waiting.push(resume));
+    return this.#gate.whenReleased(patientCode);
   }
 }
 

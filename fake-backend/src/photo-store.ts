@@ -1,3 +1,5 @@
+import { PatientGate } from './patient-gate.js';
+
 /** A stored scalp photo, served under "/assets/<public id>". */
 export interface StoredAsset {
   readonly bytes: Uint8Array;
@@ -28,7 +30,7 @@ export class PhotoStore {
   /** Per patient and view, answers used once each, oldest first; they win over `verdicts`. */
   readonly #scripts = new Map<string, ScriptedCheck[]>();
   /** Patient codes whose checks wait for a release, with the checks waiting. */
-  readonly #held = new Map<string, Array<() => void>>();
+  readonly #gate = new PatientGate();
 
   /** The next check of the patient's view answers so (suites sharing one backend each use their own patient). */
   script(patientCode: string, label: string, answer: ScriptedCheck): void {
@@ -45,26 +47,22 @@ export class PhotoStore {
 
   /** The patient's checks wait, photo received, until `release`. */
   hold(patientCode: string): void {
-    if (!this.#held.has(patientCode)) this.#held.set(patientCode, []);
+    this.#gate.hold(patientCode);
   }
 
   /** Lets the patient's waiting checks answer, and the next ones answer at once. */
   release(patientCode: string): void {
-    const waiting = this.#held.get(patientCode) ?? [];
-    this.#held.delete(patientCode);
-    for (const resume of waiting) resume();
+    this.#gate.release(patientCode);
   }
 
   /** How many of the patient's checks wait for a release. */
   waitingFor(patientCode: string): number {
-    return this.#held.get(patientCode)?.length ?? 0;
+    return this.#gate.waitingFor(patientCode);
   }
 
   /** Settles at once unless the patient's checks are held. */
   whenReleased(patientCode: string): Promise<void> {
-    const waiting = this.#held.get(patientCode);
-    if (waiting === undefined) return Promise.resolve();
-    return new Promise((resume) => waiting.push(resume));
+    return this.#gate.whenReleased(patientCode);
   }
 
   reset(): void {
@@ -73,6 +71,6 @@ export class PhotoStore {
     this.checks.length = 0;
     this.deletions.length = 0;
     this.#scripts.clear();
-    for (const code of [...this.#held.keys()]) this.release(code);
+    this.#gate.releaseAll();
   }
 }
