@@ -4,8 +4,8 @@ import { createAppHolders, createAuthCubit, createNotificationsCubit, readSessio
 import { AppRouter } from '#/core/routes/app-navigator';
 import { SessionExpiredText } from '#/core/session/session-coordinator';
 import type { HolderRegistry } from '#/core/state/holder-registry';
-import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
 import { ToastController } from '#/core/widgets/toast/app-toast';
+import { recordRootNavigations } from '#/test-support/recording-navigator';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
@@ -50,12 +50,7 @@ async function signedInApp(who = demo) {
   return { registry, authCubit };
 }
 
-function navigations(): string[] {
-  const seen: string[] = [];
-  AppRouter.attachNavigator({ push: () => undefined, go: (location) => seen.push(location), location: '/' });
-  detachers.push(OverlayStack.attachHost(), ToastController.attachHost(), AppRouter.rootNavigatorKey.attach());
-  return seen;
-}
+const navigations = () => recordRootNavigations(detachers);
 
 describe('an access token that expires mid-session', () => {
   it('is rotated once for five requests that failed together, and each is sent again and succeeds', async () => {

@@ -4,8 +4,8 @@ import { createAppHolders, createNotificationsCubit, readSessionHolders } from '
 import { AppRouter } from '#/core/routes/app-navigator';
 import { SessionExpiredText } from '#/core/session/session-coordinator';
 import type { HolderRegistry } from '#/core/state/holder-registry';
-import { OverlayStack } from '#/core/widgets/sheets/overlay-stack';
 import { ToastController } from '#/core/widgets/toast/app-toast';
+import { recordRootNavigations } from '#/test-support/recording-navigator';
 import { AppConfigRepository } from '#/features/app-config/data/app-config-repository';
 import { ClinicAppointmentCubit } from '#/features/appointments/presentation/clinic-appointment-cubit';
 import { AuthCubit } from '#/features/auth/presentation/auth-cubit';
@@ -58,12 +58,7 @@ async function signedInApp(onSignedIn: () => void = () => {}) {
   return { registry, authCubit };
 }
 
-function navigations(): string[] {
-  const seen: string[] = [];
-  AppRouter.attachNavigator({ push: () => undefined, go: (location) => seen.push(location), location: '/' });
-  detachers.push(OverlayStack.attachHost(), ToastController.attachHost(), AppRouter.rootNavigatorKey.attach());
-  return seen;
-}
+const navigations = () => recordRootNavigations(detachers);
 
 describe('every access token expired mid-session', () => {
   it('one rotation serves the clinical area, a check-in and a photo check, each sent again once and answered', async () => {
