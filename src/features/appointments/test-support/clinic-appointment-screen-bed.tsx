@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { expect } from 'vitest';
 import { createAppHolders, createNotificationsCubit, readSessionHolders } from '#/app-holders';
-import { walletLoader } from '#/app-clinic-appointment';
+import { walletLoader } from '#/app-wallet-loader';
 import { AppServicesProvider } from '#/core/services/use-app-services';
 import { HolderProvider } from '#/core/state/cubit-hooks';
 import { HolderRegistry } from '#/core/state/holder-registry';

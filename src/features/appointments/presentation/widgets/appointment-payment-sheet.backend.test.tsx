@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { walletLoader } from '#/app-clinic-appointment';
+import { walletLoader } from '#/app-wallet-loader';
 import { CashfreePaymentResult } from '#/core/payment/cashfree-payment-session';
 import type { PaymentLauncher } from '#/core/payment/payment-launcher';
 import { dismissTopSheet, SheetTestHost } from '#/features/auth/test-support/sheet-test-host';
