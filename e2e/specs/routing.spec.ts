@@ -106,6 +106,8 @@ test.describe('where a location leads', () => {
   });
 
   test('assessment links with and without a reference open the result route', async ({ page }) => {
+    // Four cold loads, each until the network is quiet (held-back prefetches included).
+    test.setTimeout(60_000);
     await signIn(page);
     for (const [link, result] of [
       ['/assessment?refNo=%20AB%2012%20', '/assessment/AB%2012'],
